@@ -1,0 +1,40 @@
+// Result codes the engine answers. Some are fixed by what the app reacts to; the rest are
+// this service's own choice, kept here so the SDK, the service and the app read one table.
+export const ImCode = {
+  ok: 0,
+  // transport and session
+  notInitialised: 6013,
+  notLoggedIn: 6014,
+  invalidParam: 6017,
+  timeout: 6012,
+  networkError: 9520,
+  badCredential: 70001,
+  credentialExpired: 70002,
+  unknownOp: 6016,
+  internal: 6999,
+  // messages
+  notSupportAtAll: 10004, // desc must contain "not support @all"
+  notFriends: 20009, // desc must contain "not friends"
+  refusedContent: 80001,
+  refusedContent2: 80002,
+  messageNotFound: 10001,
+  revokeTooLate: 20016,
+  staleModify: 22000,
+  refusedKind: 20001,
+  blockedBySender: 20007,
+  // groups
+  notMember: 10007,
+  groupNotFound: 10010,
+  groupNotFoundMarkRead: 10015,
+  muted: 10017,
+  noPermission: 10003,
+  groupBanned: 10018,
+  // friendship result codes (inside an answer of code 0)
+  friendPending: 30539,
+  friendTooMany: 30540,
+  friendBlocked: 30515,
+  friendRefusedAll: 30516,
+  friendNotFound: 30001,
+} as const;
+
+export type ImCodeValue = (typeof ImCode)[keyof typeof ImCode];

@@ -1,0 +1,59 @@
+// Wire protocol between the engine SDK (client/platform/im_engine) and the messaging
+// service (server/engine). One WebSocket per SDK instance, JSON text frames.
+//
+// Requests name an operation as "<manager>.<method>", the method being the SDK's own
+// method name, and carry the method's arguments positionally, exactly as the SDK
+// received them (with device-only fields such as local paths already stripped).
+// Every request gets exactly one response with the same id; the service never throws
+// at the client, it answers a non-zero code instead.
+
+export type ManagerName = 'root' | 'message' | 'conversation' | 'friendship' | 'group' | 'offlinePush';
+
+/** "root.login", "message.sendMessage", "group.getGroupMemberList", ... */
+export type OpName = `${ManagerName}.${string}`;
+
+export interface RequestFrame {
+  t: 'req';
+  id: number;
+  op: OpName;
+  args: unknown[];
+}
+
+export interface ResponseFrame {
+  t: 'res';
+  id: number;
+  code: number;
+  desc: string;
+  data?: unknown;
+}
+
+/** Listener sets the service fires events into. */
+export type ListenerName = 'engine' | 'message' | 'conversation' | 'friendship' | 'group';
+
+export interface EventFrame {
+  t: 'evt';
+  /** Per-user increasing sequence; the SDK acknowledges it so missed events are replayed. */
+  seq?: number;
+  listener: ListenerName;
+  /** Handler name on the listener set, e.g. "onRecvNewMessage". */
+  name: string;
+  args: unknown[];
+}
+
+export interface AckFrame {
+  t: 'ack';
+  seq: number;
+}
+
+export type ClientFrame = RequestFrame | AckFrame;
+export type ServerFrame = ResponseFrame | EventFrame;
+
+/** Path of the engine's WebSocket endpoint on the one process. */
+export const ENGINE_WS_PATH = '/engine/ws';
+
+export function isClientFrame(v: unknown): v is ClientFrame {
+  if (typeof v !== 'object' || v === null) return false;
+  const f = v as Record<string, unknown>;
+  if (f.t === 'ack') return typeof f.seq === 'number';
+  return f.t === 'req' && typeof f.id === 'number' && typeof f.op === 'string' && Array.isArray(f.args);
+}

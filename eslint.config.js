@@ -1,0 +1,41 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+// Imports run one way: lib <- platform <- ui <- kit <- app; client and server share only common.
+const zones = [
+  { target: './client/lib', from: ['./client/platform', './client/ui', './client/kit', './client/app'] },
+  { target: './client/platform', from: ['./client/ui', './client/kit', './client/app'] },
+  { target: './client/ui', from: ['./client/kit', './client/app'] },
+  { target: './client/kit', from: ['./client/app'] },
+  { target: './client', from: ['./server'] },
+  { target: './server', from: ['./client'] },
+  { target: './common', from: ['./client', './server'] },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-restricted-paths': ['error', { zones }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // Tests, test harnesses and benchmarks may run the stand-ins and the SDK together in one process.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'client/testing/**', 'server/testing/**', 'bench/**', 'e2e/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: zones.slice(0, 4) }] },
+  },
+);
