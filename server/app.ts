@@ -1,0 +1,47 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from './config';
+import { openDb, type Db } from './db';
+import { createEngine } from './engine';
+import type { EngineAdmin } from './engine/EngineAdmin';
+import { registerBackend } from './backend';
+import { registerPlatforms } from './platforms';
+
+export interface Stack {
+  app: FastifyInstance;
+  db: Db;
+  engine: EngineAdmin;
+  config: ServerConfig;
+}
+
+/** Builds the one process: engine, backend under /api, platform pages and the built app. */
+export async function buildStack(config: ServerConfig, opts: { db?: Db; logger?: boolean } = {}): Promise<Stack> {
+  const db = opts.db ?? openDb(config.dataDir);
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', redact: ['req.headers.token', 'req.headers.authorization'] } : false,
+    bodyLimit: 2 * 1024 * 1024,
+  });
+  await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } });
+
+  const engine = await createEngine(app, { db, config });
+  await registerBackend(app, { db, config, engine });
+  await registerPlatforms(app, { db, config });
+
+  if (fs.existsSync(path.join(config.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', wildcard: false });
+    // The app has one page; any other path outside the servers' own prefixes serves it.
+    app.setNotFoundHandler((req, reply) => {
+      if (/^\/(api|engine|platforms|dev|files)(\/|$)/.test(req.url)) {
+        reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+        return;
+      }
+      reply.type('text/html').sendFile('index.html');
+    });
+  }
+  return { app, db, engine, config };
+}
