@@ -1,0 +1,52 @@
+import { computeSign } from '../../../common/sign';
+
+/** Base options of the one HTTP client. */
+export interface HttpOptions {
+  /** Every call's path is appended to this. */
+  baseUrl: string;
+  connectTimeout: number;
+  receiveTimeout: number;
+}
+
+const LOCAL_SIGN_SUFFIX = 'orvanelocalsigning';
+
+function viteEnv(name: string): string | undefined {
+  const v = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+function defaultBaseUrl(): string {
+  const host = viteEnv('VITE_BACKEND_HOST');
+  if (host) return `https://${host}/api`;
+  // Without a configured host the app talks to the server that served it (the local stack).
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+  return `${origin}/api`;
+}
+
+let options: HttpOptions | undefined;
+let signSuffix: string | undefined;
+
+export const HttpConfig = {
+  /** Made once, on first use. */
+  get options(): HttpOptions {
+    options ??= { baseUrl: defaultBaseUrl(), connectTimeout: 15000, receiveTimeout: 15000 };
+    return options;
+  },
+
+  /** Points the client somewhere else (tests, a packaged build that learns its host at run time). */
+  configure(overrides: Partial<HttpOptions> & { signSuffix?: string }): void {
+    const { signSuffix: suffix, ...rest } = overrides;
+    options = { ...HttpConfig.options, ...rest };
+    if (suffix !== undefined) signSuffix = suffix;
+  },
+
+  get signSuffix(): string {
+    signSuffix ??= viteEnv('VITE_SIGN_SUFFIX') ?? LOCAL_SIGN_SUFFIX;
+    return signSuffix;
+  },
+
+  /** The "sign" header over a call's parameters. */
+  setSign(params: Record<string, unknown>): string {
+    return computeSign(params, HttpConfig.signSuffix);
+  },
+};
