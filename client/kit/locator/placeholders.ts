@@ -1,0 +1,86 @@
+// Stand-ins for the shared view models until their own files replace them in kitModelTable.
+// They already register their (empty) engine listeners the way the real models must, so the
+// locator's order and one-time registration hold from the start.
+import type { ImUserStatus } from '../../platform/im_engine';
+import { ObservableModel } from '../base/ObservableModel';
+import { KitKeys } from './keys';
+import type { ServiceLocator } from './ServiceLocator';
+
+export class KitChatViewModel extends ObservableModel {
+  totalUnReadCount = 0;
+  readonly advancedMsgListener = {};
+
+  constructor(locator: ServiceLocator) {
+    super();
+    void locator.get(KitKeys.MessageService).addAdvancedMsgListener(this.advancedMsgListener);
+  }
+
+  resetForLogout(): void {
+    this.totalUnReadCount = 0;
+    this.notifyListeners();
+  }
+}
+
+export class KitConversationViewModel extends ObservableModel {
+  readonly conversationListener = {};
+
+  constructor(locator: ServiceLocator) {
+    super();
+    void locator.get(KitKeys.ConversationService).setConversationListener(this.conversationListener);
+  }
+
+  refresh(): void {}
+
+  resetForLogout(): void {
+    this.notifyListeners();
+  }
+}
+
+export class KitFriendShipViewModel extends ObservableModel {
+  readonly friendshipListener = {};
+  private _userStatusList: ImUserStatus[] | undefined;
+
+  constructor(locator: ServiceLocator) {
+    super();
+    void locator.get(KitKeys.FriendshipServices).setFriendshipListener(this.friendshipListener);
+  }
+
+  get userStatusList(): ImUserStatus[] {
+    return this._userStatusList ?? [];
+  }
+
+  set userStatusList(list: ImUserStatus[]) {
+    this._userStatusList = list;
+    this.notifyListeners();
+  }
+
+  initFriendShipModel(): void {}
+
+  resetForLogout(): void {
+    this._userStatusList = undefined;
+    this.notifyListeners();
+  }
+}
+
+export class KitSearchViewModel extends ObservableModel {
+  constructor(_locator: ServiceLocator) {
+    super();
+  }
+
+  resetForLogout(): void {
+    this.notifyListeners();
+  }
+}
+
+export class KitGroupListenerModel extends ObservableModel {
+  readonly groupListener = {};
+
+  constructor(locator: ServiceLocator) {
+    super();
+    void locator.get(KitKeys.GroupServices).addGroupListener(this.groupListener);
+  }
+
+  resetForLogout(): void {
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,94 @@
+import {
+  createMaterialColor,
+  materialBlue,
+  materialOrange,
+  type ArgbColor,
+  type MaterialColor,
+} from './colors';
+
+export interface KitThemeFields {
+  primaryColor?: ArgbColor;
+  secondaryColor?: ArgbColor;
+  infoColor?: ArgbColor;
+  weakBackgroundColor?: ArgbColor;
+  weakDividerColor?: ArgbColor;
+  weakTextColor?: ArgbColor;
+  darkTextColor?: ArgbColor;
+  lightPrimaryColor?: ArgbColor;
+  textColor?: ArgbColor;
+  cautionColor?: ArgbColor;
+  ownerColor?: MaterialColor;
+  adminColor?: MaterialColor;
+}
+
+export const KIT_THEME_FIELDS = [
+  'primaryColor',
+  'secondaryColor',
+  'infoColor',
+  'weakBackgroundColor',
+  'weakDividerColor',
+  'weakTextColor',
+  'darkTextColor',
+  'lightPrimaryColor',
+  'textColor',
+  'cautionColor',
+  'ownerColor',
+  'adminColor',
+] as const satisfies readonly (keyof KitThemeFields)[];
+
+/** The kit's colour theme; immutable once built. */
+export class KitTheme implements KitThemeFields {
+  readonly primaryColor?: ArgbColor;
+  readonly secondaryColor?: ArgbColor;
+  readonly infoColor?: ArgbColor;
+  readonly weakBackgroundColor?: ArgbColor;
+  readonly weakDividerColor?: ArgbColor;
+  readonly weakTextColor?: ArgbColor;
+  readonly darkTextColor?: ArgbColor;
+  readonly lightPrimaryColor?: ArgbColor;
+  readonly textColor?: ArgbColor;
+  readonly cautionColor?: ArgbColor;
+  readonly ownerColor?: MaterialColor;
+  readonly adminColor?: MaterialColor;
+
+  constructor(fields: KitThemeFields = {}) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static createMaterialColor(color: ArgbColor): MaterialColor {
+    return createMaterialColor(color);
+  }
+
+  /** Swatch of `lightPrimaryColor`; message bubbles take their shades from it. */
+  get lightPrimaryMaterialColor(): MaterialColor | undefined {
+    return this.lightPrimaryColor === undefined ? undefined : createMaterialColor(this.lightPrimaryColor);
+  }
+
+  /** Every field, absent ones included as undefined. */
+  toJson(): Record<(typeof KIT_THEME_FIELDS)[number], ArgbColor | MaterialColor | undefined> {
+    const out = {} as Record<(typeof KIT_THEME_FIELDS)[number], ArgbColor | MaterialColor | undefined>;
+    for (const f of KIT_THEME_FIELDS) out[f] = this[f];
+    return out;
+  }
+}
+
+export const defaultKitTheme = new KitTheme({
+  primaryColor: 0xffffffff,
+  secondaryColor: 0xffffffff,
+  infoColor: 0xffff9c19,
+  weakBackgroundColor: 0xffffffff,
+  weakDividerColor: 0xfff2f2f2,
+  weakTextColor: 0xff000000,
+  darkTextColor: 0xff000000,
+  lightPrimaryColor: 0xffffffff,
+  textColor: undefined,
+  cautionColor: 0xffff584c,
+  ownerColor: materialOrange,
+  adminColor: materialBlue,
+});
+
+/** What every kit screen's build receives. */
+export interface VUVEdoBuildValue {
+  readonly theme: KitTheme;
+}
