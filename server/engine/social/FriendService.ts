@@ -1,0 +1,335 @@
+// Friendships, friend applications and block lists: the "friendship.*" operations and the
+// FriendAccess the core reads. Blocking does not end a friendship: the block list alone
+// stops messages (the core asks `blocked`), and unblocking restores the former state.
+import type { Caller, EngineContext, FriendAccess, OpAnswer, OpHandler } from '../EngineContext';
+import { ImCode } from '../../../common/engine/errors';
+import type { OpName } from '../../../common/engine/protocol';
+import { FriendStore, type ApplicationRow } from './FriendStore';
+import { badParam, contains, fail, id, idList, nested, ok, params, str, strList, type Params } from './args';
+
+/** Friend requests a sender may make in one window before 30540. */
+export const FRIEND_REQUEST_LIMIT = 10;
+export const FRIEND_REQUEST_WINDOW_SECONDS = 60;
+/** allowType that refuses every request (the app itself only writes 0 and 1). */
+export const ALLOW_TYPE_REFUSE_ALL = 2;
+
+const MAX_REMARK = 96;
+const MAX_WORDING = 256;
+
+interface OperationResult {
+  userID: string;
+  resultCode: number;
+  resultInfo: string;
+}
+
+const result = (userID: string, resultCode = 0, resultInfo = ''): OperationResult => ({
+  userID,
+  resultCode,
+  resultInfo,
+});
+
+export class FriendService {
+  readonly store: FriendStore;
+
+  constructor(private readonly ctx: EngineContext) {
+    this.store = new FriendStore(ctx.db);
+  }
+
+  readonly access: FriendAccess = {
+    hasFriend: (userID, peer) => this.store.hasFriend(userID, peer),
+    blocked: (userID, peer) => this.store.blockedEither(userID, peer),
+    remark: (userID, peer) => this.store.remark(userID, peer),
+  };
+
+  ops(): Record<OpName, OpHandler> {
+    const bind =
+      (fn: (caller: Caller, p: Params) => OpAnswer): OpHandler =>
+      (caller, args) =>
+        fn.call(this, caller, params(args));
+    return {
+      'friendship.getFriendList': bind(this.getFriendList),
+      'friendship.getFriendsInfo': bind(this.getFriendsInfo),
+      'friendship.getFriendApplicationList': bind(this.getFriendApplicationList),
+      'friendship.acceptFriendApplication': bind(this.acceptFriendApplication),
+      'friendship.refuseFriendApplication': bind(this.refuseFriendApplication),
+      'friendship.addFriend': bind(this.addFriend),
+      'friendship.deleteFromFriendList': bind(this.deleteFromFriendList),
+      'friendship.checkFriend': bind(this.checkFriend),
+      'friendship.setFriendInfo': bind(this.setFriendInfo),
+      'friendship.getBlackList': bind(this.getBlackList),
+      'friendship.addToBlackList': bind(this.addToBlackList),
+      'friendship.deleteFromBlackList': bind(this.deleteFromBlackList),
+      'friendship.searchFriends': bind(this.searchFriends),
+    };
+  }
+
+  // ---- records, built for one reader
+
+  friendInfo(reader: string, peer: string) {
+    return {
+      userID: peer,
+      friendRemark: this.store.remark(reader, peer),
+      userProfile: this.ctx.users.profile(peer) ?? { userID: peer },
+    };
+  }
+
+  relation(reader: string, peer: string): number {
+    return (this.store.hasFriend(reader, peer) ? 1 : 0) | (this.store.hasFriend(peer, reader) ? 2 : 0);
+  }
+
+  private application(row: ApplicationRow, type: 1 | 2) {
+    const other = type === 1 ? row.from_user : row.to_user;
+    const profile = this.ctx.users.profile(other);
+    return {
+      userID: other,
+      nickname: profile?.nickName ?? '',
+      faceUrl: profile?.faceUrl ?? '',
+      addTime: row.add_time,
+      addSource: row.source,
+      addWording: row.wording,
+      type,
+    };
+  }
+
+  private emit(userID: string, name: string, args: unknown[]): void {
+    this.ctx.emit([userID], 'friendship', name, args);
+  }
+
+  // ---- shared steps
+
+  /** Makes a and b friends both ways; pending applications between them go, with their events. */
+  private befriend(a: string, b: string, remarkOfA: string): void {
+    const hadAB = this.store.application(a, b) !== undefined;
+    const hadBA = this.store.application(b, a) !== undefined;
+    this.store.makeFriends(a, b, remarkOfA, this.ctx.now());
+    this.dropApplicationEvents(a, b, hadAB || hadBA);
+    this.emit(a, 'onFriendListAdded', [[this.friendInfo(a, b)]]);
+    this.emit(b, 'onFriendListAdded', [[this.friendInfo(b, a)]]);
+  }
+
+  private dropApplicationEvents(a: string, b: string, dropped: boolean): void {
+    if (!dropped) return;
+    this.emit(a, 'onFriendApplicationListDeleted', [[b]]);
+    this.emit(b, 'onFriendApplicationListDeleted', [[a]]);
+  }
+
+  // ---- operations
+
+  private getFriendList(caller: Caller): OpAnswer {
+    return ok(this.store.friends(caller.userID).map((f) => this.friendInfo(caller.userID, f.peer)));
+  }
+
+  private getFriendsInfo(caller: Caller, p: Params): OpAnswer {
+    const ids = idList(p.userIDList);
+    if (!ids) return badParam('userIDList');
+    return ok(
+      ids.map((peer) => {
+        if (!this.ctx.users.exists(peer)) {
+          return {
+            userID: peer,
+            resultCode: ImCode.friendNotFound,
+            resultInfo: 'no such user',
+            relation: 0,
+            friendInfo: { userID: peer },
+          };
+        }
+        return {
+          userID: peer,
+          resultCode: 0,
+          resultInfo: '',
+          relation: this.relation(caller.userID, peer),
+          friendInfo: this.friendInfo(caller.userID, peer),
+        };
+      }),
+    );
+  }
+
+  private getFriendApplicationList(caller: Caller): OpAnswer {
+    const incoming = this.store.incoming(caller.userID).map((r) => this.application(r, 1));
+    const outgoing = this.store.outgoing(caller.userID).map((r) => this.application(r, 2));
+    const list = [...incoming, ...outgoing].sort((x, y) => y.addTime - x.addTime);
+    return ok({ unreadCount: incoming.length, friendApplicationList: list });
+  }
+
+  private addFriend(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const target = id(p.userID);
+    if (!target) return badParam('userID');
+    const wording = str(p.addWording) ?? '';
+    const remark = str(p.remark) ?? '';
+    if (wording.length > MAX_WORDING || remark.length > MAX_REMARK) return badParam('addWording or remark');
+    const answer = (code: number, info = '') => ok(result(target, code, info));
+
+    if (target === me) return answer(ImCode.invalidParam, 'cannot add yourself');
+    const profile = this.ctx.users.profile(target);
+    if (!profile) return answer(ImCode.friendNotFound, 'no such user');
+    if (this.store.blockedEither(me, target)) return answer(ImCode.friendBlocked, 'in block list');
+    if (this.store.hasFriend(me, target) && this.store.hasFriend(target, me)) return answer(0);
+    const now = this.ctx.now();
+    if (!this.store.takeRequestSlot(me, now, FRIEND_REQUEST_WINDOW_SECONDS, FRIEND_REQUEST_LIMIT)) {
+      return answer(ImCode.friendTooMany, 'too many friend requests');
+    }
+    const allowType = profile.allowType ?? 1;
+    if (allowType === ALLOW_TYPE_REFUSE_ALL)
+      return answer(ImCode.friendRefusedAll, 'the user refuses friend requests');
+    // A request the target already sent us is the target's consent: a third application
+    // kind would be invisible to the new-friends list, which keeps incoming ones only.
+    if (
+      allowType === 0 ||
+      this.store.application(target, me) !== undefined ||
+      this.store.hasFriend(target, me)
+    ) {
+      this.befriend(me, target, remark);
+      return answer(0);
+    }
+    const row: ApplicationRow = {
+      from_user: me,
+      to_user: target,
+      wording,
+      source: str(p.addSource) ?? '',
+      remark,
+      add_time: now,
+    };
+    this.store.putApplication(row);
+    this.emit(target, 'onFriendApplicationListAdded', [[this.application(row, 1)]]);
+    this.emit(me, 'onFriendApplicationListAdded', [[this.application(row, 2)]]);
+    return answer(ImCode.friendPending, 'friend request sent');
+  }
+
+  private acceptFriendApplication(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const from = id(p.userID);
+    if (!from) return badParam('userID');
+    const app = this.store.application(from, me);
+    if (!app) {
+      const code = this.store.hasFriend(me, from) ? 0 : ImCode.friendNotFound;
+      return ok(result(from, code, code === 0 ? '' : 'no such application'));
+    }
+    if (this.store.blockedEither(me, from)) return ok(result(from, ImCode.friendBlocked, 'in block list'));
+    this.befriend(from, me, app.remark);
+    return ok(result(from));
+  }
+
+  private refuseFriendApplication(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const other = id(p.userID);
+    if (!other) return badParam('userID');
+    // type 2 withdraws a request the caller sent; every other type refuses one it received
+    const dropped =
+      p.type === 2 ? this.store.deleteApplication(me, other) : this.store.deleteApplication(other, me);
+    this.dropApplicationEvents(me, other, dropped);
+    return ok(result(other, dropped ? 0 : ImCode.friendNotFound, dropped ? '' : 'no such application'));
+  }
+
+  private deleteFromFriendList(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const ids = idList(p.userIDList);
+    if (!ids) return badParam('userIDList');
+    return ok(
+      ids.map((peer) => {
+        if (!this.store.hasFriend(me, peer) && !this.store.hasFriend(peer, me)) {
+          return result(peer, ImCode.friendNotFound, 'not a friend');
+        }
+        this.store.unfriend(me, peer);
+        this.emit(me, 'onFriendListDeleted', [[peer]]);
+        this.emit(peer, 'onFriendListDeleted', [[me]]);
+        return result(peer);
+      }),
+    );
+  }
+
+  private checkFriend(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const ids = idList(p.userIDList);
+    if (!ids) return badParam('userIDList');
+    const both = p.checkType === 'both';
+    return ok(
+      ids.map((peer) => {
+        const mine = this.store.hasFriend(me, peer);
+        const friend = both ? mine && this.store.hasFriend(peer, me) : mine;
+        return { userID: peer, resultCode: 0, resultInfo: '', resultType: friend ? 1 : 0 };
+      }),
+    );
+  }
+
+  private setFriendInfo(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const peer = id(p.userID);
+    const remark = str(p.friendRemark);
+    if (!peer) return badParam('userID');
+    if (remark === undefined || remark.length > MAX_REMARK) return badParam('friendRemark');
+    if (!this.store.hasFriend(me, peer)) return fail(ImCode.friendNotFound, 'not a friend');
+    this.store.setRemark(me, peer, remark);
+    // The remark is the caller's own view of the peer; nothing changes for the peer.
+    this.emit(me, 'onFriendInfoChanged', [[this.friendInfo(me, peer)]]);
+    return ok();
+  }
+
+  private getBlackList(caller: Caller): OpAnswer {
+    return ok(this.store.blocks(caller.userID).map((b) => this.friendInfo(caller.userID, b.peer)));
+  }
+
+  private addToBlackList(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const ids = idList(p.userIDList);
+    if (!ids) return badParam('userIDList');
+    const added: string[] = [];
+    const results = ids.map((peer) => {
+      if (peer === me) return result(peer, ImCode.invalidParam, 'cannot block yourself');
+      if (!this.ctx.users.exists(peer)) return result(peer, ImCode.friendNotFound, 'no such user');
+      if (!this.store.hasBlock(me, peer)) {
+        this.store.block(me, peer, this.ctx.now());
+        added.push(peer);
+        const dropped = this.store.deleteApplication(me, peer) || this.store.deleteApplication(peer, me);
+        this.dropApplicationEvents(me, peer, dropped);
+      }
+      return result(peer);
+    });
+    if (added.length > 0) this.emit(me, 'onBlackListAdd', [added.map((peer) => this.friendInfo(me, peer))]);
+    return ok(results);
+  }
+
+  private deleteFromBlackList(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const ids = idList(p.userIDList);
+    if (!ids) return badParam('userIDList');
+    const removed = ids.filter((peer) => this.store.unblock(me, peer));
+    if (removed.length > 0) this.emit(me, 'onBlackListDeleted', [removed]);
+    return ok(ids.map((peer) => result(peer)));
+  }
+
+  private searchFriends(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const sp = nested(p, 'searchParam');
+    const keywords = strList(sp.keywordList)?.filter((k) => k !== '');
+    if (!keywords) return badParam('keywordList');
+    if (keywords.length === 0) return ok([]);
+    const byID = sp.isSearchUserID !== false;
+    const byNick = sp.isSearchNickName !== false;
+    const byRemark = sp.isSearchRemark !== false;
+    const hits = this.store.friends(me).filter((f) => {
+      const nick = byNick ? this.ctx.users.profile(f.peer)?.nickName : undefined;
+      return keywords.every(
+        (k) =>
+          (byID && contains(f.peer, k)) ||
+          (byNick && contains(nick, k)) ||
+          (byRemark && contains(f.remark, k)),
+      );
+    });
+    return ok(
+      hits.map((f) => ({
+        userID: f.peer,
+        resultCode: 0,
+        resultInfo: '',
+        relation: this.relation(me, f.peer),
+        friendInfo: this.friendInfo(me, f.peer),
+      })),
+    );
+  }
+
+  // ---- admin
+
+  readFriendship(a: string, b: string): { aHasB: boolean; bHasA: boolean } {
+    return { aHasB: this.store.hasFriend(a, b), bHasA: this.store.hasFriend(b, a) };
+  }
+}

@@ -1,0 +1,183 @@
+// Group changes clients may make themselves: information, removing members, quitting and
+// dismissing. Every check runs before anything changes, so a refusal leaves the group as it was.
+import type { Caller, OpAnswer } from '../EngineContext';
+import { ImCode } from '../../../common/engine/errors';
+import { parseCustom, TIPS_KICK, TIPS_QUIT, type GroupCore, type InfoChange } from './GroupCore';
+import type { MembershipReports } from './MembershipReports';
+import { groupNotFound, notMember } from './GroupReadOps';
+import { mayDismiss, mayKick, maySetGroupInfo, quitRule } from './permissions';
+import { badParam, fail, id, idList, nested, ok, type Params } from './args';
+
+export const MAX_GROUP_NAME = 100;
+export const MAX_FACE_URL = 2048;
+export const MAX_CUSTOM_KEY = 64;
+export const MAX_CUSTOM_VALUE = 10000;
+export const MAX_CUSTOM_KEYS = 64;
+/** Keys are never removed, so the stored map has a ceiling of its own. */
+export const MAX_STORED_CUSTOM_KEYS = 128;
+/** Set only by the platform through the backend; a client's copy of it is dropped. */
+export const BACKEND_ONLY_CUSTOM_KEYS = ['isProhibit'];
+
+const noPermission = (why: string): OpAnswer => fail(ImCode.noPermission, `no permission: ${why}`);
+
+/** Checks a custom-information map: text keys to text values within the limits. */
+export function readCustomInfo(v: unknown): Record<string, string> | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  const entries = Object.entries(v);
+  if (entries.length > MAX_CUSTOM_KEYS) return undefined;
+  for (const [k, x] of entries) {
+    if (k === '' || k.length > MAX_CUSTOM_KEY || typeof x !== 'string' || x.length > MAX_CUSTOM_VALUE)
+      return undefined;
+  }
+  return Object.fromEntries(entries) as Record<string, string>;
+}
+
+export class GroupWriteOps {
+  constructor(
+    private readonly core: GroupCore,
+    private readonly reports: MembershipReports,
+  ) {}
+
+  setGroupInfo(caller: Caller, p: Params): OpAnswer {
+    const info = nested(p, 'info');
+    const groupID = id(info.groupID);
+    if (!groupID) return badParam('groupID');
+    const change: InfoChange = {};
+    if (info.groupName !== undefined) {
+      if (
+        typeof info.groupName !== 'string' ||
+        info.groupName.trim() === '' ||
+        info.groupName.length > MAX_GROUP_NAME
+      ) {
+        return badParam('groupName');
+      }
+      change.groupName = info.groupName;
+    }
+    if (info.faceUrl !== undefined) {
+      if (typeof info.faceUrl !== 'string' || info.faceUrl.length > MAX_FACE_URL) return badParam('faceUrl');
+      change.faceUrl = info.faceUrl;
+    }
+    if (info.isAllMuted !== undefined) {
+      if (typeof info.isAllMuted !== 'boolean') return badParam('isAllMuted');
+      change.isAllMuted = info.isAllMuted;
+    }
+    if (info.groupAddOpt !== undefined) {
+      if (info.groupAddOpt !== 0 && info.groupAddOpt !== 1 && info.groupAddOpt !== 2)
+        return badParam('groupAddOpt');
+      change.groupAddOpt = info.groupAddOpt;
+    }
+    if (info.customInfo !== undefined) {
+      const custom = readCustomInfo(info.customInfo);
+      if (!custom) return badParam('customInfo');
+      // the whole (possibly stale) map travels every time, so backend-only keys are dropped
+      // rather than refused
+      for (const k of BACKEND_ONLY_CUSTOM_KEYS) delete custom[k];
+      change.customInfo = custom;
+    }
+    const g = this.core.store.group(groupID);
+    if (!g) return groupNotFound();
+    const role = this.core.store.role(groupID, caller.userID);
+    if (role === 0) return notMember();
+    if (!maySetGroupInfo(role)) return noPermission('only the owner and administrators change the group');
+    if (info.notification !== undefined && info.notification !== g.notification) {
+      return noPermission('the notification is set through the backend');
+    }
+    if (change.customInfo) {
+      const merged = { ...parseCustom(g.custom_info), ...change.customInfo };
+      if (Object.keys(merged).length > MAX_STORED_CUSTOM_KEYS) return badParam('customInfo: too many keys');
+    }
+    this.core.applyInfo(groupID, caller.userID, change);
+    return ok();
+  }
+
+  kickGroupMember(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const groupID = id(p.groupID);
+    const ids = idList(p.memberList);
+    if (!groupID) return badParam('groupID');
+    if (!ids || ids.length === 0) return badParam('memberList');
+    const g = this.core.store.group(groupID);
+    if (!g) return groupNotFound();
+    const myRole = this.core.store.role(groupID, me);
+    if (myRole === 0) return notMember();
+    if (ids.includes(me)) return badParam('memberList holds the caller');
+    const targets = ids.filter((u) => this.core.store.role(groupID, u) > 0);
+    for (const u of targets) {
+      if (!mayKick(g.group_type, myRole, this.core.store.role(groupID, u))) {
+        return noPermission(`cannot remove ${u} from a ${g.group_type} group`);
+      }
+    }
+    if (targets.length === 0) return ok();
+
+    const recipients = this.core.store.memberIDs(groupID);
+    this.core.tips(groupID, TIPS_KICK, me, { memberList: this.core.memberList(groupID, targets) });
+    this.core.emitGroup(recipients, 'onMemberKicked', [me, ...targets], (r) => [
+      groupID,
+      this.core.memberInfo(r, groupID, me),
+      targets.map((u) => this.core.memberInfo(r, groupID, u)),
+    ]);
+    this.core.store.transaction(() => targets.forEach((u) => this.core.store.removeMember(groupID, u)));
+    this.reports.report({
+      kind: 'kicked',
+      groupID,
+      operator: me,
+      userIDs: targets,
+      time: this.core.ctx.now(),
+    });
+    return ok();
+  }
+
+  quitGroup(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const groupID = id(p.groupID);
+    if (!groupID) return badParam('groupID');
+    const g = this.core.store.group(groupID);
+    if (!g) return groupNotFound();
+    const role = this.core.store.role(groupID, me);
+    if (role === 0) return notMember();
+    const rule = quitRule(g.group_type, role);
+    if (rule === 'refused') return noPermission('the owner transfers or dismisses the group instead');
+    if (rule === 'handOver') {
+      const heir = this.core.store.heir(groupID);
+      if (heir === undefined) {
+        // the last member leaves: nothing is left to hand over
+        this.reports.report({ kind: 'quit', groupID, userID: me, time: this.core.ctx.now() });
+        this.dismiss(groupID, me);
+        return ok();
+      }
+      this.core.transferOwner(groupID, me, heir, me);
+    }
+    const recipients = this.core.store.memberIDs(groupID);
+    this.core.tips(groupID, TIPS_QUIT, me, { memberList: this.core.memberList(groupID, [me]) });
+    this.core.emitGroup(recipients, 'onMemberLeave', [me], (r) => [
+      groupID,
+      this.core.memberInfo(r, groupID, me),
+    ]);
+    this.core.store.removeMember(groupID, me);
+    this.reports.report({ kind: 'quit', groupID, userID: me, time: this.core.ctx.now() });
+    return ok();
+  }
+
+  dismissGroup(caller: Caller, p: Params): OpAnswer {
+    const me = caller.userID;
+    const groupID = id(p.groupID);
+    if (!groupID) return badParam('groupID');
+    const g = this.core.store.group(groupID);
+    if (!g) return groupNotFound();
+    const role = this.core.store.role(groupID, me);
+    if (role === 0) return notMember();
+    if (!mayDismiss(g.group_type, role)) return noPermission(`cannot dismiss a ${g.group_type} group`);
+    this.dismiss(groupID, me);
+    return ok();
+  }
+
+  private dismiss(groupID: string, operator: string): void {
+    const recipients = this.core.store.memberIDs(groupID);
+    this.core.emitGroup(recipients, 'onGroupDismissed', [operator], (r) => [
+      groupID,
+      this.core.memberInfo(r, groupID, operator),
+    ]);
+    this.core.store.dismiss(groupID, this.core.ctx.now());
+    this.reports.report({ kind: 'dismissed', groupID, operator, time: this.core.ctx.now() });
+  }
+}

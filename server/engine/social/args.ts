@@ -1,0 +1,56 @@
+// Reading the one parameter object of a request. Clients send anything; these helpers turn
+// a missing or mistyped value into undefined so each operation can answer a clear code.
+import type { OpAnswer } from '../EngineContext';
+import { ImCode } from '../../../common/engine/errors';
+
+export type Params = Record<string, unknown>;
+
+export function params(args: unknown[]): Params {
+  const p = args[0];
+  return typeof p === 'object' && p !== null && !Array.isArray(p) ? (p as Params) : {};
+}
+
+/** The nested object a method takes under one name (`searchParam`, `info`), or the params themselves. */
+export function nested(p: Params, key: string): Params {
+  const v = p[key];
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Params) : p;
+}
+
+export function str(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function id(v: unknown): string | undefined {
+  return typeof v === 'string' && v.length > 0 && v.length <= 128 ? v : undefined;
+}
+
+export function idList(v: unknown, max = 500): string[] | undefined {
+  if (!Array.isArray(v) || v.length > max) return undefined;
+  const out: string[] = [];
+  for (const x of v) {
+    const s = id(x);
+    if (s === undefined) return undefined;
+    if (!out.includes(s)) out.push(s);
+  }
+  return out;
+}
+
+export function strList(v: unknown, max = 20): string[] | undefined {
+  if (!Array.isArray(v) || v.length > max) return undefined;
+  return v.every((x) => typeof x === 'string') ? (v as string[]) : undefined;
+}
+
+export function ok(data?: unknown): OpAnswer {
+  return data === undefined ? { code: 0, desc: '' } : { code: 0, desc: '', data };
+}
+
+export function fail(code: number, desc: string): OpAnswer {
+  return { code, desc };
+}
+
+export const badParam = (what: string): OpAnswer => fail(ImCode.invalidParam, `invalid parameter: ${what}`);
+
+/** Case-insensitive containment used by every search of this half (never a pattern). */
+export function contains(hay: string | undefined, needle: string): boolean {
+  return hay !== undefined && needle !== '' && hay.toLowerCase().includes(needle.toLowerCase());
+}

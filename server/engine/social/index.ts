@@ -1,0 +1,96 @@
+// The social half of the messaging service: friendships and groups. The core hands in its
+// context, takes back the two access interfaces it reads and the admin methods it answers
+// to the backend.
+import type { OpName } from '../../../common/engine/protocol';
+import type { Caller, EngineContext, FriendAccess, GroupAccess, OpAnswer, OpHandler } from '../EngineContext';
+import type { EngineAdmin } from '../EngineAdmin';
+import { FriendService } from './FriendService';
+import { GroupCore, parseCustom } from './GroupCore';
+import { GroupReadOps } from './GroupReadOps';
+import { GroupWriteOps } from './GroupWriteOps';
+import { groupAdmin } from './GroupAdmin';
+import { MembershipReports } from './MembershipReports';
+import { migrateSocial } from './schema';
+import { params, type Params } from './args';
+
+export type SocialAdmin = Pick<
+  EngineAdmin,
+  | 'createGroup'
+  | 'addMembers'
+  | 'setMemberRole'
+  | 'changeOwner'
+  | 'setMemberMute'
+  | 'setGroupFields'
+  | 'readGroup'
+  | 'readFriendship'
+  | 'addJoinRequest'
+  | 'markJoinRequestHandled'
+  | 'onGroupMembershipReport'
+>;
+
+export interface Social {
+  friends: FriendAccess;
+  groups: GroupAccess;
+  admin: SocialAdmin;
+}
+
+export function registerSocial(ctx: EngineContext): Social {
+  migrateSocial(ctx.db);
+  const friends = new FriendService(ctx);
+  const core = new GroupCore(ctx, friends.store);
+  const reports = new MembershipReports(ctx.db, () => ctx.now());
+  const reads = new GroupReadOps(core);
+  const writes = new GroupWriteOps(core, reports);
+
+  const op =
+    <T>(target: T, fn: (this: T, caller: Caller, p: Params) => OpAnswer): OpHandler =>
+    (caller, args) =>
+      fn.call(target, caller, params(args));
+
+  const ops: Record<OpName, OpHandler> = {
+    ...friends.ops(),
+    'group.getJoinedGroupList': op(reads, reads.getJoinedGroupList),
+    'group.getGroupsInfo': op(reads, reads.getGroupsInfo),
+    'group.getGroupMemberList': op(reads, reads.getGroupMemberList),
+    'group.getGroupMembersInfo': op(reads, reads.getGroupMembersInfo),
+    'group.searchGroups': op(reads, reads.searchGroups),
+    'group.searchGroupMembers': op(reads, reads.searchGroupMembers),
+    'group.getGroupApplicationList': op(reads, reads.getGroupApplicationList),
+    'group.setGroupInfo': op(writes, writes.setGroupInfo),
+    'group.kickGroupMember': op(writes, writes.kickGroupMember),
+    'root.quitGroup': op(writes, writes.quitGroup),
+    'root.dismissGroup': op(writes, writes.dismissGroup),
+  };
+  ctx.registerOps(ops);
+
+  const store = core.store;
+  const groups: GroupAccess = {
+    get(groupID) {
+      const g = store.group(groupID);
+      if (!g) return undefined;
+      return {
+        groupID: g.group_id,
+        groupType: g.group_type,
+        groupName: g.name,
+        faceUrl: g.face_url,
+        isAllMuted: g.all_muted === 1,
+        customInfo: parseCustom(g.custom_info),
+      };
+    },
+    role: (groupID, userID) => store.role(groupID, userID),
+    memberIDs: (groupID) => store.memberIDs(groupID),
+    muteUntil(groupID, userID) {
+      const until = store.member(groupID, userID)?.mute_until ?? 0;
+      return until > ctx.now() ? until : 0;
+    },
+    nameCard: (groupID, userID) => store.member(groupID, userID)?.name_card ?? '',
+  };
+
+  const admin: SocialAdmin = {
+    ...groupAdmin(core),
+    readFriendship: (a, b) => ({ code: 0, desc: '', data: friends.readFriendship(a, b) }),
+    onGroupMembershipReport: (handler) => reports.subscribe(handler),
+  };
+
+  return { friends: friends.access, groups, admin };
+}
