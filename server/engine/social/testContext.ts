@@ -30,7 +30,7 @@ export function makeSocial() {
   const profileChanges: string[] = [];
   const ops = new Map<string, OpHandler>();
   let clock = 1_800_000_000;
-  let social: Social | undefined;
+  const late: { social?: Social } = {};
 
   const ctx: EngineContext = {
     db,
@@ -53,20 +53,21 @@ export function makeSocial() {
           groupID,
           tips: structuredClone(t),
           opUserID,
-          recipients: social!.groups.memberIDs(groupID),
+          recipients: late.social!.groups.memberIDs(groupID),
         });
       },
       ensureConversation: (userID, conversationID) => void conversations.push(`${userID}:${conversationID}`),
       groupProfileChanged: (groupID) => void profileChanges.push(groupID),
     },
     get friends() {
-      return social!.friends;
+      return late.social!.friends;
     },
     get groups() {
-      return social!.groups;
+      return late.social!.groups;
     },
   };
-  social = registerSocial(ctx);
+  const social = registerSocial(ctx);
+  late.social = social;
 
   const call = async (userID: string, op: string, p?: Record<string, unknown>): Promise<OpAnswer> => {
     const h = ops.get(op);
