@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { OverlayOutlet, PageStackOutlet, appNavigator, type Navigator } from '../ui';
+import { TranslationProvider } from './i18n';
+
+/** Stands at the root until start-up decides between the login page and the home screen. */
+export function PlaceholderPage({ title = '加载中' }: { title?: string }) {
+  return (
+    <div
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999999' }}
+    >
+      <span>{title}</span>
+    </div>
+  );
+}
+
+/** The one place a root page is set before start-up switches it. */
+export function ensureRootPage(
+  navigator: Navigator = appNavigator,
+  page: ReactNode = <PlaceholderPage />,
+): void {
+  if (navigator.depth === 0) navigator.switchRoot(page, { name: 'launch', transition: 'none' }, 0);
+}
+
+/**
+ * The application view: translation provider, the phone-wide frame with the page stack, and the one overlay
+ * layer above it. `holders` wraps the frame (the application-wide holders go there).
+ */
+export function App({ holders }: { holders?: (children: ReactNode) => ReactNode }) {
+  const frame = (
+    <div className="app-frame">
+      <PageStackOutlet />
+      <OverlayOutlet />
+    </div>
+  );
+  return <TranslationProvider>{holders ? holders(frame) : frame}</TranslationProvider>;
+}

@@ -1,0 +1,12 @@
+export {
+  AppLocale,
+  appLocales,
+  findLocaleForTag,
+  languageTagOf,
+  supportedLocales,
+  type PlatformLocale,
+} from './AppLocale';
+export { AppI18n, ttBuild } from './AppI18n';
+export { imt, imt_para } from './imt';
+export { AppLocaleUtils, LocaleSettings } from './LocaleSettings';
+export { TranslationProvider, useTranslation, type LocaleData } from './TranslationProvider';

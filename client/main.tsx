@@ -1,0 +1,13 @@
+import { createRoot } from 'react-dom/client';
+import './ui/theme/theme.css';
+import { App, ensureRootPage } from './app/App';
+import { LocaleSettings } from './app/i18n';
+
+// Not a React hook despite its name: it picks the locale from the device once, before the tree exists.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+LocaleSettings.useDeviceLocale();
+ensureRootPage();
+
+const container = document.getElementById('root');
+if (!container) throw new Error('missing #root');
+createRoot(container).render(<App />);

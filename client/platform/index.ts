@@ -1,0 +1,98 @@
+import type { AudioAssetPlayer } from './audio';
+import type { Connectivity } from './connectivity';
+import type { DeviceLocale } from './deviceLocale';
+import type { KeyValueStore } from './keyValue';
+import type { MediaPicker } from './mediaPicker';
+import type { MethodChannel } from './methodChannel';
+import type { PackageInfoSource } from './packageInfo';
+import type { Vibration } from './vibration';
+import { WebAudioAssetPlayer } from './audio/web';
+import { WebConnectivity } from './connectivity/web';
+import { WebDeviceLocale } from './deviceLocale/web';
+import { WebKeyValueStore } from './keyValue/web';
+import { WebMediaPicker } from './mediaPicker/web';
+import { webMethodChannel } from './methodChannel/web';
+import { WebPackageInfo } from './packageInfo/web';
+import { WebVibration } from './vibration/web';
+
+export interface Platform {
+  keyValue: KeyValueStore;
+  packageInfo: PackageInfoSource;
+  deviceLocale: DeviceLocale;
+  vibration: Vibration;
+  audio: AudioAssetPlayer;
+  connectivity: Connectivity;
+  mediaPicker: MediaPicker;
+  /** Native channels by name, e.g. "android/back/desktop". */
+  channel: (name: string) => MethodChannel;
+}
+
+// Each web capability is made on first use, so importing the registry touches no browser API (node tests).
+const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
+  keyValue: () => new WebKeyValueStore(),
+  packageInfo: () => new WebPackageInfo(),
+  deviceLocale: () => new WebDeviceLocale(),
+  vibration: () => new WebVibration(),
+  audio: () => new WebAudioAssetPlayer(),
+  connectivity: () => new WebConnectivity(),
+  mediaPicker: () => new WebMediaPicker(),
+  channel: () => webMethodChannel,
+};
+
+let current: Partial<Platform> = {};
+
+function get<K extends keyof Platform>(key: K): Platform[K] {
+  return (current[key] ??= webFactories[key]()) as Platform[K];
+}
+
+/** The platform capabilities in use; read a capability at the moment of use, not at import. */
+export const platform: Readonly<Platform> = {
+  get keyValue() {
+    return get('keyValue');
+  },
+  get packageInfo() {
+    return get('packageInfo');
+  },
+  get deviceLocale() {
+    return get('deviceLocale');
+  },
+  get vibration() {
+    return get('vibration');
+  },
+  get audio() {
+    return get('audio');
+  },
+  get connectivity() {
+    return get('connectivity');
+  },
+  get mediaPicker() {
+    return get('mediaPicker');
+  },
+  get channel() {
+    return get('channel');
+  },
+};
+
+/** Replaces capabilities (tests, or a packaged build's native ones); the rest stay as they are. */
+export function setPlatform(overrides: Partial<Platform>): void {
+  current = { ...current, ...overrides };
+}
+
+/** Back to the web capabilities, made afresh on next use. */
+export function resetPlatform(): void {
+  current = {};
+}
+
+export type { AudioAssetPlayer } from './audio';
+export type { Connectivity } from './connectivity';
+export type { DeviceLocale } from './deviceLocale';
+export type { KeyValueStore } from './keyValue';
+export type { MediaPicker, PickOptions, PickSource } from './mediaPicker';
+export {
+  BACK_DESKTOP_CHANNEL,
+  BACK_DESKTOP_METHOD,
+  PlatformError,
+  type MethodChannel,
+} from './methodChannel';
+export type { PackageInfo, PackageInfoSource } from './packageInfo';
+export { DEFAULT_VIBRATION_MS, type Vibration } from './vibration';

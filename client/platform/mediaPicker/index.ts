@@ -1,0 +1,15 @@
+export type PickSource = 'camera' | 'gallery';
+
+export interface PickOptions {
+  source: PickSource;
+  /** MIME filter for the chooser, e.g. "image/*". */
+  accept?: string;
+  multiple?: boolean;
+}
+
+export interface MediaPicker {
+  /** Answers the chosen files; an empty list when the user backs out. */
+  pick(options: PickOptions): Promise<File[]>;
+  /** A live camera stream (for scanning), or null when there is no camera or permission was refused. */
+  openCamera(facing?: 'environment' | 'user'): Promise<MediaStream | null>;
+}

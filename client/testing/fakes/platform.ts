@@ -1,0 +1,41 @@
+import { setPlatform, type Platform } from '../../platform';
+import { FakeAudioAssetPlayer } from '../../platform/audio/fake';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { FakeDeviceLocale } from '../../platform/deviceLocale/fake';
+import { FakeKeyValueStore } from '../../platform/keyValue/fake';
+import { FakeMediaPicker } from '../../platform/mediaPicker/fake';
+import { FakeMethodChannels } from '../../platform/methodChannel/fake';
+import { FakePackageInfo } from '../../platform/packageInfo/fake';
+import { FakeVibration } from '../../platform/vibration/fake';
+
+export interface FakePlatform {
+  keyValue: FakeKeyValueStore;
+  packageInfo: FakePackageInfo;
+  deviceLocale: FakeDeviceLocale;
+  vibration: FakeVibration;
+  audio: FakeAudioAssetPlayer;
+  connectivity: FakeConnectivity;
+  mediaPicker: FakeMediaPicker;
+  channels: FakeMethodChannels;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    keyValue: new FakeKeyValueStore(),
+    packageInfo: new FakePackageInfo(),
+    deviceLocale: new FakeDeviceLocale(),
+    vibration: new FakeVibration(),
+    audio: new FakeAudioAssetPlayer(),
+    connectivity: new FakeConnectivity(),
+    mediaPicker: new FakeMediaPicker(),
+    channels: new FakeMethodChannels(),
+  };
+}
+
+/** Installs a fresh set of fakes as the platform and answers them for inspection. */
+export function installFakePlatform(): FakePlatform {
+  const fakes = createFakePlatform();
+  const asPlatform: Platform = { ...fakes, channel: fakes.channels.channel };
+  setPlatform(asPlatform);
+  return fakes;
+}

@@ -1,0 +1,21 @@
+import './antdRender';
+
+export { ObservableModel, type ModelVersion } from './ObservableModel';
+export { useModel, usePageModel } from './useModel';
+export {
+  Navigator,
+  appNavigator,
+  ROOT_FADE_MS,
+  type NavigatorSnapshot,
+  type PageOptions,
+  type PageRoute,
+  type PageTransition,
+} from './navigation/Navigator';
+export { PageContext, usePage, useBackHandler, type PageContextValue } from './navigation/PageContext';
+export { PageStackOutlet, dispatchBackKey } from './navigation/PageStackOutlet';
+export { installHardwareBack } from './navigation/hardwareBack';
+export { OverlayOutlet } from './overlays/OverlayOutlet';
+export { OverlayStore, overlays, TOAST_DEFAULT_MS, type OverlaySnapshot } from './overlays/OverlayStore';
+export type * from './overlays/types';
+export { colors, cssVar, phone } from './theme/tokens';
+export { installAntdRender } from './antdRender';
