@@ -1,0 +1,56 @@
+import type { Db } from '../../db';
+import {
+  AGREEMENT_KEYS,
+  CONFIG_TEXT_KEYS,
+  DEFAULT_AGREEMENTS,
+  DEFAULT_SETTINGS,
+  type AgreementKey,
+} from './defaults';
+
+export function seedSettings(db: Db, now: number): void {
+  const setting = db.prepare('INSERT OR IGNORE INTO app_settings (key, val) VALUES (?, ?)');
+  const agreement = db.prepare(
+    'INSERT OR IGNORE INTO app_agreements (key, title, html, updated_at) VALUES (?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const [k, v] of Object.entries(DEFAULT_SETTINGS)) setting.run(k, v);
+    for (const k of AGREEMENT_KEYS)
+      agreement.run(k, DEFAULT_AGREEMENTS[k].title, DEFAULT_AGREEMENTS[k].html, now);
+  })();
+}
+
+export function isAgreementKey(v: unknown): v is AgreementKey {
+  return typeof v === 'string' && (AGREEMENT_KEYS as readonly string[]).includes(v);
+}
+
+export function readAgreement(db: Db, key: AgreementKey): string {
+  const row = db.prepare('SELECT html FROM app_agreements WHERE key = ?').get(key) as
+    { html: string } | undefined;
+  return row?.html ?? '';
+}
+
+function readSettings(db: Db): Map<string, string> {
+  const rows = db.prepare('SELECT key, val FROM app_settings').all() as { key: string; val: string }[];
+  return new Map(rows.map((r) => [r.key, r.val]));
+}
+
+/**
+ * The configuration object of "/config/info". Every key is always present: a missing or
+ * non-numeric limit makes the money pages stop without a word.
+ */
+export function configInfo(db: Db, packageVersion: string): Record<string, unknown> {
+  const s = readSettings(db);
+  const get = (k: string) => s.get(k) ?? DEFAULT_SETTINGS[k] ?? '';
+  const status = Number(get('version_status')) === 2 ? 2 : 1;
+  const downUrl = get('version_down_url');
+  const out: Record<string, unknown> = {
+    version: {
+      version: get('version_name') || packageVersion,
+      status,
+      content: get('version_content'),
+      down_url: /^https?:\/\//.test(downUrl) ? downUrl : '',
+    },
+  };
+  for (const k of CONFIG_TEXT_KEYS) out[k] = get(k);
+  return out;
+}

@@ -1,0 +1,58 @@
+import type { RouteDef } from '../core/api';
+import { Code, fail, ok } from '../core/envelope';
+import { intValue } from '../core/validate';
+import type { BackendContext } from '../context';
+import { PUBLIC_FILES_PREFIX, uploadNameOf } from '../uploads/uploadUrls';
+
+export const FAVOURITE_TEXT_MAX = 10000;
+export const FavouriteType = { text: 1, picture: 2 } as const;
+
+/**
+ * A saved picture must be one this stack serves: an upload of this backend, or a file the
+ * messaging service keeps on the same origin (a picture message seen only remotely).
+ */
+function isOwnPictureUrl(ctx: BackendContext, url: string): boolean {
+  if (url.startsWith(ctx.origin + PUBLIC_FILES_PREFIX)) return uploadNameOf(ctx, url) !== undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return (
+    parsed.origin === ctx.origin && parsed.pathname.startsWith('/files/') && !parsed.pathname.includes('..')
+  );
+}
+
+export function favouriteRoutes(ctx: BackendContext): RouteDef[] {
+  return [
+    {
+      method: 'POST',
+      path: '/user/collect/add',
+      auth: true,
+      handler: (req) => {
+        const type = intValue(req.params.type);
+        if (type !== FavouriteType.text && type !== FavouriteType.picture)
+          return fail(Code.badInput, '收藏类型有误');
+        const content = req.params.content;
+        if (typeof content !== 'string' || content.trim() === '')
+          return fail(Code.badInput, '收藏内容不能为空');
+        if (type === FavouriteType.text && !isPlainText(content)) return fail(Code.badInput, '收藏内容无效');
+        if (type === FavouriteType.picture && (content.length > 2000 || !isOwnPictureUrl(ctx, content))) {
+          return fail(Code.badInput, '图片地址无效');
+        }
+        ctx.db
+          .prepare('INSERT INTO app_favourites (user_id, type, content, created_at) VALUES (?, ?, ?, ?)')
+          .run(req.userId, type, content, ctx.now());
+        return ok(null, '收藏成功');
+      },
+    },
+  ];
+}
+
+/** Line breaks and tabs belong to a text message; other control characters do not. */
+function isPlainText(s: string): boolean {
+  return (
+    Array.from(s).length <= FAVOURITE_TEXT_MAX && !/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s)
+  );
+}

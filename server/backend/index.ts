@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from '../db';
+import { migrate } from '../db';
+import type { ServerConfig } from '../config';
+import type { EngineAdmin } from '../engine/EngineAdmin';
+import { SmsSink, WxPlatform } from '../platforms';
+import type { BackendContext } from './context';
+import { apiPlugin, type RouteDef } from './core/api';
+import { TokenStore } from './core/tokens';
+import { maskPhone } from './core/validate';
+import { configRoutes } from './config/configRoutes';
+import { SERVICE_ACCOUNT } from './config/defaults';
+import { seedSettings } from './config/settings';
+import { favouriteRoutes } from './favourites/favouriteRoutes';
+import { BACKEND_AREA, backendMigrations } from './migrations';
+import { serveFiles } from './uploads/serveFiles';
+import { uploadRoutes } from './uploads/uploadRoutes';
+import { accountRoutes } from './user/accountRoutes';
+import { VerificationCodes } from './user/codes';
+import { loginRoutes } from './user/loginRoutes';
+import { profileRoutes } from './user/profileRoutes';
+import { WxTickets } from './user/wxTickets';
+
+function packageVersion(): string {
+  const file = fileURLToPath(new URL('../../package.json', import.meta.url));
+  return (JSON.parse(fs.readFileSync(file, 'utf8')) as { version: string }).version;
+}
+
+/** The origin of handed-out file URLs: plain http for a loopback host, https everywhere else. */
+export function publicOrigin(backendHost: string): string {
+  const loopback = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(backendHost);
+  return (loopback ? 'http://' : 'https://') + backendHost;
+}
+
+function seedServiceAccount(ctx: BackendContext): void {
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO app_users (ml_no, nickname, created_at) VALUES (?, ?, ?)')
+    .run(SERVICE_ACCOUNT.mlNo, SERVICE_ACCOUNT.nickname, ctx.now());
+  const r = ctx.engine.provisionUser({
+    userID: SERVICE_ACCOUNT.mlNo,
+    nickName: SERVICE_ACCOUNT.nickname,
+    allowType: 1,
+  });
+  if (r.code !== 0) ctx.log.warn({ code: r.code }, 'engine refused the service account');
+}
+
+/** The application's backend under /api, plus the public upload files under /files/app. */
+export async function registerBackend(
+  app: FastifyInstance,
+  opts: { db: Db; config: ServerConfig; engine: EngineAdmin; now?: () => number },
+): Promise<void> {
+  const { db, config, engine } = opts;
+  const now = opts.now ?? Date.now;
+  migrate(db, BACKEND_AREA, backendMigrations);
+  seedSettings(db, now());
+  const sink = config.devSms ? new SmsSink(db) : undefined;
+  const log = app.log;
+  const codes = new VerificationCodes(db, now, (phone, code, purpose) => {
+    if (sink === undefined) {
+      // No gateway in this stack: never fall back to logging the code outside development.
+      log.warn(
+        { phone: maskPhone(phone), purpose },
+        'verification code not delivered: no text-message gateway',
+      );
+      return;
+    }
+    sink.deliver(phone, `【Tuvanta】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`, now());
+    log.info(`verification code for ${phone} (${purpose}): ${code}`);
+  });
+  const ctx: BackendContext = {
+    db,
+    config,
+    engine,
+    now,
+    log,
+    tokens: new TokenStore(db, now),
+    codes,
+    tickets: new WxTickets(db, now),
+    wx: new WxPlatform(db, config.platformSecret),
+    sms: sink,
+    origin: publicOrigin(config.backendHost),
+    packageVersion: packageVersion(),
+    filesDir: path.join(config.dataDir, 'files', 'app'),
+    privateFilesDir: path.join(config.dataDir, 'files', 'private', 'idcard'),
+  };
+  seedServiceAccount(ctx);
+
+  const routes: RouteDef[] = [
+    ...configRoutes(ctx),
+    ...accountRoutes(ctx),
+    ...loginRoutes(ctx),
+    ...profileRoutes(ctx),
+    ...uploadRoutes(ctx),
+    ...favouriteRoutes(ctx),
+  ];
+  await app.register(apiPlugin({ signSuffix: config.signSuffix, tokens: ctx.tokens, routes }), {
+    prefix: '/api',
+  });
+  await serveFiles(app, ctx.filesDir);
+}

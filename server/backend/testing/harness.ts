@@ -1,0 +1,131 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { computeSign } from '../../../common/sign';
+import { loadConfig, type ServerConfig } from '../../config';
+import { openDb, type Db } from '../../db';
+import { registerPlatforms } from '../../platforms';
+import { registerBackend } from '../index';
+import { FakeEngine } from './FakeEngine';
+
+export interface Harness {
+  app: FastifyInstance;
+  db: Db;
+  engine: FakeEngine;
+  config: ServerConfig;
+  dir: string;
+  clock: { t: number };
+  /** Advances the injected clock. */
+  tick(ms: number): void;
+  get(
+    path: string,
+    query?: Record<string, string>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Env>;
+  post(
+    path: string,
+    body?: Record<string, unknown>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Env>;
+  close(): Promise<void>;
+}
+
+export interface Env {
+  status: number;
+  code: number;
+  msg: string;
+  data: any;
+  raw: LightMyRequestResponse;
+}
+
+function toEnv(res: LightMyRequestResponse): Env {
+  const body = res.json() as { code: number; msg: string; data: unknown };
+  return { status: res.statusCode, code: body.code, msg: body.msg, data: body.data, raw: res };
+}
+
+/** A backend on a real SQLite file in a temp folder, with a fake engine and an injected clock. */
+export async function startHarness(overrides: Partial<ServerConfig> = {}): Promise<Harness> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+  const config = loadConfig({ dataDir: dir, devSms: true, backendHost: '127.0.0.1:8080', ...overrides });
+  const db = openDb(dir);
+  const engine = new FakeEngine();
+  const clock = { t: Date.UTC(2026, 0, 5, 8, 0, 0) };
+  const now = () => clock.t;
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } });
+  await registerBackend(app, { db, config, engine, now });
+  await registerPlatforms(app, { db, config, now });
+  await app.ready();
+
+  const headersFor = (params: Record<string, unknown> | undefined, token: string | undefined) => {
+    const h: Record<string, string> = { source: 'android', version: '1.0.0', token: token ?? 'false' };
+    if (params !== undefined && Object.keys(params).length > 0)
+      h.sign = computeSign(params, config.signSuffix);
+    return h;
+  };
+  return {
+    app,
+    db,
+    engine,
+    config,
+    dir,
+    clock,
+    tick: (ms) => {
+      clock.t += ms;
+    },
+    get: async (url, query, token, headers) =>
+      toEnv(
+        await app.inject({
+          method: 'GET',
+          url: '/api' + url,
+          query,
+          headers: { ...headersFor(query, token), ...headers },
+        }),
+      ),
+    post: async (url, body, token, headers) =>
+      toEnv(
+        await app.inject({
+          method: 'POST',
+          url: '/api' + url,
+          headers: {
+            'content-type': 'application/json; charset=utf-8',
+            ...headersFor(body, token),
+            ...headers,
+          },
+          payload: body === undefined ? '' : JSON.stringify(body),
+        }),
+      ),
+    close: async () => {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The last code the text-message sink holds for a phone. */
+export async function lastCode(h: Harness, phone: string): Promise<string> {
+  const res = await h.app.inject({ method: 'GET', url: `/dev/sms.json?phone=${phone}` });
+  const first = (res.json() as { messages: { code: string }[] }).messages[0];
+  if (first === undefined) throw new Error(`no text message for ${phone}`);
+  return first.code;
+}
+
+/** Registers a user through the real paths; answers the login record. */
+export async function register(
+  h: Harness,
+  phone: string,
+  password = 'secret123',
+): Promise<Record<string, string>> {
+  const sent = await h.post('/user/send_code', { phone, type: 2 });
+  if (sent.code !== 200) throw new Error(`send_code: ${sent.code} ${sent.msg}`);
+  const code = await lastCode(h, phone);
+  const created = await h.post('/user/create', { phone, code, password, invite_code: '' });
+  if (created.code !== 200) throw new Error(`create: ${created.code} ${created.msg}`);
+  h.tick(61_000);
+  return created.data as Record<string, string>;
+}

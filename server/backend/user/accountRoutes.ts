@@ -1,0 +1,102 @@
+import type { RouteDef } from '../core/api';
+import { Code, fail, Msg, ok } from '../core/envelope';
+import { hashSecret } from '../core/passwords';
+import { intValue, isPassword, isPhone, isSmsCode, optionalText } from '../core/validate';
+import type { BackendContext } from '../context';
+import { Purpose } from './codes';
+import { startSession } from './session';
+import { insertUser, userByPhone, UserStatus } from './users';
+
+const SEND_PURPOSE: Record<number, string> = { 2: Purpose.register, 3: Purpose.reset, 4: Purpose.bind };
+
+export const AccountMsg = {
+  badPhone: '手机号格式有误',
+  badCode: '请输入正确的验证码',
+  badPassword: '密码长度为6-15位',
+  badInvite: '邀请码格式有误',
+  phoneTaken: '该手机号已注册',
+  phoneUnknown: '该手机号未注册',
+  cancelled: '该账号已注销',
+} as const;
+
+/** Fields shared by registration, reset and binding; answers the message of the first bad one. */
+export function readCredentials(
+  p: Record<string, unknown>,
+):
+  | { ok: true; phone: string; code: string; password: string; inviteCode: string }
+  | { ok: false; msg: string } {
+  if (!isPhone(p.phone)) return { ok: false, msg: AccountMsg.badPhone };
+  if (!isSmsCode(p.code)) return { ok: false, msg: AccountMsg.badCode };
+  if (!isPassword(p.password)) return { ok: false, msg: AccountMsg.badPassword };
+  const inviteCode = optionalText(p.invite_code, 32);
+  if (inviteCode === undefined) return { ok: false, msg: AccountMsg.badInvite };
+  return { ok: true, phone: p.phone, code: p.code, password: p.password, inviteCode };
+}
+
+export function accountRoutes(ctx: BackendContext): RouteDef[] {
+  return [
+    {
+      method: 'POST',
+      path: '/user/send_code',
+      handler: (req) => {
+        const { phone } = req.params;
+        if (!isPhone(phone)) return fail(Code.badInput, AccountMsg.badPhone);
+        const type = intValue(req.params.type);
+        const purpose = type === undefined ? undefined : SEND_PURPOSE[type];
+        if (purpose === undefined) return fail(Code.badInput, Msg.badParams);
+        const user = userByPhone(ctx.db, phone);
+        if (type === 2 && user !== undefined) return fail(Code.conflict, AccountMsg.phoneTaken);
+        if (type === 3 && user === undefined) return fail(Code.refused, AccountMsg.phoneUnknown);
+        if (user?.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
+        const sent = ctx.codes.send(phone, purpose, req.ip);
+        return sent.ok ? ok(null, '发送验证码成功') : fail(sent.code, sent.msg);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/user/create',
+      handler: async (req) => {
+        const c = readCredentials(req.params);
+        if (!c.ok) return fail(Code.badInput, c.msg);
+        if (userByPhone(ctx.db, c.phone) !== undefined) return fail(Code.conflict, AccountMsg.phoneTaken);
+        const passwordHash = await hashSecret(c.password);
+        // No awaits from here on: the checks and the insert see the same database state.
+        if (userByPhone(ctx.db, c.phone) !== undefined) return fail(Code.conflict, AccountMsg.phoneTaken);
+        const spent = ctx.codes.consume(c.phone, Purpose.register, c.code);
+        if (!spent.ok) return fail(spent.code, spent.msg);
+        const user = insertUser(
+          ctx.db,
+          { phone: c.phone, passwordHash, inviteCode: c.inviteCode },
+          ctx.now(),
+        );
+        return startSession(ctx, user, '注册成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/user/forget_pwd',
+      handler: async (req) => {
+        const c = readCredentials(req.params);
+        if (!c.ok) return fail(Code.badInput, c.msg);
+        const passwordHash = await hashSecret(c.password);
+        const user = userByPhone(ctx.db, c.phone);
+        if (user === undefined) return fail(Code.refused, AccountMsg.phoneUnknown);
+        if (user.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
+        const spent = ctx.codes.consume(c.phone, Purpose.reset, c.code);
+        if (!spent.ok) return fail(spent.code, spent.msg);
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare(
+              'UPDATE app_users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?',
+            )
+            .run(passwordHash, user.id);
+          ctx.tokens.revokeAll(user.id);
+        })();
+        // Whoever knew the old password may still hold an engine session; end those too.
+        const revoked = ctx.engine.revokeUserSigs(user.ml_no);
+        if (revoked.code !== 0) ctx.log.error({ code: revoked.code }, 'engine refused to revoke credentials');
+        return ok(null, '密码已重置，请重新登录');
+      },
+    },
+  ];
+}

@@ -1,0 +1,121 @@
+import type { RouteDef, ApiRequest } from '../core/api';
+import { Code, fail, Msg, type Envelope } from '../core/envelope';
+import { hashSecret, verifySecret } from '../core/passwords';
+import { intValue, isPhone, text } from '../core/validate';
+import type { BackendContext } from '../context';
+import { AccountMsg, readCredentials } from './accountRoutes';
+import { Purpose } from './codes';
+import { startSession } from './session';
+import { insertUser, userById, userByOpenid, userByPhone, UserStatus } from './users';
+
+const MAX_FAILED_LOGINS = 5;
+export const LOCK_MS = 15 * 60 * 1000;
+
+export const LoginMsg = {
+  wrongPassword: '手机号或密码错误',
+  locked: '密码错误次数过多，请15分钟后再试',
+  badWxCode: '微信授权失败，请重新授权',
+  unbound: '请绑定手机号',
+  ticketGone: '微信授权已过期，请重新使用微信登录',
+  wxTaken: '该微信已绑定其他账号',
+  phoneHasOtherWx: '该手机号已绑定其他微信',
+  existingPassword: '该手机号已注册，请输入该账号的登录密码',
+} as const;
+
+async function phoneLogin(ctx: BackendContext, p: Record<string, unknown>): Promise<Envelope> {
+  if (!isPhone(p.phone)) return fail(Code.badInput, AccountMsg.badPhone);
+  const password = text(p.password, 1, 64);
+  if (password === undefined) return fail(Code.badInput, '请输入密码');
+  const found = userByPhone(ctx.db, p.phone);
+  if (found === undefined) {
+    await hashSecret(password); // same work as a known phone, so timing tells nothing
+    return fail(Code.refused, LoginMsg.wrongPassword);
+  }
+  if (found.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
+  if (found.locked_until > ctx.now()) return fail(Code.tooMany, LoginMsg.locked);
+  const good = await verifySecret(password, found.password_hash);
+  const user = userById(ctx.db, found.id)!;
+  if (!good) {
+    const failures = user.failed_logins + 1;
+    const lock = failures >= MAX_FAILED_LOGINS;
+    ctx.db
+      .prepare('UPDATE app_users SET failed_logins = ?, locked_until = ? WHERE id = ?')
+      .run(lock ? 0 : failures, lock ? ctx.now() + LOCK_MS : user.locked_until, user.id);
+    return fail(lock ? Code.tooMany : Code.refused, lock ? LoginMsg.locked : LoginMsg.wrongPassword);
+  }
+  ctx.db.prepare('UPDATE app_users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id);
+  return startSession(ctx, user);
+}
+
+function wxLogin(ctx: BackendContext, p: Record<string, unknown>): Envelope {
+  const code = text(p.wx_login_code, 1, 200);
+  if (code === undefined) return fail(Code.badInput, LoginMsg.badWxCode);
+  const openid = ctx.wx.exchange(ctx.config.wxAppId, code, ctx.now());
+  if (openid === undefined) return fail(Code.refused, LoginMsg.badWxCode);
+  const user = userByOpenid(ctx.db, openid);
+  if (user === undefined) {
+    return { code: Code.unboundWx, msg: LoginMsg.unbound, data: { openid: ctx.tickets.issue(openid) } };
+  }
+  if (user.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
+  return startSession(ctx, user);
+}
+
+/** Phone binding after a 207: registers the phone with the platform account, or binds it to the phone's account. */
+async function bindLogin(ctx: BackendContext, p: Record<string, unknown>): Promise<Envelope> {
+  const ticket = text(p.wx_openid, 1, 100);
+  if (ticket === undefined) return fail(Code.refused, LoginMsg.ticketGone);
+  const c = readCredentials(p);
+  if (!c.ok) return fail(Code.badInput, c.msg);
+  const newHash = await hashSecret(c.password);
+  const existing = userByPhone(ctx.db, c.phone);
+  if (existing !== undefined && !(await verifySecret(c.password, existing.password_hash))) {
+    return fail(Code.refused, LoginMsg.existingPassword);
+  }
+  // No awaits from here on: every check and the write see the same database state.
+  const openid = ctx.tickets.peek(ticket);
+  if (openid === undefined) return fail(Code.refused, LoginMsg.ticketGone);
+  const boundUser = userByOpenid(ctx.db, openid);
+  const phoneUser = userByPhone(ctx.db, c.phone);
+  if (boundUser !== undefined && boundUser.id !== phoneUser?.id) return fail(Code.conflict, LoginMsg.wxTaken);
+  if (phoneUser?.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
+  if (phoneUser !== undefined && phoneUser.id !== existing?.id)
+    return fail(Code.conflict, AccountMsg.phoneTaken);
+  if (phoneUser?.wx_openid && phoneUser.wx_openid !== openid)
+    return fail(Code.conflict, LoginMsg.phoneHasOtherWx);
+  const spent = ctx.codes.consume(c.phone, Purpose.bind, c.code);
+  if (!spent.ok) return fail(spent.code, spent.msg);
+  ctx.tickets.spend(ticket);
+  let user;
+  if (phoneUser !== undefined) {
+    ctx.db.prepare('UPDATE app_users SET wx_openid = ? WHERE id = ?').run(openid, phoneUser.id);
+    user = userById(ctx.db, phoneUser.id)!;
+  } else {
+    user = insertUser(
+      ctx.db,
+      { phone: c.phone, passwordHash: newHash, inviteCode: c.inviteCode, wxOpenid: openid },
+      ctx.now(),
+    );
+  }
+  return startSession(ctx, user, '绑定成功');
+}
+
+export function loginRoutes(ctx: BackendContext): RouteDef[] {
+  return [
+    {
+      method: 'POST',
+      path: '/user/login',
+      handler: (req: ApiRequest) => {
+        switch (intValue(req.params.login_type)) {
+          case 6:
+            return phoneLogin(ctx, req.params);
+          case 2:
+            return wxLogin(ctx, req.params);
+          case 3:
+            return bindLogin(ctx, req.params);
+          default:
+            return fail(Code.badInput, Msg.badParams);
+        }
+      },
+    },
+  ];
+}
