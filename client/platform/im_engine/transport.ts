@@ -206,11 +206,13 @@ export class Transport {
     this.hooks.onConnectFailed(ImCode.networkError, desc);
   }
 
+  /** A closed-early socket still reports an error; it must land somewhere, not escape. */
   private detach(s: ImSocket): void {
-    s.onopen = null;
-    s.onclose = null;
-    s.onmessage = null;
-    s.onerror = null;
+    const ignore = () => undefined;
+    s.onopen = ignore;
+    s.onclose = ignore;
+    s.onmessage = ignore;
+    s.onerror = ignore;
   }
 
   private scheduleReconnect(delay?: number): void {
