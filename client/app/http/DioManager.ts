@@ -85,7 +85,8 @@ export class DioManager {
     } else if (params instanceof FormData) {
       body = params;
     } else if (params !== undefined) {
-      body = JSON.stringify(params);
+      // An absent value goes out as null: it is signed as "null", and the backend must see the same.
+      body = JSON.stringify(params, (_k, v: unknown) => (v === undefined ? null : v));
       headers['content-type'] = 'application/json; charset=utf-8';
     }
     log('request', method.toUpperCase(), base, loggableHeaders(headers));

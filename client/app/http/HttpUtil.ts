@@ -27,6 +27,36 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+type Envelope = { kind: 'noStatus' } | { kind: 'envelope'; code: number; msg?: string; data: unknown };
+
+/** Checks the reply's shape without acting on it. */
+function readEnvelope(reply: HttpReply): Envelope {
+  if (!reply.status || reply.status < -1 || reply.status >= 500) return { kind: 'noStatus' };
+  let body: unknown;
+  try {
+    body = JSON.parse(reply.bodyText);
+  } catch {
+    throw new ReplyFormatError('body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ReplyFormatError('body is not an object');
+  }
+  const { code, msg, data } = body as { code?: unknown; msg?: unknown; data?: unknown };
+  if (typeof code !== 'number' || !Number.isInteger(code))
+    throw new ReplyFormatError('"code" is not an integer');
+  if (msg !== undefined && msg !== null && typeof msg !== 'string')
+    throw new ReplyFormatError('"msg" is not a text');
+  return { kind: 'envelope', code, msg: typeof msg === 'string' ? msg : undefined, data };
+}
+
+/** Applies the codes: 200 and 207 carry data, everything else goes through the failure rule. */
+function fromEnvelope<T>(env: Envelope): Resource<T> {
+  if (env.kind === 'noStatus') return Resource.error<T>('系统错误', -1);
+  if (env.code === 200) return new Resource<T>(200, env.msg, env.data as T);
+  if (env.code === 207) return new Resource<T>(207, '操作成功', env.data as T);
+  return Resource.error<T>(env.msg, env.code);
+}
+
 /** The application's one way to its backend: every outcome is a `Resource`. */
 export class HttpUtil {
   static get<T = any>(path: string, opts: CallOptions<QueryParameters> = {}): Promise<Resource<T>> {
@@ -71,8 +101,11 @@ export class HttpUtil {
         dio.headers['sign'] = HttpConfig.setSign(queryParameters);
       }
       const reply = await dio.request(method, path, queryParameters);
+      // Read before the overlay closes: an unreadable reply is a transport failure, and the overlay
+      // stays up through its 3 s like any other.
+      const envelope = readEnvelope(reply);
       if (showing) loading.close();
-      return HttpUtil._handleResponse<T>(reply);
+      return fromEnvelope<T>(envelope);
     } catch (e) {
       console.debug('[http] failure', method.toUpperCase(), path, e instanceof Error ? e.message : e);
       await delay(TRANSPORT_FAILURE_DELAY_MS);
@@ -81,28 +114,9 @@ export class HttpUtil {
     }
   }
 
-  /** Throws for a body that is not the envelope; the caller reports that as a transport failure. */
+  /** Turns a reply into a `Resource`; throws for a body that is not the envelope. */
   static _handleResponse<T>(reply: HttpReply): Resource<T> {
-    if (!reply.status || reply.status < -1 || reply.status >= 500) return Resource.error<T>('系统错误', -1);
-    let body: unknown;
-    try {
-      body = JSON.parse(reply.bodyText);
-    } catch {
-      throw new ReplyFormatError('body is not JSON');
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new ReplyFormatError('body is not an object');
-    }
-    const { code, msg, data } = body as { code?: unknown; msg?: unknown; data?: unknown };
-    if (typeof code !== 'number' || !Number.isInteger(code))
-      throw new ReplyFormatError('"code" is not an integer');
-    if (msg !== undefined && msg !== null && typeof msg !== 'string') {
-      throw new ReplyFormatError('"msg" is not a text');
-    }
-    const text = typeof msg === 'string' ? msg : undefined;
-    if (code === 200) return new Resource<T>(200, text, data as T);
-    if (code === 207) return new Resource<T>(207, '操作成功', data as T);
-    return Resource.error<T>(text, code);
+    return fromEnvelope<T>(readEnvelope(reply));
   }
 
   /** Ends the signed-in state (engine logout, stored credentials removed, login page). */

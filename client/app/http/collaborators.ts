@@ -1,6 +1,11 @@
-// Temporary seams until the shared overlays, platform info and kit core land.
+import { VEVODEziRuzo } from '../../kit/core/VEVODEziRuzo';
+import type { ImResult } from '../../platform/im_engine';
+import { platform } from '../../platform';
 import { overlays } from '../../ui/overlays/OverlayStore';
 
+/** What the backend client needs of the overlays, the platform and the kit, in one place. */
+// The same overlay `Utils.toast` shows; reached directly so that the client (and everything that
+// imports it) loads without the component library, e.g. in node-side tests.
 export function toast(text: string): void {
   overlays.toast(text);
 }
@@ -16,9 +21,9 @@ export const loading = {
 };
 
 export async function versionName(): Promise<string> {
-  return '1.0.0';
+  return (await platform.packageInfo.load()).versionName;
 }
 
-export async function engineLogout(): Promise<{ code: number; desc?: string }> {
-  return { code: 0 };
+export function engineLogout(): Promise<ImResult> {
+  return VEVODEziRuzo.getInstance().logout();
 }

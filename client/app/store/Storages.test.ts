@@ -1,26 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CIPHER_PREFIX, CredentialCipher, type CipherEnv } from './CredentialCipher';
-import { setKeyValueStore, type KeyValueStore } from './keyValue';
+import { setPlatform } from '../../platform';
+import { FakeKeyValueStore } from '../../platform/keyValue/fake';
 import { Storages } from './Storages';
 
-class MapStore implements KeyValueStore {
-  readonly map = new Map<string, unknown>();
-  async getString(key: string) {
-    const v = this.map.get(key);
-    return typeof v === 'string' ? v : null;
-  }
-  async setString(key: string, value: string) {
-    this.map.set(key, value);
-    return true;
-  }
-  async getBool(key: string) {
-    const v = this.map.get(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-  async remove(key: string) {
-    return this.map.delete(key);
-  }
+/** The text the platform store holds under `key`, as written to disk. */
+async function rawText(key: string): Promise<string | null> {
+  return kv.getString(key);
 }
 
 function cipherEnv(indexedDB: IDBFactory): CipherEnv {
@@ -31,13 +18,13 @@ function cipherEnv(indexedDB: IDBFactory): CipherEnv {
   };
 }
 
-let kv: MapStore;
+let kv: FakeKeyValueStore;
 let idb: IDBFactory;
 
 beforeEach(() => {
-  kv = new MapStore();
+  kv = new FakeKeyValueStore();
   idb = new IDBFactory();
-  setKeyValueStore(kv);
+  setPlatform({ keyValue: kv });
   Storages.resetCipherForTests(new CredentialCipher(cipherEnv(idb)));
 });
 
@@ -64,9 +51,10 @@ describe('Storages texts', () => {
     expect(await Storages.getString('app_user_info')).toBe('false');
   });
 
-  it('passes a failing store on to the caller', async () => {
-    kv.getString = () => Promise.reject(new Error('disk gone'));
-    await expect(Storages.getString('orvane_config')).rejects.toThrow('disk gone');
+  it('passes store failures on to the caller', async () => {
+    kv.failWrites = true;
+    await expect(Storages.setString('app_user_token', 'tok')).rejects.toThrow('unavailable');
+    await expect(Storages.remove('app_user_token')).rejects.toThrow('unavailable');
   });
 });
 
@@ -79,7 +67,7 @@ describe('credentials at rest', () => {
     ['app_user_info', info],
   ])('%s is stored sealed and read back in the clear', async (key, plain) => {
     await Storages.setString(key, plain);
-    const raw = kv.map.get(key) as string;
+    const raw = (await rawText(key))!;
     expect(raw.startsWith(CIPHER_PREFIX)).toBe(true);
     expect(raw).not.toContain(token);
     expect(await Storages.getString(key)).toBe(plain);
@@ -87,20 +75,20 @@ describe('credentials at rest', () => {
 
   it('sealing the same text twice gives different stored values', async () => {
     await Storages.setString('app_user_token', token);
-    const first = kv.map.get('app_user_token');
+    const first = await rawText('app_user_token');
     await Storages.setString('app_user_token', token);
-    expect(kv.map.get('app_user_token')).not.toBe(first);
+    expect(await rawText('app_user_token')).not.toBe(first);
   });
 
   it('other keys stay plain', async () => {
     await Storages.setString('orvane_config', '{"quelo_kf_id":"9"}');
-    expect(kv.map.get('orvane_config')).toBe('{"quelo_kf_id":"9"}');
+    expect(await rawText('orvane_config')).toBe('{"quelo_kf_id":"9"}');
   });
 
   it('reads a plain value an earlier version left, and seals it from then on', async () => {
-    kv.map.set('app_user_info', info);
+    await kv.setString('app_user_info', info);
     expect(await Storages.getString('app_user_info')).toBe(info);
-    const raw = kv.map.get('app_user_info') as string;
+    const raw = (await rawText('app_user_info'))!;
     expect(raw.startsWith(CIPHER_PREFIX)).toBe(true);
     expect(await Storages.getString('app_user_info')).toBe(info);
   });
@@ -131,8 +119,8 @@ describe('credentials at rest', () => {
     if (how === 'other-key') {
       Storages.resetCipherForTests(new CredentialCipher(cipherEnv(new IDBFactory())));
     } else {
-      const raw = kv.map.get('app_user_token') as string;
-      kv.map.set('app_user_token', raw.slice(0, -4) + (raw.endsWith('AAAA') ? 'BBBB' : 'AAAA'));
+      const raw = (await rawText('app_user_token'))!;
+      await kv.setString('app_user_token', raw.slice(0, -4) + (raw.endsWith('AAAA') ? 'BBBB' : 'AAAA'));
     }
     expect(await Storages.getString('app_user_token')).toBe('false');
   });
