@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../platform/im_engine/messageRecords';
 import {
   announcesTypingSupport,
@@ -8,6 +8,9 @@ import {
   TYPING_SUPPORT_MARKER,
   typingNoticeData,
 } from './pushInfo';
+import { setKitLocale } from '../kitTexts';
+
+beforeAll(() => setKitLocale('zhHans'));
 
 const custom = (data: string, extra: Partial<ImMessage> = {}): ImMessage => ({
   msgID: '',

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TimeAgo } from './TimeAgo';
+import { setKitLocale } from '../kitTexts';
+
+beforeAll(() => setKitLocale('zhHans'));
 
 // Local wall-clock times, so the cases hold in any time zone the tests run in.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0): number =>
