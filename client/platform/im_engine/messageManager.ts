@@ -41,15 +41,13 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
   ) {
     const a = await core.call<ImCreatedMessage | ImMessage>(op, params);
     if (a.code !== 0) return { code: a.code, desc: a.desc };
-    const raw = a.data && 'messageInfo' in a.data ? a.data.messageInfo : (a.data as ImMessage | undefined);
+    const answer = (a.data ?? {}) as Partial<ImCreatedMessage> & Partial<ImMessage>;
+    const raw = answer.messageInfo ?? (answer.elemType !== undefined ? (answer as ImMessage) : undefined);
     if (!raw || typeof raw !== 'object')
       return { code: ImCode.internal, desc: 'the service answered no message' };
-    const m: ImMessage = {
-      ...structuredClone(raw),
-      msgID: '',
-      id: core.nextLocalId(),
-      status: ImMessageStatus.sending,
-    };
+    // The service may keep a snapshot under its own id (merged messages): the send must name it.
+    const id = (typeof answer.id === 'string' && answer.id) || raw.id || core.nextLocalId();
+    const m: ImMessage = { ...structuredClone(raw), msgID: '', id, status: ImMessageStatus.sending };
     m.sender ||= sender();
     m.isSelf = true;
     return keep(m);

@@ -101,7 +101,7 @@ describe('requests', () => {
     await again.listen(port);
     const [t, u] = await Promise.all(pending);
     expect(t).toEqual({ code: 0, desc: '', data: 1234 });
-    expect(u.code).toBe(0);
+    expect(u?.code).toBe(0);
     expect(again.ops()).toEqual(['root.getServerTime', 'root.getUsersInfo']);
   });
 
