@@ -7,6 +7,8 @@ export class ServiceKey<T> {
   }
 }
 
+export type InstanceOf<K> = K extends ServiceKey<infer T> ? T : never;
+
 /** Something the locator can wipe back to its signed-out state without re-creating it. */
 export interface Resettable {
   resetForLogout(): void;
@@ -29,9 +31,9 @@ export class ServiceLocator {
     return instance;
   }
 
-  get<T>(key: ServiceKey<T>): T {
+  get<K extends ServiceKey<any>>(key: K): InstanceOf<K> {
     if (!this.entries.has(key)) throw new Error(`${key} was never registered`);
-    return this.entries.get(key) as T;
+    return this.entries.get(key) as InstanceOf<K>;
   }
 
   isRegistered(key: ServiceKey<unknown>): boolean {
