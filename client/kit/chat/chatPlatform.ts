@@ -1,28 +1,23 @@
-// The platform capabilities the chat kit uses, gathered in one place so the application can hand
-// in the instances it wired at start-up and tests can hand in fakes. Until then a browser gets
-// the web implementations and Node (tests, benchmarks) the in-memory ones.
-import type { AudioAssetPlayer } from '../../platform/audio';
-import { FakeAudioAssetPlayer } from '../../platform/audio/fake';
-import { WebAudioAssetPlayer } from '../../platform/audio/web';
-import type { KeyValueStore } from '../../platform/keyValue';
-import { FakeKeyValueStore } from '../../platform/keyValue/fake';
-import { WebKeyValueStore } from '../../platform/keyValue/web';
-import type { PackageInfoSource } from '../../platform/packageInfo';
-import { WebPackageInfo } from '../../platform/packageInfo/web';
-import type { Vibration } from '../../platform/vibration';
-import { FakeVibration } from '../../platform/vibration/fake';
-import { WebVibration } from '../../platform/vibration/web';
+// The platform capabilities the chat kit uses. The shared ones come from the platform registry
+// at the moment of use (so tests and a packaged build can swap them); the permission service and
+// the dialog style are the chat kit's own additions.
+import {
+  platform,
+  type AudioAssetPlayer,
+  type KeyValueStore,
+  type PackageInfoSource,
+  type Vibration,
+} from '../../platform';
 import { WebPermissionService, type PermissionService } from './permissions/PermissionService';
 
 export interface KitChatPlatform {
-  keyValue: KeyValueStore;
-  vibration: Vibration;
-  /** A new player per alert. */
-  newAudioPlayer: () => AudioAssetPlayer;
-  packageInfo: PackageInfoSource;
-  permissions: PermissionService;
+  readonly keyValue: KeyValueStore;
+  readonly vibration: Vibration;
+  readonly audio: AudioAssetPlayer;
+  readonly packageInfo: PackageInfoSource;
+  readonly permissions: PermissionService;
   /** iOS-styled dialogs and no explanation layer; everything else behaves like Android. */
-  isIOS: boolean;
+  readonly isIOS: boolean;
 }
 
 /** The new-message alert, an asset of this app. */
@@ -35,27 +30,43 @@ export function assetUrl(asset: string): string {
   return assetUrls[asset] ?? asset;
 }
 
-function defaults(): KitChatPlatform {
-  const browser = typeof window !== 'undefined' && typeof window.localStorage !== 'undefined';
+interface Own {
+  permissions?: PermissionService;
+  isIOS?: boolean;
+}
+let own: Own = {};
+
+function detectIOS(): boolean {
   const ua = typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? '');
-  return {
-    keyValue: browser ? new WebKeyValueStore() : new FakeKeyValueStore(),
-    vibration: browser ? new WebVibration() : new FakeVibration(),
-    newAudioPlayer: browser ? () => new WebAudioAssetPlayer() : () => new FakeAudioAssetPlayer(),
-    packageInfo: new WebPackageInfo(),
-    permissions: new WebPermissionService(),
-    isIOS: /iPhone|iPad|iPod/.test(ua),
-  };
+  return /iPhone|iPad|iPod/.test(ua);
 }
 
-let current: KitChatPlatform | undefined;
+const view: KitChatPlatform = {
+  get keyValue() {
+    return platform.keyValue;
+  },
+  get vibration() {
+    return platform.vibration;
+  },
+  get audio() {
+    return platform.audio;
+  },
+  get packageInfo() {
+    return platform.packageInfo;
+  },
+  get permissions() {
+    return (own.permissions ??= new WebPermissionService());
+  },
+  get isIOS() {
+    return (own.isIOS ??= detectIOS());
+  },
+};
 
 export function kitChatPlatform(): KitChatPlatform {
-  current ??= defaults();
-  return current;
+  return view;
 }
 
-/** Replaces some capabilities; the others keep what they were. */
-export function configureKitChatPlatform(parts: Partial<KitChatPlatform>): void {
-  current = { ...kitChatPlatform(), ...parts };
+/** Swaps the chat kit's own capabilities (tests, a packaged build). */
+export function configureKitChatPlatform(parts: Own): void {
+  own = { ...own, ...parts };
 }

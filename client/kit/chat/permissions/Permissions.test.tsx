@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../../../platform';
 import { FakeKeyValueStore } from '../../../platform/keyValue/fake';
 import { overlays } from '../../../ui/overlays/OverlayStore';
 import { configureKitChatPlatform } from '../chatPlatform';
@@ -14,12 +15,11 @@ let kv: FakeKeyValueStore;
 function setUp(isIOS: boolean) {
   service = new FakePermissionService();
   kv = new FakeKeyValueStore();
-  configureKitChatPlatform({
-    permissions: service,
+  setPlatform({
     keyValue: kv,
     packageInfo: { load: async () => ({ appName: '奥维', versionName: '1.0.0' }) },
-    isIOS,
   });
+  configureKitChatPlatform({ permissions: service, isIOS });
 }
 
 const openDialogs = () => overlays.getSnapshot().modals.filter((m) => m.kind === 'dialog' && !m.closing);
