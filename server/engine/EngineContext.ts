@@ -32,7 +32,18 @@ export interface EngineSettings {
 export interface UserDirectory {
   exists(userID: string): boolean;
   /** Profile as `ImUserFullInfo` JSON, or undefined. */
-  profile(userID: string): { userID: string; nickName: string; faceUrl: string; selfSignature: string; allowType: number; customInfo: Record<string, string> } | undefined;
+  profile(
+    userID: string,
+  ):
+    | {
+        userID: string;
+        nickName: string;
+        faceUrl: string;
+        selfSignature: string;
+        allowType: number;
+        customInfo: Record<string, string>;
+      }
+    | undefined;
   isOnline(userID: string): boolean;
 }
 
@@ -82,7 +93,13 @@ export interface EngineContext {
   /** Server time in seconds. */
   now(): number;
   /** Queues an event for every connection of each user; kept for offline users unless `onlineOnly`. */
-  emit(userIDs: readonly string[], listener: ListenerName, name: string, args: unknown[], opts?: { onlineOnly?: boolean }): void;
+  emit(
+    userIDs: readonly string[],
+    listener: ListenerName,
+    name: string,
+    args: unknown[],
+    opts?: { onlineOnly?: boolean },
+  ): void;
   registerOps(ops: Record<OpName, OpHandler>): void;
   users: UserDirectory;
   messages: MessageAccess;

@@ -1,0 +1,133 @@
+// Live connections and event delivery. Stored events go through the outbox first and are sent
+// to every logged-in connection of the user; a connection that just logged in gets nothing
+// live until it has been brought up to date from the outbox, so order is kept.
+import type { EventFrame, ListenerName, ServerFrame } from '../../common/engine/protocol';
+import { Outbox } from './Outbox';
+import type { Db } from '../db';
+
+/** How long after a login the service waits for the client's ack before replaying everything. */
+const REPLAY_WAIT_MS = 300;
+
+export interface Connection {
+  readonly id: string;
+  userID: string;
+  sigExpiry: number;
+  /** Logged in, waiting for the first ack to know where to replay from. */
+  replayPending: boolean;
+  replayTimer?: ReturnType<typeof setTimeout>;
+  expiryTimer?: ReturnType<typeof setTimeout>;
+  sendText(text: string): void;
+  close(): void;
+}
+
+export class Hub {
+  readonly outbox: Outbox;
+  private readonly byUser = new Map<string, Set<Connection>>();
+  readonly all = new Map<string, Connection>();
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    this.outbox = new Outbox(db);
+  }
+
+  add(conn: Connection): void {
+    this.all.set(conn.id, conn);
+  }
+
+  remove(conn: Connection): void {
+    this.logout(conn);
+    this.all.delete(conn.id);
+  }
+
+  connectionsOf(userID: string): Connection[] {
+    return [...(this.byUser.get(userID) ?? [])];
+  }
+
+  isOnline(userID: string): boolean {
+    return (this.byUser.get(userID)?.size ?? 0) > 0;
+  }
+
+  /** Binds the connection to the user; answers the user's other connections (to be kicked). */
+  login(conn: Connection, userID: string, sigExpiry: number): Connection[] {
+    if (conn.userID !== '' && conn.userID !== userID) this.logout(conn);
+    const others = this.connectionsOf(userID).filter((c) => c !== conn);
+    let set = this.byUser.get(userID);
+    if (!set) {
+      set = new Set();
+      this.byUser.set(userID, set);
+    }
+    set.add(conn);
+    conn.userID = userID;
+    conn.sigExpiry = sigExpiry;
+    conn.replayPending = true;
+    clearTimeout(conn.replayTimer);
+    conn.replayTimer = setTimeout(() => {
+      if (conn.replayPending && conn.userID === userID) this.replay(conn, 0);
+    }, REPLAY_WAIT_MS);
+    return others;
+  }
+
+  logout(conn: Connection): void {
+    clearTimeout(conn.replayTimer);
+    clearTimeout(conn.expiryTimer);
+    if (conn.userID === '') return;
+    const set = this.byUser.get(conn.userID);
+    set?.delete(conn);
+    if (set && set.size === 0) this.byUser.delete(conn.userID);
+    conn.userID = '';
+    conn.replayPending = false;
+  }
+
+  /** The client has everything up to `seq`: trim, and on the first ack after a login replay the rest. */
+  ack(conn: Connection, seq: number): void {
+    if (conn.userID === '') return;
+    this.outbox.ack(conn.userID, seq);
+    if (conn.replayPending) this.replay(conn, seq);
+  }
+
+  private replay(conn: Connection, afterSeq: number): void {
+    clearTimeout(conn.replayTimer);
+    conn.replayPending = false;
+    for (const text of this.outbox.since(conn.userID, afterSeq)) conn.sendText(text);
+  }
+
+  /** Sends a frame to one connection only, outside the outbox (kick-off, expiry, answers). */
+  sendTo(conn: Connection, frame: ServerFrame): void {
+    conn.sendText(JSON.stringify(frame));
+  }
+
+  emit(
+    userIDs: readonly string[],
+    listener: ListenerName,
+    name: string,
+    args: unknown[],
+    opts: { onlineOnly?: boolean } = {},
+  ): void {
+    const db = this.outbox.database;
+    const pending: [Connection[], string][] = [];
+    const run = (): void => {
+      for (const userID of new Set(userIDs)) {
+        const conns = this.connectionsOf(userID);
+        if (opts.onlineOnly) {
+          if (conns.length > 0) pending.push([conns, JSON.stringify({ t: 'evt', listener, name, args })]);
+          continue;
+        }
+        const text = this.outbox.store(userID, this.now(), (seq) =>
+          JSON.stringify({ t: 'evt', seq, listener, name, args } satisfies EventFrame),
+        );
+        const live = conns.filter((c) => !c.replayPending);
+        if (live.length > 0) pending.push([live, text]);
+      }
+    };
+    try {
+      if (db.inTransaction) run();
+      else db.transaction(run)();
+    } catch (err) {
+      this.outbox.forget();
+      throw err;
+    }
+    for (const [conns, text] of pending) for (const c of conns) c.sendText(text);
+  }
+}

@@ -1,0 +1,207 @@
+// History pages, lookups, merged-message downloads, per-user deletions and clears, local data.
+import { ImCode } from '../../common/engine/errors';
+import type { OpAnswer } from './EngineContext';
+import type { Core } from './Core';
+import { c2cTarget, groupTarget, type ConvTarget } from './ConversationStore';
+import { ELEM_KEYS } from './elements';
+import type { MsgRow } from './MessageStore';
+import { badParam, fail, int, ok, paramsOf, str, strList, type Params } from './params';
+import type { SnapshotEntry } from './sendOps';
+
+type Handler = (caller: { userID: string }, args: unknown[]) => OpAnswer;
+
+const NEWER = new Set(['localNewer', 'cloudNewer']);
+const OLDER = new Set(['localOlder', 'cloudOlder']);
+
+/** Resolves the conversation a userID/groupID pair names for the caller, checking access. */
+export function historyTarget(core: Core, caller: string, p: Params): ConvTarget | OpAnswer {
+  const groupID = str(p, 'groupID');
+  const userID = str(p, 'userID');
+  if (groupID !== '') {
+    const t = groupTarget(groupID);
+    if (core.ctx.groups.role(groupID, caller) > 0 || core.convs.get(caller, t.convID)) return t;
+    if (!core.ctx.groups.get(groupID)) return fail(ImCode.groupNotFound, 'group does not exist');
+    return fail(ImCode.notMember, 'not a member of this group');
+  }
+  if (userID !== '') return c2cTarget(caller, userID);
+  return badParam('userID or groupID');
+}
+
+function isAnswer(v: ConvTarget | OpAnswer): v is OpAnswer {
+  return (v as OpAnswer).code !== undefined;
+}
+
+export function registerHistoryOps(core: Core): Record<string, Handler> {
+  const { msgs, convs } = core;
+
+  const floorOf = (user: string, t: ConvTarget): number => convs.get(user, t.convID)?.cleared_seq ?? 0;
+
+  /** After messages left a user's view, the conversation's last message may have to move back. */
+  const refreshLast = (user: string, t: ConvTarget): void => {
+    const r = convs.get(user, t.convID);
+    if (!r) return;
+    const last = msgs.latestVisible(t.convKey, user, r.cleared_seq);
+    const id = last?.id ?? null;
+    if (id === r.last_msg_row) return;
+    core.changeConv(user, t, (row) => {
+      row.last_msg_row = id;
+    });
+  };
+
+  const hide = (user: string, rows: MsgRow[]): void => {
+    core.db.transaction(() => {
+      msgs.hide(user, rows);
+      const seen = new Set<string>();
+      for (const r of rows) {
+        const t = core.targetOf(r, user);
+        if (seen.has(t.convID)) continue;
+        seen.add(t.convID);
+        refreshLast(user, t);
+      }
+    })();
+  };
+
+  const clear = (user: string, t: ConvTarget): OpAnswer => {
+    const maxSeq = msgs.maxSeq(t.convKey);
+    core.changeConv(user, t, (r) => {
+      r.cleared_seq = Math.max(r.cleared_seq, maxSeq);
+      r.last_msg_row = null;
+      r.unread = 0;
+      r.at_info = '[]';
+    });
+    return ok();
+  };
+
+  const fromSnapshot = (reader: string, e: SnapshotEntry): Params => {
+    const rec: Params = {
+      msgID: e.msgID,
+      id: e.msgID,
+      timestamp: e.timestamp,
+      seq: '0',
+      sender: e.sender,
+      nickName: e.nickName,
+      nameCard: '',
+      friendRemark: e.sender === reader ? '' : core.ctx.friends.remark(reader, e.sender),
+      faceUrl: e.faceUrl,
+      status: 2,
+      elemType: e.elemType,
+      isSelf: e.sender === reader,
+      isPeerRead: false,
+      needReadReceipt: false,
+      cloudCustomData: e.cloudCustomData,
+      localCustomData: '',
+      localCustomInt: 0,
+    };
+    const key = ELEM_KEYS[e.elemType];
+    if (key) rec[key] = e.elem;
+    return rec;
+  };
+
+  const findNested = (list: SnapshotEntry[], msgID: string): SnapshotEntry | undefined => {
+    for (const e of list) {
+      if (e.msgID === msgID && e.merged) return e;
+      const inner = e.merged ? findNested(e.merged, msgID) : undefined;
+      if (inner) return inner;
+    }
+    return undefined;
+  };
+  // A nested merge is reachable through a merged message the reader can see.
+  const qMergedHolding = core.db.prepare(
+    `SELECT m.* FROM im_messages m JOIN im_conversations c ON c.owner = ? AND c.conv_key = m.conv_key
+     WHERE m.merged IS NOT NULL AND instr(m.merged, ?) > 0 ORDER BY m.id DESC LIMIT 20`,
+  );
+
+  return {
+    'message.getHistoryMessageList': (caller, args) => {
+      const p = paramsOf(args);
+      const t = historyTarget(core, caller.userID, p);
+      if (isAnswer(t)) return t;
+      const count = Math.min(Math.max(int(p, 'count', 20), 1), 100);
+      const getType = str(p, 'getType', 'cloudOlder');
+      if (!NEWER.has(getType) && !OLDER.has(getType)) return badParam('getType');
+      const anchorID = str(p, 'lastMsgID');
+      let anchorSeq: number | undefined;
+      if (anchorID !== '') {
+        const a = msgs.byMsgID(anchorID);
+        if (!a || a.conv_key !== t.convKey)
+          return fail(ImCode.messageNotFound, 'lastMsgID is not in this conversation');
+        anchorSeq = a.seq;
+      }
+      const floor = floorOf(caller.userID, t);
+      const rows = NEWER.has(getType)
+        ? msgs.newer(t.convKey, caller.userID, floor, anchorSeq ?? 0, count)
+        : msgs.older(t.convKey, caller.userID, floor, anchorSeq ?? Number.MAX_SAFE_INTEGER, count);
+      const b = core.builder(caller.userID);
+      return ok(rows.map((r) => b.build(r)));
+    },
+    'message.findMessages': (caller, args) => {
+      const ids = strList(paramsOf(args), 'messageIDList', 500);
+      if (!ids) return badParam('messageIDList');
+      const b = core.builder(caller.userID);
+      const out = [];
+      for (const id of ids) {
+        const r = core.findVisible(id, caller.userID);
+        if (r) out.push(b.build(r));
+      }
+      return ok(out);
+    },
+    'message.downloadMergerMessage': (caller, args) => {
+      const msgID = str(paramsOf(args), 'msgID');
+      if (msgID === '') return badParam('msgID');
+      const row = msgs.byMsgID(msgID);
+      if (row && row.merged && core.mayRead(row, caller.userID)) {
+        return ok((JSON.parse(row.merged) as SnapshotEntry[]).map((e) => fromSnapshot(caller.userID, e)));
+      }
+      for (const holder of qMergedHolding.all(caller.userID, JSON.stringify(msgID)) as MsgRow[]) {
+        if (!core.mayRead(holder, caller.userID)) continue;
+        const hit = findNested(JSON.parse(holder.merged!) as SnapshotEntry[], msgID);
+        if (hit) return ok(hit.merged!.map((e) => fromSnapshot(caller.userID, e)));
+      }
+      return fail(ImCode.messageNotFound, 'merged message not found');
+    },
+    'message.deleteMessages': (caller, args) => {
+      const ids = strList(paramsOf(args), 'msgIDs', 500);
+      if (!ids) return badParam('msgIDs');
+      const rows = ids
+        .map((id) => msgs.byMsgID(id))
+        .filter((r): r is MsgRow => !!r && core.mayRead(r, caller.userID));
+      hide(caller.userID, rows);
+      return ok();
+    },
+    'message.deleteMessageFromLocalStorage': (caller, args) => {
+      const id = str(paramsOf(args), 'msgID');
+      const row = id !== '' ? msgs.byMsgID(id) : undefined;
+      // A failed message was never stored: deleting it is already done.
+      if (row && core.mayRead(row, caller.userID)) hide(caller.userID, [row]);
+      return ok();
+    },
+    'message.clearC2CHistoryMessage': (caller, args) => {
+      const userID = str(paramsOf(args), 'userID');
+      if (userID === '') return badParam('userID');
+      return clear(caller.userID, c2cTarget(caller.userID, userID));
+    },
+    'message.clearGroupHistoryMessage': (caller, args) => {
+      const groupID = str(paramsOf(args), 'groupID');
+      if (groupID === '') return badParam('groupID');
+      return clear(caller.userID, groupTarget(groupID));
+    },
+    'message.setLocalCustomData': (caller, args) => {
+      const p = paramsOf(args);
+      const row = core.findVisible(str(p, 'msgID'), caller.userID);
+      if (!row) return fail(ImCode.messageNotFound, 'message not found');
+      const data = str(p, 'localCustomData', str(p, 'text'));
+      if (data.length > 64 * 1024) return badParam('localCustomData is too long');
+      msgs.setLocalData(caller.userID, row, data);
+      return ok();
+    },
+    'message.setLocalCustomInt': (caller, args) => {
+      const p = paramsOf(args);
+      const row = core.findVisible(str(p, 'msgID'), caller.userID);
+      if (!row) return fail(ImCode.messageNotFound, 'message not found');
+      msgs.setLocalInt(caller.userID, row, int(p, 'localCustomInt', 0));
+      return ok();
+    },
+  };
+}
+
+export { isAnswer };

@@ -1,0 +1,132 @@
+// message.modifyMessage and message.revokeMessage, plus the same changes made by the backend.
+import { ImCode } from '../../common/engine/errors';
+import type { OpAnswer } from './EngineContext';
+import type { Core } from './Core';
+import { STATUS_REVOKED, type MsgRow } from './MessageStore';
+import { fail, obj, ok, paramsOf, parseJsonObject, str, type Params } from './params';
+
+type Handler = (caller: { userID: string }, args: unknown[]) => OpAnswer;
+
+/** The sender's revoke window, in server seconds. */
+export const REVOKE_WINDOW_S = 120;
+const MONEY_STATUS: Record<string, { key: string; values: string[] }> = {
+  custom_redpacket: { key: 'redpacketStatus', values: ['2', '3'] },
+  custom_transfer: { key: 'transferStatus', values: ['2'] },
+};
+const MAX_CLOUD_DATA = 16 * 1024;
+
+function sameExcept(a: Params, b: Params, key: string): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  keys.delete(key);
+  for (const k of keys) if (JSON.stringify(a[k]) !== JSON.stringify(b[k])) return false;
+  return true;
+}
+
+/** Why a participant may not make this change, or undefined when it is allowed. */
+function modifyRefusal(row: MsgRow, cloud: string, data: string | undefined): string | undefined {
+  if (cloud !== row.cloud_custom_data) {
+    const before = parseJsonObject(row.cloud_custom_data);
+    const after = parseJsonObject(cloud);
+    if (!after || cloud.length > MAX_CLOUD_DATA) return 'cloudCustomData must be a JSON object';
+    // Only the reactions are everybody's to change; quotes and markers stay as sent.
+    if (!before || !sameExcept(before, after, 'messageReaction')) return 'only reactions may be changed';
+  }
+  if (data !== undefined) {
+    if (row.elem_type !== 2) return 'this element cannot be changed';
+    const stored = JSON.parse(row.elem) as { data: string };
+    if (data === stored.data) return undefined;
+    const before = parseJsonObject(stored.data);
+    const after = parseJsonObject(data);
+    const rule = before ? MONEY_STATUS[String(before.businessID ?? '')] : undefined;
+    if (!before || !after || !rule) return 'this custom message cannot be changed';
+    if (!sameExcept(before, after, rule.key)) return `only "${rule.key}" may be changed`;
+    if (!rule.values.includes(String(after[rule.key]))) return `"${rule.key}" cannot take this value`;
+  }
+  return undefined;
+}
+
+/** Stores the new content and tells every participant; `modifier` also gets its local data. */
+export function applyModify(
+  core: Core,
+  row: MsgRow,
+  cloud: string,
+  data: string | undefined,
+  modifier?: string,
+): MsgRow {
+  const elem = data !== undefined ? JSON.stringify({ ...(JSON.parse(row.elem) as Params), data }) : undefined;
+  return core.db.transaction(() => {
+    const next = core.msgs.update(row, { cloud, elem, version: row.version + 1 });
+    for (const u of core.participants(next)) {
+      if (u !== modifier && core.msgs.isHidden(u, next)) continue;
+      // Each copy carries its reader's own local data; nobody sees another user's.
+      const rec = core.builder(u).build(next);
+      core.ctx.emit([u], 'message', 'onRecvMessageModified', [rec]);
+    }
+    return next;
+  })();
+}
+
+export function applyRevoke(core: Core, row: MsgRow): void {
+  if (row.status === STATUS_REVOKED) return;
+  core.db.transaction(() => {
+    const next = core.msgs.update(row, { status: STATUS_REVOKED, version: row.version + 1 });
+    for (const u of core.participants(next)) {
+      core.ctx.emit([u], 'message', 'onRecvMessageRevoked', [next.msg_id]);
+      const t = core.targetOf(next, u);
+      const conv = core.convs.get(u, t.convID);
+      if (conv && conv.last_msg_row === next.id && conv.listed === 1) {
+        core.ctx.emit([u], 'conversation', 'onConversationChanged', [[core.convRecord(u, conv)]]);
+      }
+    }
+  })();
+}
+
+export function registerModifyOps(core: Core): Record<string, Handler> {
+  return {
+    'message.modifyMessage': (caller, args) => {
+      const message = obj(paramsOf(args), 'message');
+      if (!message) return fail(ImCode.invalidParam, 'invalid parameter: message');
+      const row = core.findVisible(str(message, 'msgID'), caller.userID);
+      if (!row) return fail(ImCode.messageNotFound, 'message not found');
+      const current = (): Params => core.builder(caller.userID).build(core.msgs.byRow(row.id)!);
+      const answer = (code: number, desc: string): OpAnswer =>
+        fail(code, desc, { code, desc, message: current() });
+      if (row.status === STATUS_REVOKED)
+        return answer(ImCode.noPermission, 'a revoked message cannot be changed');
+      if (typeof message.version === 'number' && message.version !== row.version) {
+        return answer(ImCode.staleModify, 'the message was changed meanwhile; retry on the current message');
+      }
+      const cloud =
+        typeof message.cloudCustomData === 'string' ? message.cloudCustomData : row.cloud_custom_data;
+      const custom = obj(message, 'customElem');
+      const data = custom && typeof custom.data === 'string' ? custom.data : undefined;
+      const text = obj(message, 'textElem');
+      if (text && row.elem_type === 1 && text.text !== (JSON.parse(row.elem) as Params).text) {
+        return answer(ImCode.noPermission, 'the text of a message cannot be changed');
+      }
+      const refusal = modifyRefusal(row, cloud, data);
+      if (refusal) return answer(ImCode.noPermission, refusal);
+      if (typeof message.localCustomData === 'string')
+        core.msgs.setLocalData(caller.userID, row, message.localCustomData);
+      const next = applyModify(core, row, cloud, data, caller.userID);
+      return ok({ code: 0, desc: '', message: core.builder(caller.userID).build(next) });
+    },
+    'message.revokeMessage': (caller, args) => {
+      const row = core.findVisible(str(paramsOf(args), 'msgID'), caller.userID);
+      if (!row) return fail(ImCode.messageNotFound, 'message not found');
+      if (row.status === STATUS_REVOKED) return ok();
+      if (row.elem_type === 9) return fail(ImCode.noPermission, 'group tips cannot be revoked');
+      if (row.sender === caller.userID) {
+        if (core.now() - row.timestamp > REVOKE_WINDOW_S)
+          return fail(ImCode.revokeTooLate, 'too late to revoke this message');
+      } else {
+        const role = row.group_id !== '' ? core.ctx.groups.role(row.group_id, caller.userID) : 0;
+        const senderRole = row.group_id !== '' ? core.ctx.groups.role(row.group_id, row.sender) : 0;
+        if (role < 300 || role <= senderRole)
+          return fail(ImCode.noPermission, 'only the sender may revoke this message');
+      }
+      applyRevoke(core, row);
+      return ok();
+    },
+  };
+}

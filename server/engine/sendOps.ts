@@ -1,0 +1,258 @@
+// message.sendMessage / sendReplyMessage / createForwardMessage / createMergerMessage.
+import crypto from 'node:crypto';
+import { ImCode } from '../../common/engine/errors';
+import type { OpAnswer } from './EngineContext';
+import type { Core } from './Core';
+import { ELEM_KEYS, cleanElement } from './elements';
+import { STATUS_FAILED, STATUS_REVOKED, type MsgRow } from './MessageStore';
+import { bool, fail, obj, ok, paramsOf, parseJsonObject, str, strList, type Params } from './params';
+import { c2cRefusal, contentRefusal, groupRefusal } from './sendRules';
+import { deliverOnline, storeAndDeliver } from './sending';
+
+const MAX_CLOUD_DATA = 16 * 1024;
+const MAX_MERGED = 100;
+const PENDING_TTL_S = 24 * 3600;
+
+const CAPTIONS: Record<number, string> = {
+  0: '[没有元素]',
+  1: '[文本消息]',
+  2: '[自定义消息]',
+  3: '[图片消息]',
+  4: '[语音消息]',
+  5: '[视频消息]',
+  6: '[文件消息]',
+  7: '[位置消息]',
+  8: '[表情消息]',
+  9: '[群消息]',
+  10: '[合并消息]',
+};
+
+function newLocalID(kind: string): string {
+  return `${kind}-${crypto.randomBytes(9).toString('base64url')}`;
+}
+
+/** The message as the sender tried to send it, with status 3: a refusal still answers the message. */
+function failedCopy(message: Params, localID: string, sender: string, now: number): Params {
+  const copy: Params = { ...message, msgID: '', id: localID, sender, status: STATUS_FAILED, isSelf: true };
+  if (typeof copy.timestamp !== 'number') copy.timestamp = now;
+  return copy;
+}
+
+export interface SnapshotEntry {
+  msgID: string;
+  timestamp: number;
+  sender: string;
+  nickName: string;
+  faceUrl: string;
+  elemType: number;
+  elem: unknown;
+  cloudCustomData: string;
+  merged?: SnapshotEntry[];
+}
+
+export function snapshotOf(row: MsgRow): SnapshotEntry {
+  const e: SnapshotEntry = {
+    msgID: row.msg_id,
+    timestamp: row.timestamp,
+    sender: row.sender,
+    nickName: row.nick_name,
+    faceUrl: row.face_url,
+    elemType: row.elem_type,
+    elem: JSON.parse(row.elem) as unknown,
+    cloudCustomData: row.cloud_custom_data,
+  };
+  if (row.merged) e.merged = JSON.parse(row.merged) as SnapshotEntry[];
+  return e;
+}
+
+/** Cloud data a forwarded copy keeps: not the quote or the reactions of the original. */
+function forwardedCloudData(text: string): string {
+  const o = parseJsonObject(text);
+  if (!o) return '';
+  delete o.messageReply;
+  delete o.messageReaction;
+  return Object.keys(o).length === 0 ? '' : JSON.stringify(o);
+}
+
+export function registerSendOps(
+  core: Core,
+): Record<string, (caller: { userID: string }, args: unknown[]) => OpAnswer> {
+  const { db, msgs } = core;
+  const qPendingPut = db.prepare(
+    `INSERT INTO im_pending_merges (owner, local_id, merged, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(owner, local_id) DO UPDATE SET merged = excluded.merged, created_at = excluded.created_at`,
+  );
+  const qPendingGet = db.prepare('SELECT merged FROM im_pending_merges WHERE owner = ? AND local_id = ?');
+  const qPendingDel = db.prepare('DELETE FROM im_pending_merges WHERE owner = ? AND local_id = ?');
+  const qPendingTrim = db.prepare('DELETE FROM im_pending_merges WHERE created_at < ?');
+
+  const putPending = (owner: string, localID: string, merged: SnapshotEntry[]): void => {
+    qPendingTrim.run(core.now() - PENDING_TTL_S);
+    qPendingPut.run(owner, localID, JSON.stringify(merged), core.now());
+  };
+
+  const created = (
+    sender: string,
+    localID: string,
+    elemType: number,
+    elem: unknown,
+    cloud: string,
+  ): OpAnswer => {
+    const p = core.users.get(sender);
+    const key = ELEM_KEYS[elemType]!;
+    return ok({
+      id: localID,
+      messageInfo: {
+        msgID: '',
+        id: localID,
+        timestamp: core.now(),
+        seq: '0',
+        sender,
+        nickName: p?.nickName ?? '',
+        nameCard: '',
+        friendRemark: '',
+        faceUrl: p?.faceUrl ?? '',
+        status: 1,
+        elemType,
+        isSelf: true,
+        isPeerRead: false,
+        needReadReceipt: false,
+        cloudCustomData: cloud,
+        localCustomData: '',
+        localCustomInt: 0,
+        [key]: elem,
+      },
+    });
+  };
+
+  const send = (sender: string, p: Params, cloudOverride?: string): OpAnswer => {
+    const message = obj(p, 'message');
+    const localID = str(p, 'id') || (message ? str(message, 'id') : '');
+    if (!message) return fail(ImCode.invalidParam, 'invalid parameter: message');
+    const now = core.now();
+    const refuse = (code: number, desc: string): OpAnswer =>
+      fail(code, desc, failedCopy(message, localID, sender, now));
+
+    if (localID !== '') {
+      const again = msgs.byLocalID(sender, localID);
+      if (again) return ok(core.builder(sender).build(again));
+    }
+    const receiver = str(p, 'receiver');
+    const groupID = str(p, 'groupID');
+    if ((receiver === '') === (groupID === ''))
+      return refuse(ImCode.invalidParam, 'exactly one of receiver and groupID is needed');
+    const elemType = typeof message.elemType === 'number' ? message.elemType : 0;
+    const elemKey = ELEM_KEYS[elemType];
+    const elem = elemKey ? cleanElement(elemType, message[elemKey]) : undefined;
+    if (!elem)
+      return refuse(
+        elemType === 9 ? ImCode.refusedKind : ImCode.invalidParam,
+        'the message has no sendable element',
+      );
+    const cloud = cloudOverride ?? str(p, 'cloudCustomData', str(message, 'cloudCustomData'));
+    if (cloud.length > MAX_CLOUD_DATA) return refuse(ImCode.invalidParam, 'cloudCustomData is too long');
+    const atUsers = groupID !== '' ? (strList(message, 'groupAtUserList', 500) ?? []) : [];
+
+    const refusal =
+      contentRefusal(core.ctx, elemType, elem) ??
+      (groupID !== ''
+        ? groupRefusal(core.ctx, sender, groupID, atUsers)
+        : c2cRefusal(core.ctx, sender, receiver));
+    if (refusal) return refuse(refusal.code, refusal.desc);
+
+    const out = {
+      sender,
+      receiver,
+      groupID,
+      localID,
+      elemType,
+      elem,
+      cloudCustomData: cloud,
+      needReadReceipt: bool(p, 'needReadReceipt'),
+      atUsers,
+    };
+    if (bool(p, 'onlineUserOnly')) return ok(deliverOnline(core, out));
+
+    let merged: SnapshotEntry[] | undefined;
+    if (elemType === 10) {
+      const pending =
+        localID !== '' ? (qPendingGet.get(sender, localID) as { merged: string } | undefined) : undefined;
+      if (!pending)
+        return refuse(ImCode.invalidParam, 'a merged message must be made with createMergerMessage');
+      merged = JSON.parse(pending.merged) as SnapshotEntry[];
+    }
+    const row = db.transaction(() => {
+      const r = storeAndDeliver(core, { ...out, merged }, { notifySender: false, countsUnread: true });
+      if (merged) qPendingDel.run(sender, localID);
+      return r;
+    })();
+    return ok(core.builder(sender).build(row, { local: null }));
+  };
+
+  return {
+    'message.sendMessage': (caller, args) => send(caller.userID, paramsOf(args)),
+    'message.sendReplyMessage': (caller, args) => {
+      const p = paramsOf(args);
+      const replied = obj(p, 'replyMessage');
+      if (!replied) return fail(ImCode.invalidParam, 'invalid parameter: replyMessage');
+      // The quote is built from the stored message when this user can see it, so it cannot lie about it.
+      const stored = core.findVisible(str(replied, 'msgID'), caller.userID);
+      const source: Params = stored
+        ? {
+            msgID: stored.msg_id,
+            nickName: stored.nick_name,
+            sender: stored.sender,
+            elemType: stored.elem_type,
+          }
+        : replied;
+      const elemType = typeof source.elemType === 'number' ? source.elemType : 0;
+      const nick = str(source, 'nickName');
+      const ref = JSON.stringify({
+        messageReply: {
+          messageID: str(source, 'msgID'),
+          messageAbstract: CAPTIONS[elemType] ?? '',
+          messageSender: nick !== '' ? nick : str(source, 'sender'),
+          messageType: elemType,
+          version: 1,
+        },
+      });
+      return send(caller.userID, p, ref);
+    },
+    'message.createForwardMessage': (caller, args) => {
+      const row = core.findVisible(str(paramsOf(args), 'msgID'), caller.userID);
+      if (!row) return fail(ImCode.messageNotFound, 'message not found');
+      if (row.status === STATUS_REVOKED) return fail(ImCode.messageNotFound, 'message was revoked');
+      if (row.elem_type === 9) return fail(ImCode.invalidParam, 'group tips cannot be forwarded');
+      const localID = newLocalID('fwd');
+      if (row.merged) putPending(caller.userID, localID, JSON.parse(row.merged) as SnapshotEntry[]);
+      return created(
+        caller.userID,
+        localID,
+        row.elem_type,
+        JSON.parse(row.elem),
+        forwardedCloudData(row.cloud_custom_data),
+      );
+    },
+    'message.createMergerMessage': (caller, args) => {
+      const p = paramsOf(args);
+      const ids = strList(p, 'msgIDList', MAX_MERGED);
+      if (!ids || ids.length === 0) return fail(ImCode.invalidParam, 'invalid parameter: msgIDList');
+      const rows: MsgRow[] = [];
+      for (const id of ids) {
+        const r = core.findVisible(id, caller.userID);
+        if (!r || r.status === STATUS_REVOKED)
+          return fail(ImCode.messageNotFound, `message not found: ${id}`);
+        rows.push(r);
+      }
+      rows.sort((a, b) => a.timestamp - b.timestamp || a.id - b.id);
+      const localID = newLocalID('merge');
+      putPending(caller.userID, localID, rows.map(snapshotOf));
+      const elem = cleanElement(10, {
+        title: str(p, 'title'),
+        abstractList: strList(p, 'abstractList', 50) ?? [],
+        compatibleText: str(p, 'compatibleText'),
+      })!;
+      return created(caller.userID, localID, 10, elem, '');
+    },
+  };
+}
