@@ -1,0 +1,10 @@
+export { Storages } from './Storages';
+export { StoreKeys, ENCRYPTED_KEYS } from './StoreKeys';
+export { QueloUserInfo, QUELO_USER_FIELDS, type QueloUserField } from './QueloUserInfo';
+export { CredentialCipher, CIPHER_PREFIX, type CipherEnv } from './CredentialCipher';
+export { LoginQueloUserInfo } from './LoginQueloUserInfo';
+export { LoginUserInfo } from './LoginUserInfo';
+export { LocalSetting } from './LocalSetting';
+export { DefaultThemeData, ThemeType, themeTypeText, appTheme } from './DefaultThemeData';
+export { appHolders, disposeAppHolders, type AppHolders } from './AppHolders';
+export { keyValueStore } from './keyValue';
