@@ -2,6 +2,7 @@
 // value does not have the expected kind and shape.
 
 const PHONE = /^1[3-9]\d{9}$/;
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function isPhone(v: unknown): v is string {

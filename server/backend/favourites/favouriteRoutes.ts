@@ -51,8 +51,9 @@ export function favouriteRoutes(ctx: BackendContext): RouteDef[] {
 }
 
 /** Line breaks and tabs belong to a text message; other control characters do not. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const CONTROL_BUT_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
 function isPlainText(s: string): boolean {
-  return (
-    Array.from(s).length <= FAVOURITE_TEXT_MAX && !/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s)
-  );
+  return Array.from(s).length <= FAVOURITE_TEXT_MAX && !CONTROL_BUT_BREAKS.test(s);
 }

@@ -129,3 +129,67 @@ export async function register(
   h.tick(61_000);
   return created.data as Record<string, string>;
 }
+
+/** Walks the chat platform's consent page as a user who taps "同意"; answers the authorisation code. */
+export async function wxCode(h: Harness, account: string): Promise<string> {
+  const q = new URLSearchParams({
+    appid: h.config.wxAppId,
+    state: 'wechat_sdk_demo_test',
+    redirect_uri: '/wx-callback',
+  });
+  const page = await h.app.inject({ method: 'GET', url: `/platforms/wx/authorize?${q.toString()}` });
+  const nonce = /name="nonce" value="([^"]+)"/.exec(page.body)?.[1];
+  const cookie = String(page.headers['set-cookie']).split(';')[0]!;
+  if (nonce === undefined) throw new Error('consent page without a nonce');
+  const form = new URLSearchParams({
+    appid: h.config.wxAppId,
+    state: 'wechat_sdk_demo_test',
+    redirect_uri: '/wx-callback',
+    nonce,
+    account,
+    decision: 'agree',
+  });
+  const res = await h.app.inject({
+    method: 'POST',
+    url: '/platforms/wx/authorize',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    payload: form.toString(),
+  });
+  const code = new URL(String(res.headers.location), 'http://x').searchParams.get('code');
+  if (code === null) throw new Error(`consent answered ${res.statusCode} ${String(res.headers.location)}`);
+  return code;
+}
+
+/** A tiny valid PNG header followed by filler bytes. */
+export function pngBytes(size = 64): Buffer {
+  const head = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 7)]);
+}
+
+/** Posts one file as a multipart form the way the app's uploads do. */
+export async function upload(
+  h: Harness,
+  path: string,
+  token: string,
+  bytes: Buffer,
+  field = 'file',
+  filename = 'image_17.jpg',
+): Promise<Env> {
+  const boundary = '----harness' + Math.random().toString(16).slice(2);
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await h.app.inject({
+    method: 'POST',
+    url: '/api' + path,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token, sign: 'stale' },
+    payload,
+  });
+  const body = res.json() as { code: number; msg: string; data: unknown };
+  return { status: res.statusCode, code: body.code, msg: body.msg, data: body.data, raw: res };
+}

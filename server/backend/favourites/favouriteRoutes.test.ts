@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pngBytes, register, startHarness, upload, type Harness } from '../testing/harness';
+
+let h: Harness;
+let token: string;
+beforeEach(async () => {
+  h = await startHarness();
+  token = (await register(h, '13312345678')).token!;
+});
+afterEach(async () => {
+  await h.close();
+});
+
+const rows = () =>
+  h.db.prepare('SELECT type, content, created_at AS at FROM app_favourites ORDER BY id').all();
+
+describe('/user/collect/add', () => {
+  it('stores a text and a picture of this stack for the caller', async () => {
+    const url = (await upload(h, '/common/upload', token, pngBytes())).data.url as string;
+    expect(await h.post('/user/collect/add', { content: '第一行\n第二行', type: 1 }, token)).toMatchObject({
+      code: 200,
+    });
+    expect((await h.post('/user/collect/add', { content: url, type: 2 }, token)).code).toBe(200);
+    const engineFile = 'http://127.0.0.1:8080/files/engine/ab/cd.jpg';
+    expect((await h.post('/user/collect/add', { content: engineFile, type: 2 }, token)).code).toBe(200);
+    expect(rows()).toEqual([
+      { type: 1, content: '第一行\n第二行', at: h.clock.t },
+      { type: 2, content: url, at: h.clock.t },
+      { type: 2, content: engineFile, at: h.clock.t },
+    ]);
+  });
+
+  it.each([
+    [{ content: 'hi', type: 3 }, '收藏类型有误'],
+    [{ content: 'hi' }, '收藏类型有误'],
+    [{ content: '  ', type: 1 }, '收藏内容不能为空'],
+    [{ content: 12, type: 1 }, '收藏内容不能为空'],
+    [{ content: 'a\u0000b', type: 1 }, '收藏内容无效'],
+    [{ content: 'https://elsewhere.example/x.png', type: 2 }, '图片地址无效'],
+    [
+      { content: 'http://127.0.0.1:8080/files/app/00000000000000000000000000000000.png', type: 2 },
+      '图片地址无效',
+    ],
+    [{ content: 'javascript:alert(1)', type: 2 }, '图片地址无效'],
+  ])('refuses %j', async (body, msg) => {
+    expect(await h.post('/user/collect/add', body, token)).toMatchObject({ code: 422, msg });
+    expect(rows()).toEqual([]);
+  });
+
+  it('needs a live token', async () => {
+    expect((await h.post('/user/collect/add', { content: 'hi', type: 1 })).code).toBe(203);
+  });
+});
