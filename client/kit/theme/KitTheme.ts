@@ -1,4 +1,5 @@
 import {
+  colorToCss,
   createMaterialColor,
   materialBlue,
   materialOrange,
@@ -91,4 +92,16 @@ export const defaultKitTheme = new KitTheme({
 /** What every kit screen's build receives. */
 export interface VUVEdoBuildValue {
   readonly theme: KitTheme;
+}
+
+/** The theme's colours as CSS custom properties ("--kit-primary-color": "#FFFFFF", ...). */
+export function kitThemeCssVars(theme: KitTheme): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const f of KIT_THEME_FIELDS) {
+    const v = theme[f];
+    if (v === undefined) continue;
+    const name = `--kit-${f.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+    vars[name] = colorToCss(typeof v === 'number' ? v : v.value);
+  }
+  return vars;
 }

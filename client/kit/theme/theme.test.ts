@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colorToCss, createMaterialColor, hexToColor } from './colors';
-import { defaultKitTheme, KIT_THEME_FIELDS } from './KitTheme';
+import { defaultKitTheme, KIT_THEME_FIELDS, kitThemeCssVars } from './KitTheme';
 
 describe('hexToColor', () => {
   it.each([
@@ -50,5 +50,14 @@ describe('default theme', () => {
   it('renders colours for CSS', () => {
     expect(colorToCss(0xffff584c)).toBe('#FF584C');
     expect(colorToCss(0x80000000)).toBe('rgba(0, 0, 0, 0.502)');
+  });
+});
+
+describe('kitThemeCssVars', () => {
+  it('names each present colour as a CSS variable and leaves absent ones out', () => {
+    const vars = kitThemeCssVars(defaultKitTheme);
+    expect(vars['--kit-caution-color']).toBe('#FF584C');
+    expect(vars['--kit-owner-color']).toBe('#FF9800');
+    expect('--kit-text-color' in vars).toBe(false);
   });
 });
