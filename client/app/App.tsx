@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { OverlayOutlet, PageStackOutlet, appNavigator, type Navigator } from '../ui';
-import { TranslationProvider } from './i18n';
+import { appNavigator, type Navigator } from '../ui';
+import { OverlayOutlet, PageStackOutlet } from '../ui/outlets';
+import { TranslationProvider } from './i18n/TranslationProvider';
 
 /** Stands at the root until start-up decides between the login page and the home screen. */
 export function PlaceholderPage({ title = '加载中' }: { title?: string }) {

@@ -1,5 +1,5 @@
-import './antdRender';
-
+// Pure entry: models, page stack and overlay API, safe to import from node tests. The antd-mobile based
+// outlet lives in './outlets'.
 export { ObservableModel, type ModelVersion } from './ObservableModel';
 export { useModel, usePageModel } from './useModel';
 export {
@@ -14,8 +14,6 @@ export {
 export { PageContext, usePage, useBackHandler, type PageContextValue } from './navigation/PageContext';
 export { PageStackOutlet, dispatchBackKey } from './navigation/PageStackOutlet';
 export { installHardwareBack } from './navigation/hardwareBack';
-export { OverlayOutlet } from './overlays/OverlayOutlet';
 export { OverlayStore, overlays, TOAST_DEFAULT_MS, type OverlaySnapshot } from './overlays/OverlayStore';
 export type * from './overlays/types';
 export { colors, cssVar, phone } from './theme/tokens';
-export { installAntdRender } from './antdRender';

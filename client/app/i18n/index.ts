@@ -9,4 +9,3 @@ export {
 export { AppI18n, ttBuild } from './AppI18n';
 export { imt, imt_para } from './imt';
 export { AppLocaleUtils, LocaleSettings } from './LocaleSettings';
-export { TranslationProvider, useTranslation, type LocaleData } from './TranslationProvider';

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ObservableModel } from './ObservableModel';
+
+class Counter extends ObservableModel<{ count: number }> {
+  count = 0;
+  disposedOnce = 0;
+  inc() {
+    this.count++;
+    this.notify();
+  }
+  protected override createSnapshot() {
+    return { count: this.count };
+  }
+  protected override onDispose() {
+    this.disposedOnce++;
+  }
+}
+
+class Plain extends ObservableModel {
+  touch() {
+    this.notify();
+  }
+}
+
+describe('ObservableModel', () => {
+  it('answers the same snapshot until the next change', () => {
+    const m = new Counter();
+    const a = m.getSnapshot();
+    expect(m.getSnapshot()).toBe(a);
+    m.inc();
+    const b = m.getSnapshot();
+    expect(b).not.toBe(a);
+    expect(b).toEqual({ count: 1 });
+    expect(m.getSnapshot()).toBe(b);
+  });
+
+  it('gives untyped models a version stamp that moves on each change', () => {
+    const m = new Plain();
+    const a = m.getSnapshot();
+    m.touch();
+    expect(m.getSnapshot().version).toBe(a.version + 1);
+  });
+
+  it('tells every listener, lets them unsubscribe, and survives unsubscribing during notify', () => {
+    const m = new Counter();
+    const first = vi.fn();
+    const second = vi.fn();
+    const unsubscribeSecond = m.subscribe(second);
+    m.subscribe(() => {
+      first();
+      unsubscribeSecond();
+    });
+    m.inc();
+    m.inc();
+    expect(first).toHaveBeenCalledTimes(2);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes quiet once disposed, and disposes once', () => {
+    const m = new Counter();
+    const listener = vi.fn();
+    m.subscribe(listener);
+    m.dispose();
+    m.dispose();
+    m.inc();
+    expect(listener).not.toHaveBeenCalled();
+    expect(m.isDisposed).toBe(true);
+    expect(m.disposedOnce).toBe(1);
+    m.subscribe(listener);
+    expect(m.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ObservableModel } from '../ObservableModel';
+import { overlays } from '../overlays/OverlayStore';
+import { usePageModel } from '../useModel';
+import { Navigator } from './Navigator';
+import { useBackHandler, usePage } from './PageContext';
+import { PageStackOutlet } from './PageStackOutlet';
+
+class PageModel extends ObservableModel {
+  static made: PageModel[] = [];
+  constructor() {
+    super();
+    PageModel.made.push(this);
+  }
+}
+
+function Detail({ keep = false }: { keep?: boolean }) {
+  const model = usePageModel(() => new PageModel());
+  const { isTop } = usePage();
+  useBackHandler(() => !keep);
+  return <p>{`detail ${isTop ? 'top' : 'covered'} ${model.isDisposed ? 'disposed' : 'live'}`}</p>;
+}
+
+const back = () => act(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+
+afterEach(() => {
+  PageModel.made = [];
+});
+
+describe('PageStackOutlet', () => {
+  it('pops the top page on the browser back action and disposes its model', async () => {
+    const nav = new Navigator();
+    nav.switchRoot(<p>root</p>, {}, 0);
+    render(<PageStackOutlet navigator={nav} />);
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = nav.push(<Detail />);
+    });
+    expect(screen.getByText('detail top live')).toBeTruthy();
+    back();
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText(/detail/)).toBeNull();
+    expect(PageModel.made.every((m) => m.isDisposed)).toBe(true);
+    expect(nav.depth).toBe(1);
+  });
+
+  it('lets a page keep itself, and closes an open overlay first', async () => {
+    const nav = new Navigator();
+    nav.switchRoot(<p>root</p>, {}, 0);
+    render(<PageStackOutlet navigator={nav} />);
+    act(() => {
+      void nav.push(<Detail keep />);
+    });
+    let dialog!: Promise<string | undefined>;
+    act(() => {
+      dialog = overlays.dialog({ actions: [{ key: 'ok', text: 'ok' }] });
+    });
+    back();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.depth).toBe(2);
+    back();
+    await act(async () => {});
+    expect(nav.depth).toBe(2);
+  });
+});
