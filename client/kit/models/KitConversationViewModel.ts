@@ -1,0 +1,159 @@
+import type {
+  ImConversation,
+  ImConversationListener,
+  ImConversationResult,
+  ImResult,
+} from '../../platform/im_engine';
+import { ImConversationType } from '../../platform/im_engine';
+import { ObservableModel } from '../base/ObservableModel';
+import { KitKeys } from '../locator/keys';
+import type { ServiceLocator } from '../locator/ServiceLocator';
+import { applyChanges, removeDuplicates } from './removeDuplicates';
+
+export const CONVERSATION_PAGE_SIZE = 100;
+
+/** Hooks of the conversation list; nothing in the app supplies one, and no step consults it. */
+export type ConversationLifeCycle = Record<string, unknown>;
+
+const byID = (c: ImConversation): string => c.conversationID;
+
+/**
+ * One conversation list: pages of 100 from the engine, kept current from the engine's
+ * conversation events. Several instances exist (the shared one, the home page's, ...), each with
+ * its own list and its own engine listener.
+ */
+export class KitConversationViewModel extends ObservableModel {
+  /** The conversation last tapped in any list; the composer reads its group type. */
+  static _selectedConversation: ImConversation | undefined;
+
+  private readonly conversationService;
+  private readonly chatModel;
+  private readonly messageService;
+  private listener: ImConversationListener | undefined;
+  private list: ImConversation[] = [];
+  haveMoreData = true;
+  nextSeq = '0';
+  lifeCycle: ConversationLifeCycle | undefined;
+  /** Bumped by `clear`: a page asked for before it is dropped, so a reload supersedes it. */
+  private generation = 0;
+  private inFlight: Promise<void> | undefined;
+
+  constructor(locator: ServiceLocator) {
+    super();
+    this.conversationService = locator.get(KitKeys.ConversationService);
+    this.chatModel = locator.get(KitKeys.KitChatViewModel);
+    this.messageService = locator.get(KitKeys.MessageService);
+    this.setConversationListener();
+  }
+
+  /** Ordered by the engine's key, highest first; the stored list keeps that order. */
+  get conversationList(): ImConversation[] {
+    this.list.sort((a, b) => (b.orderkey ?? 0) - (a.orderkey ?? 0));
+    return this.list;
+  }
+
+  /**
+   * Asks for the next page. A second call while a page is awaited waits for that page instead
+   * of asking for the same one again.
+   */
+  loadData(): Promise<void> {
+    this.inFlight ??= this.loadPage().finally(() => {
+      this.inFlight = undefined;
+    });
+    return this.inFlight;
+  }
+
+  private async loadPage(): Promise<void> {
+    this.haveMoreData = true;
+    const generation = this.generation;
+    const page: ImConversationResult | undefined = await this.conversationService.getConversationList({
+      count: CONVERSATION_PAGE_SIZE,
+      nextSeq: this.nextSeq,
+    });
+    if (page === undefined || generation !== this.generation) return;
+    this.nextSeq = page.nextSeq ?? '';
+    const conversations = page.conversationList ?? [];
+    if (conversations.length < CONVERSATION_PAGE_SIZE) this.haveMoreData = false;
+    this.list = removeDuplicates([...this.list, ...conversations], byID);
+    this.notifyListeners();
+  }
+
+  initConversation(): Promise<void> {
+    this.clear();
+    return this.loadData();
+  }
+
+  refresh(): void {
+    void this.initConversation();
+  }
+
+  /** Back to empty without notifying; a page still awaited is dropped when it answers. */
+  clear(): void {
+    this.generation++;
+    this.inFlight = undefined;
+    this.list = [];
+    this.nextSeq = '0';
+    this.haveMoreData = true;
+    KitConversationViewModel._selectedConversation = undefined;
+  }
+
+  resetForLogout(): void {
+    this.clear();
+    this.notifyListeners();
+  }
+
+  /** Registers one more engine listener for this instance; earlier ones stay registered. */
+  setConversationListener(options: { listener?: ImConversationListener } = {}): void {
+    const outer = options.listener;
+    const listener: ImConversationListener = {
+      onSyncServerStart: () => outer?.onSyncServerStart?.(),
+      onSyncServerFinish: () => outer?.onSyncServerFinish?.(),
+      onSyncServerFailed: () => outer?.onSyncServerFailed?.(),
+      onNewConversation: (list) => {
+        this.list = removeDuplicates([...this.list, ...list], byID);
+        this.notifyListeners();
+        outer?.onNewConversation?.(list);
+      },
+      onConversationChanged: (list) => {
+        this.list = applyChanges(this.list, list, byID);
+        this.notifyListeners();
+        outer?.onConversationChanged?.(list);
+      },
+      onTotalUnreadMessageCountChanged: (count) => {
+        outer?.onTotalUnreadMessageCountChanged?.(count);
+        this.chatModel.totalUnReadCount = count;
+        (this.chatModel as unknown as ObservableModel).notifyListeners();
+      },
+    };
+    this.listener = listener;
+    void this.conversationService.setConversationListener(listener);
+  }
+
+  async deleteConversation(conversationID: string): Promise<ImResult> {
+    const result = await this.conversationService.deleteConversation({ conversationID });
+    if (result.code === 0) {
+      this.list = this.list.filter((c) => c.conversationID !== conversationID);
+      this.notifyListeners();
+    }
+    return result;
+  }
+
+  pinConversation(conversationID: string, isPinned: boolean): Promise<ImResult> {
+    return this.conversationService.pinConversation({ conversationID, isPinned });
+  }
+
+  setConversationDraft(conversationID: string, draftText: string): Promise<ImResult> {
+    return this.conversationService.setConversationDraft({ conversationID, draftText });
+  }
+
+  clearHistoryMessage(id: string, type: number): Promise<ImResult> {
+    return type === ImConversationType.c2c
+      ? this.messageService.clearC2CHistoryMessage({ userID: id })
+      : this.messageService.clearGroupHistoryMessage({ groupID: id });
+  }
+
+  /** The engine listener this instance registered last. */
+  get conversationListener(): ImConversationListener | undefined {
+    return this.listener;
+  }
+}

@@ -1,0 +1,57 @@
+import type { ImGroupListener } from '../../platform/im_engine';
+import { ObservableModel } from '../base/ObservableModel';
+import { UpdateType, type NeedUpdate } from '../core/kitValues';
+import { KitKeys } from '../locator/keys';
+import type { ServiceLocator } from '../locator/ServiceLocator';
+
+export const JOIN_REQUEST_REFRESH_MS = 500;
+
+interface ChatJoinRequests {
+  refreshGroupApplicationList?: () => unknown;
+}
+
+/** Turns the engine's group events into one pending notice for the open chat and group screens. */
+export class KitGroupListenerModel extends ObservableModel {
+  private readonly groupService;
+  private readonly chatModel: ChatJoinRequests;
+  readonly groupListener: ImGroupListener;
+  needUpdate: NeedUpdate | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(locator: ServiceLocator) {
+    super();
+    this.groupService = locator.get(KitKeys.GroupServices);
+    this.chatModel = locator.get(KitKeys.KitChatViewModel) as unknown as ChatJoinRequests;
+    const raise = (groupID: string, updateType: UpdateType): void => {
+      this.needUpdate = { groupID, updateType };
+      this.notifyListeners();
+    };
+    this.groupListener = {
+      onGroupInfoChanged: (groupID) => raise(groupID, UpdateType.groupInfo),
+      onMemberEnter: (groupID) => raise(groupID, UpdateType.memberList),
+      onMemberLeave: (groupID) => raise(groupID, UpdateType.memberList),
+      onMemberInvited: (groupID) => raise(groupID, UpdateType.memberList),
+      onMemberKicked: (groupID) => raise(groupID, UpdateType.memberList),
+      onReceiveJoinApplication: (groupID) => {
+        const timer = setTimeout(() => {
+          this.timers.delete(timer);
+          void this.chatModel.refreshGroupApplicationList?.();
+        }, JOIN_REQUEST_REFRESH_MS);
+        this.timers.add(timer);
+        raise(groupID, UpdateType.joinApplicationList);
+      },
+    };
+    this.setGroupListener();
+  }
+
+  setGroupListener(): void {
+    void this.groupService.addGroupListener(this.groupListener);
+  }
+
+  resetForLogout(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.needUpdate = undefined;
+    this.notifyListeners();
+  }
+}

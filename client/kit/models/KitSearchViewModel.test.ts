@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { fail, ok } from '../../testing/fakeImManager';
+import { kitRig } from '../../testing/kitTestRig';
+import { KitSearchViewModel } from './KitSearchViewModel';
+import { modelsTable } from './testTable';
+
+const result = (total: number, ids: string[]) =>
+  ok({ totalCount: total, messageSearchResultItems: ids.map((id) => ({ conversationID: id, messageCount: 1, messageList: [] })) });
+
+async function setup() {
+  const rig = await kitRig(modelsTable);
+  return { ...rig, model: new KitSearchViewModel(rig.locator) };
+}
+
+describe('KitSearchViewModel', () => {
+  it('an empty keyword clears the results and asks nothing', async () => {
+    const { fake, model } = await setup();
+    model.msgList = [{ conversationID: 'x', messageCount: 1, messageList: [] }];
+    model.totalMsgCount = 3;
+    model.searchByKey('');
+    expect([model.msgList, model.friendList, model.groupList, model.totalMsgCount]).toEqual([[], [], [], 0]);
+    expect(fake.calls.filter((c) => c.op.includes('search'))).toEqual([]);
+  });
+
+  it('pages the global search, asking a failed page again with the same index', async () => {
+    const { fake, model } = await setup();
+    fake.answerOnce('message.searchLocalMessages', result(12, ['a', 'b', 'c', 'd', 'e']));
+    await model.searchMsgByKey('k', true);
+    fake.answerOnce('message.searchLocalMessages', fail(6999));
+    await model.searchMsgByKey('k', false);
+    fake.answerOnce('message.searchLocalMessages', result(12, ['f']));
+    await model.searchMsgByKey('k', false);
+    expect(fake.callsOf('message.searchLocalMessages').map((p) => p.searchParam.pageIndex)).toEqual([0, 1, 1]);
+    expect(model.msgList.map((i) => i.conversationID)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    expect(model.totalMsgCount).toBe(12);
+  });
+
+  it('drops the answer to an older keyword that arrives after a newer search', async () => {
+    const { fake, model } = await setup();
+    let release!: () => void;
+    fake.answerOnce('friendship.searchFriends', () => new Promise((r) => (release = () => r(ok([{ userID: 'old' }])))));
+    fake.answerOnce('friendship.searchFriends', ok([{ userID: 'new' }]));
+    const older = model.searchFriendByKey('o');
+    await model.searchFriendByKey('n');
+    release();
+    await older;
+    expect(model.friendList?.map((f: any) => f.userID)).toEqual(['new']);
+  });
+
+  it('searches one conversation by sender with an empty keyword; neither clears without asking', async () => {
+    const { fake, model } = await setup();
+    fake.answerOnce('message.searchLocalMessages', ok({ totalCount: 1, messageSearchResultItems: [{ conversationID: 'group_g', messageCount: 1, messageList: [{ msgID: 'm1' }] }] }));
+    await model.getMsgForConversation('', 'group_g', 0, 'u1');
+    expect(fake.callsOf('message.searchLocalMessages')[0].searchParam).toMatchObject({ keywordList: [''], userIDList: ['u1'], pageSize: 30, conversationID: 'group_g' });
+    expect(model.currentMsgListForConversation).toHaveLength(1);
+    await model.getMsgForConversation('', 'group_g', 1, '');
+    expect(model.currentMsgListForConversation).toEqual([]);
+    expect(fake.callsOf('message.searchLocalMessages')).toHaveLength(1);
+  });
+
+  it('initSearch keeps the page index; the next search resets it', async () => {
+    const { fake, model } = await setup();
+    fake.answer('message.searchLocalMessages', result(10, ['a']));
+    await model.searchMsgByKey('k', true);
+    model.initSearch();
+    expect(model.msgPageIndex).toBe(1);
+    await model.searchMsgByKey('k', true);
+    expect(fake.callsOf('message.searchLocalMessages').map((p) => p.searchParam.pageIndex)).toEqual([0, 0]);
+  });
+});
