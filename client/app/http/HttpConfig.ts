@@ -10,13 +10,12 @@ export interface HttpOptions {
 
 const LOCAL_SIGN_SUFFIX = 'orvanelocalsigning';
 
-function viteEnv(name: string): string | undefined {
-  const v = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+function setting(v: unknown): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
 }
 
 function defaultBaseUrl(): string {
-  const host = viteEnv('VITE_BACKEND_HOST');
+  const host = setting(import.meta.env.VITE_BACKEND_HOST);
   if (host) return `https://${host}/api`;
   // Without a configured host the app talks to the server that served it (the local stack).
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
@@ -40,8 +39,14 @@ export const HttpConfig = {
     if (suffix !== undefined) signSuffix = suffix;
   },
 
+  /** For tests: the next use reads the settings again. */
+  resetForTests(): void {
+    options = undefined;
+    signSuffix = undefined;
+  },
+
   get signSuffix(): string {
-    signSuffix ??= viteEnv('VITE_SIGN_SUFFIX') ?? LOCAL_SIGN_SUFFIX;
+    signSuffix ??= setting(import.meta.env.VITE_SIGN_SUFFIX) ?? LOCAL_SIGN_SUFFIX;
     return signSuffix;
   },
 
