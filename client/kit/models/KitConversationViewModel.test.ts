@@ -80,7 +80,10 @@ describe('KitConversationViewModel events', () => {
     fake.answerOnce('conversation.getConversationList', ok(page(1)));
     await model.loadData();
     notified.mockClear();
-    fake.emit('conversation', 'onNewConversation', [conv('c2c_u0', 99, { showName: 'new' }), conv('c2c_x', 5)]);
+    fake.emit('conversation', 'onNewConversation', [
+      conv('c2c_u0', 99, { showName: 'new' }),
+      conv('c2c_x', 5),
+    ]);
     expect(model.conversationList.find((c) => c.conversationID === 'c2c_u0')?.showName).toBeUndefined();
     expect(model.conversationList).toHaveLength(2);
     expect(notified).toHaveBeenCalledTimes(1);
@@ -108,7 +111,7 @@ describe('KitConversationViewModel events', () => {
   });
 
   it('passes the total unread count to the outer listener first, then to the chat model', async () => {
-    const { fake, locator, model, notified } = await setup();
+    const { locator, model, notified } = await setup();
     const chat = locator.get(KitKeys.KitChatViewModel);
     const chatNotified = vi.fn();
     chat.subscribe(chatNotified);

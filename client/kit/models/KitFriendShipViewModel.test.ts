@@ -20,7 +20,14 @@ describe('KitFriendShipViewModel loads', () => {
     const { fake, model } = await setup();
     fake.answerOnce(
       'friendship.getFriendApplicationList',
-      ok({ unreadCount: 3, friendApplicationList: [{ userID: 'a', type: 1 }, { userID: 'b', type: 2 }, { userID: 'c', type: 1 }] }),
+      ok({
+        unreadCount: 3,
+        friendApplicationList: [
+          { userID: 'a', type: 1 },
+          { userID: 'b', type: 2 },
+          { userID: 'c', type: 1 },
+        ],
+      }),
     );
     await model.loadContactApplicationData();
     expect(model.friendApplicationList?.map((a) => a.userID)).toEqual(['a', 'c']);
@@ -36,7 +43,10 @@ describe('KitFriendShipViewModel loads', () => {
     expect(model.contactList).toHaveLength(2);
 
     let releaseOld!: () => void;
-    fake.answerOnce('friendship.getFriendList', () => new Promise((r) => (releaseOld = () => r(ok(friends(1))))));
+    fake.answerOnce(
+      'friendship.getFriendList',
+      () => new Promise((r) => (releaseOld = () => r(ok(friends(1))))),
+    );
     fake.answerOnce('friendship.getFriendList', ok(friends(5)));
     const older = model.loadContactListData();
     await model.loadContactListData();
@@ -118,19 +128,22 @@ describe('friend request alert', () => {
     [{ music: '1', shake: '0' }, 1, 0],
     [{ shake: '1' }, 0, 1],
     [{}, 0, 0],
-  ])('with %j plays %i sounds and %i vibrations, and stays quiet for a second', async (custom, sounds, shakes) => {
-    const { fake, core } = await setup();
-    core.loginUserInfo = { userID: 'me', customInfo: custom };
-    for (let i = 0; i < 3; i++) fake.emit('friendship', 'onFriendApplicationListAdded', []);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(played).toHaveBeenCalledTimes(sounds);
-    expect(vibrated).toHaveBeenCalledTimes(shakes);
-    expect(fake.callsOf('friendship.getFriendApplicationList')).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(1000);
-    fake.emit('friendship', 'onFriendApplicationListAdded', []);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(played).toHaveBeenCalledTimes(sounds * 2);
-  });
+  ])(
+    'with %j plays %i sounds and %i vibrations, and stays quiet for a second',
+    async (custom, sounds, shakes) => {
+      const { fake, core } = await setup();
+      core.loginUserInfo = { userID: 'me', customInfo: custom };
+      for (let i = 0; i < 3; i++) fake.emit('friendship', 'onFriendApplicationListAdded', []);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(played).toHaveBeenCalledTimes(sounds);
+      expect(vibrated).toHaveBeenCalledTimes(shakes);
+      expect(fake.callsOf('friendship.getFriendApplicationList')).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(1000);
+      fake.emit('friendship', 'onFriendApplicationListAdded', []);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(played).toHaveBeenCalledTimes(sounds * 2);
+    },
+  );
 
   it('makes no sound before the own profile is known and leaves the guard clear', async () => {
     const { fake, model, core } = await setup();

@@ -8,7 +8,8 @@ import { KitGroupListenerModel } from './KitGroupListenerModel';
 import { KitGroupProfileModel } from './KitGroupProfileModel';
 import { modelsTable } from './testTable';
 
-const members = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ userID: `${prefix}${i}` }));
+const members = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ userID: `${prefix}${i}` }));
 
 async function setup(info?: ImGroupInfo) {
   const rig = await kitRig(modelsTable);
@@ -33,7 +34,10 @@ describe('group member chain', () => {
       if (p.filter === 'admin') return ok({ nextSeq: '0', memberInfoList: members('a', 2) });
       const from = Number(p.nextSeq);
       const n = from === 200 ? 50 : 100;
-      return ok({ nextSeq: from === 200 ? '0' : String(from + 100), memberInfoList: members(`m${from}-`, n) });
+      return ok({
+        nextSeq: from === 200 ? '0' : String(from + 100),
+        memberInfoList: members(`m${from}-`, n),
+      });
     });
     await model.loadGroupOwner('g');
     expect(fake.callsOf('group.getGroupMemberList').map((p) => [p.filter, p.nextSeq, p.count])).toEqual([
@@ -51,7 +55,10 @@ describe('group member chain', () => {
   it('ends on an empty page mark, and a second reload never mixes with the first', async () => {
     const { fake, model } = await setup();
     let release!: () => void;
-    fake.answerOnce('group.getGroupMemberList', () => new Promise((r) => (release = () => r(ok({ nextSeq: '', memberInfoList: members('stale', 1) })))));
+    fake.answerOnce(
+      'group.getGroupMemberList',
+      () => new Promise((r) => (release = () => r(ok({ nextSeq: '', memberInfoList: members('stale', 1) })))),
+    );
     fake.answer('group.getGroupMemberList', (p: { filter: string }) =>
       ok({ nextSeq: '', memberInfoList: members(p.filter, 1) }),
     );
@@ -87,7 +94,12 @@ describe('group settings', () => {
   });
 
   it('puts a refused mute-all and a refused new key back, still notifying', async () => {
-    const { fake, model, notified } = await setup({ groupID: 'g', groupType: 'Public', isAllMuted: false, customInfo: {} });
+    const { fake, model, notified } = await setup({
+      groupID: 'g',
+      groupType: 'Public',
+      isAllMuted: false,
+      customInfo: {},
+    });
     fake.answer('group.setGroupInfo', fail(10003));
     expect((await model.setMuteAll(true))?.code).toBe(10003);
     expect(model.groupInfo?.isAllMuted).toBe(false);
@@ -97,12 +109,20 @@ describe('group settings', () => {
   });
 
   it('sends the whole custom map; anything but true writes "0"; an empty steward keeps the key', async () => {
-    const { fake, model } = await setup({ groupID: 'g', groupType: 'Work', customInfo: { isQrcodeOpen: '1' } });
+    const { fake, model } = await setup({
+      groupID: 'g',
+      groupType: 'Work',
+      customInfo: { isQrcodeOpen: '1' },
+    });
     await model.setType('isOpenAdd', 'yes');
     await model.setOnlie('');
     expect(fake.callsOf('group.setGroupInfo').map((p) => p.info)).toEqual([
       { groupID: 'g', groupType: 'Work', customInfo: { isQrcodeOpen: '1', isOpenAdd: '0' } },
-      { groupID: 'g', groupType: 'Work', customInfo: { isQrcodeOpen: '1', isOpenAdd: '0', groupManagerUid: '' } },
+      {
+        groupID: 'g',
+        groupType: 'Work',
+        customInfo: { isQrcodeOpen: '1', isOpenAdd: '0', groupManagerUid: '' },
+      },
     ]);
   });
 });
@@ -111,7 +131,9 @@ describe('KitGroupListenerModel', () => {
   it('turns group events into one pending notice and refreshes join requests 500 ms later', async () => {
     vi.useFakeTimers();
     const rig = await kitRig(modelsTable);
-    const chat = rig.locator.get(KitKeys.KitChatViewModel) as unknown as { refreshGroupApplicationList?: () => void };
+    const chat = rig.locator.get(KitKeys.KitChatViewModel) as unknown as {
+      refreshGroupApplicationList?: () => void;
+    };
     const refresh = vi.fn();
     chat.refreshGroupApplicationList = refresh;
     const model = rig.locator.get(KitKeys.KitGroupListenerModel) as unknown as KitGroupListenerModel;

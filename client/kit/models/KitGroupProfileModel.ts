@@ -78,8 +78,18 @@ export class KitGroupProfileModel extends ObservableModel {
   }
 
   /** One page of one filter; appends it when this chain is still the current one. */
-  private async page(groupID: string, filter: Filter, seq: string, chain: number): Promise<string | undefined> {
-    const r = await this.groupService.getGroupMemberList({ groupID, filter, nextSeq: seq, count: GROUP_MEMBER_PAGE });
+  private async page(
+    groupID: string,
+    filter: Filter,
+    seq: string,
+    chain: number,
+  ): Promise<string | undefined> {
+    const r = await this.groupService.getGroupMemberList({
+      groupID,
+      filter,
+      nextSeq: seq,
+      count: GROUP_MEMBER_PAGE,
+    });
     if (chain !== this.chain) return undefined;
     if (r.code !== 0 || !r.data) return undefined;
     this._groupMemberList = [...(this._groupMemberList ?? []), ...(r.data.memberInfoList ?? [])];

@@ -80,7 +80,9 @@ describe('KitProfileViewModel changes', () => {
     const { fake, model, core } = await setup();
     core.loginUserInfo = { userID: 'me', customInfo: { music: '1', shake: '1' } };
     await model.updateZdy('music', '0');
-    expect(fake.callsOf('root.setSelfInfo').at(-1)).toEqual({ userFullInfo: { customInfo: { music: '0', shake: '1' } } });
+    expect(fake.callsOf('root.setSelfInfo').at(-1)).toEqual({
+      userFullInfo: { customInfo: { music: '0', shake: '1' } },
+    });
     fake.answerOnce('root.setSelfInfo', fail(6999));
     await model.updateZdy('shake', '0');
     expect(core.loginUserInfo.customInfo).toEqual({ music: '0', shake: '1' });

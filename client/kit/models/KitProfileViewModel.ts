@@ -57,7 +57,8 @@ export class KitProfileViewModel extends ObservableModel {
     );
     if (check && check.resultCode === 0) this.friendType = check.resultType ?? 0;
     const friendInfo = infos && infos.length > 0 ? infos[0]?.friendInfo : undefined;
-    this.isMessageDisturb = conversation !== undefined && conversation.recvOpt === ImReceiveOption.receiveNoNotify;
+    this.isMessageDisturb =
+      conversation !== undefined && conversation.recvOpt === ImReceiveOption.receiveNoNotify;
     this.userProfile = new UserProfile(friendInfo, conversation);
     this.isInBlackList = this.friendshipModel.blockList.some((f) => f.userID === userID);
     this.notifyListeners();

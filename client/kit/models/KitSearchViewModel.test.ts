@@ -5,7 +5,10 @@ import { KitSearchViewModel } from './KitSearchViewModel';
 import { modelsTable } from './testTable';
 
 const result = (total: number, ids: string[]) =>
-  ok({ totalCount: total, messageSearchResultItems: ids.map((id) => ({ conversationID: id, messageCount: 1, messageList: [] })) });
+  ok({
+    totalCount: total,
+    messageSearchResultItems: ids.map((id) => ({ conversationID: id, messageCount: 1, messageList: [] })),
+  });
 
 async function setup() {
   const rig = await kitRig(modelsTable);
@@ -30,7 +33,9 @@ describe('KitSearchViewModel', () => {
     await model.searchMsgByKey('k', false);
     fake.answerOnce('message.searchLocalMessages', result(12, ['f']));
     await model.searchMsgByKey('k', false);
-    expect(fake.callsOf('message.searchLocalMessages').map((p) => p.searchParam.pageIndex)).toEqual([0, 1, 1]);
+    expect(fake.callsOf('message.searchLocalMessages').map((p) => p.searchParam.pageIndex)).toEqual([
+      0, 1, 1,
+    ]);
     expect(model.msgList.map((i) => i.conversationID)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
     expect(model.totalMsgCount).toBe(12);
   });
@@ -38,7 +43,10 @@ describe('KitSearchViewModel', () => {
   it('drops the answer to an older keyword that arrives after a newer search', async () => {
     const { fake, model } = await setup();
     let release!: () => void;
-    fake.answerOnce('friendship.searchFriends', () => new Promise((r) => (release = () => r(ok([{ userID: 'old' }])))));
+    fake.answerOnce(
+      'friendship.searchFriends',
+      () => new Promise((r) => (release = () => r(ok([{ userID: 'old' }])))),
+    );
     fake.answerOnce('friendship.searchFriends', ok([{ userID: 'new' }]));
     const older = model.searchFriendByKey('o');
     await model.searchFriendByKey('n');
@@ -49,9 +57,22 @@ describe('KitSearchViewModel', () => {
 
   it('searches one conversation by sender with an empty keyword; neither clears without asking', async () => {
     const { fake, model } = await setup();
-    fake.answerOnce('message.searchLocalMessages', ok({ totalCount: 1, messageSearchResultItems: [{ conversationID: 'group_g', messageCount: 1, messageList: [{ msgID: 'm1' }] }] }));
+    fake.answerOnce(
+      'message.searchLocalMessages',
+      ok({
+        totalCount: 1,
+        messageSearchResultItems: [
+          { conversationID: 'group_g', messageCount: 1, messageList: [{ msgID: 'm1' }] },
+        ],
+      }),
+    );
     await model.getMsgForConversation('', 'group_g', 0, 'u1');
-    expect(fake.callsOf('message.searchLocalMessages')[0].searchParam).toMatchObject({ keywordList: [''], userIDList: ['u1'], pageSize: 30, conversationID: 'group_g' });
+    expect(fake.callsOf('message.searchLocalMessages')[0].searchParam).toMatchObject({
+      keywordList: [''],
+      userIDList: ['u1'],
+      pageSize: 30,
+      conversationID: 'group_g',
+    });
     expect(model.currentMsgListForConversation).toHaveLength(1);
     await model.getMsgForConversation('', 'group_g', 1, '');
     expect(model.currentMsgListForConversation).toEqual([]);

@@ -93,7 +93,12 @@ export class KitSearchViewModel extends ObservableModel {
   async searchFriendByKey(keyword: string): Promise<void> {
     const current = this.friendSearch.begin();
     const answer = await this.friendshipService.searchFriends({
-      searchParam: { keywordList: [keyword], isSearchUserID: true, isSearchNickName: true, isSearchRemark: true },
+      searchParam: {
+        keywordList: [keyword],
+        isSearchUserID: true,
+        isSearchNickName: true,
+        isSearchRemark: true,
+      },
     });
     if (!current()) return;
     this.friendList = answer;
@@ -120,7 +125,12 @@ export class KitSearchViewModel extends ObservableModel {
     }
     const current = this.msgCurrent;
     const answer = await this.messageService.searchLocalMessages({
-      searchParam: { keywordList: [keyword], pageIndex: this.msgPageIndex, pageSize: GLOBAL_MSG_PAGE, type: 0 },
+      searchParam: {
+        keywordList: [keyword],
+        pageIndex: this.msgPageIndex,
+        pageSize: GLOBAL_MSG_PAGE,
+        type: 0,
+      },
     });
     if (!current()) return;
     if (answer.code === 0 && answer.data) {
