@@ -2,7 +2,7 @@ import type { RouteDef } from '../core/api';
 import { Code, fail, ok } from '../core/envelope';
 import { intValue } from '../core/validate';
 import type { BackendContext } from '../context';
-import { PUBLIC_FILES_PREFIX, uploadNameOf } from '../uploads/uploadUrls';
+import { ownFilePath, PUBLIC_FILES_PREFIX, uploadNameOf } from '../uploads/uploadUrls';
 
 export const FAVOURITE_TEXT_MAX = 10000;
 export const FavouriteType = { text: 1, picture: 2 } as const;
@@ -12,16 +12,9 @@ export const FavouriteType = { text: 1, picture: 2 } as const;
  * messaging service keeps on the same origin (a picture message seen only remotely).
  */
 function isOwnPictureUrl(ctx: BackendContext, url: string): boolean {
-  if (url.startsWith(ctx.origin + PUBLIC_FILES_PREFIX)) return uploadNameOf(ctx, url) !== undefined;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  return (
-    parsed.origin === ctx.origin && parsed.pathname.startsWith('/files/') && !parsed.pathname.includes('..')
-  );
+  const p = ownFilePath(ctx, url);
+  if (p === undefined || p.includes('..')) return false;
+  return p.startsWith(PUBLIC_FILES_PREFIX) ? uploadNameOf(ctx, url) !== undefined : true;
 }
 
 export function favouriteRoutes(ctx: BackendContext): RouteDef[] {

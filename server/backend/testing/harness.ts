@@ -174,6 +174,7 @@ export async function upload(
   bytes: Buffer,
   field = 'file',
   filename = 'image_17.jpg',
+  headers: Record<string, string> = {},
 ): Promise<Env> {
   const boundary = '----harness' + Math.random().toString(16).slice(2);
   const payload = Buffer.concat([
@@ -187,7 +188,12 @@ export async function upload(
   const res = await h.app.inject({
     method: 'POST',
     url: '/api' + path,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token, sign: 'stale' },
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      token,
+      sign: 'stale',
+      ...headers,
+    },
     payload,
   });
   const body = res.json() as { code: number; msg: string; data: unknown };

@@ -22,7 +22,7 @@ describe('/common/upload', () => {
     const res = await upload(h, '/common/upload', token, bytes, 'file', '../../evil.jpg');
     expect(res.code).toBe(200);
     const url = res.data.url as string;
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/app\/[a-f0-9]{32}\.png$/);
+    expect(url).toMatch(/^http:\/\/localhost:80\/files\/app\/[a-f0-9]{32}\.png$/);
     const local = new URL(url).pathname;
     const whole = await h.app.inject({ method: 'GET', url: local });
     expect(whole.statusCode).toBe(200);
@@ -44,6 +44,11 @@ describe('/common/upload', () => {
   ])('refuses %s', async (_name, bytes, field, code, msg) => {
     expect(await upload(h, '/common/upload', token, bytes, field)).toMatchObject({ code, msg, data: null });
     expect(fs.readdirSync(path.join(h.dir, 'files', 'app'))).toEqual([]);
+  });
+
+  it('answers a URL under the configured host when the caller names a foreign one', async () => {
+    const res = await upload(h, '/common/upload', token, JPEG, 'file', 'a.jpg', { host: 'evil.example' });
+    expect(res.data.url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/app\/[a-f0-9]{32}\.jpg$/);
   });
 
   it('needs a live token', async () => {

@@ -6,7 +6,7 @@ import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
 import type { BackendContext } from '../context';
 import { sniffPicture } from './fileTypes';
-import { fileUrl } from './uploadUrls';
+import { fileUrl, requestOrigin } from './uploadUrls';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -71,7 +71,7 @@ async function upload(
     )
     .run(name, req.userId, kind, type.mime, read.bytes.length, ctx.now());
   return kind === 'public'
-    ? ok({ url: fileUrl(ctx, name) }, '上传成功')
+    ? ok({ url: fileUrl(requestOrigin(ctx, req.raw), name) }, '上传成功')
     : ok({ fileCode: `ic_${name.slice(0, 32)}` }, '上传成功');
 }
 
