@@ -5,6 +5,7 @@ import { kitRig, type KitRig } from '../../testing/kitTestRig';
 import type { KitCallback } from '../core/KitCallback';
 import { KitKeys } from '../locator/keys';
 import { KitTheme } from '../theme/KitTheme';
+import { ImKitBuild } from './ImKitBuild';
 import { KitErrorBoundary } from './KitErrorBoundary';
 import { KitLocatorContext } from './kitLocatorContext';
 import { useImKit } from './useImKit';
@@ -73,5 +74,16 @@ describe('useImKit', () => {
     expect((rig.notices[0]?.error as Error).message).toBe('render failed');
     expect(seen.map((n) => n.type)).toEqual(['uiError']);
     quiet.mockRestore();
+  });
+
+  it('builds a screen from the kit theme through ImKitBuild', () => {
+    render(
+      <KitLocatorContext value={rig.locator}>
+        <ImKitBuild
+          kitBuild={(value, kit) => <p>{`${value.theme.infoColor?.toString(16)} ${kit.core.sdkAppID}`}</p>}
+        />
+      </KitLocatorContext>,
+    );
+    expect(screen.getByText('ffff9c19 1400000001')).toBeTruthy();
   });
 });
