@@ -98,11 +98,16 @@ export function groupAdmin(core: GroupCore): GroupAdminPart {
       const added = core.addMembers(gid, others, ROLE_MEMBER);
       if (added.length > 0) {
         core.tips(gid, TIPS_INVITE, owner, { memberList: core.memberList(gid, added) });
-        core.emitGroup(store.memberIDs(gid), 'onMemberInvited', [owner, ...added], (r) => [
-          gid,
-          core.memberInfo(r, gid, owner),
-          added.map((u) => core.memberInfo(r, gid, u)),
-        ]);
+        // Only open screens need this reload signal, and no device holds state of a group
+        // that did not exist until now; storing it for every offline member of a big new
+        // group would cost members x members records.
+        core.emitGroup(
+          store.memberIDs(gid),
+          'onMemberInvited',
+          [owner, ...added],
+          (r) => [gid, core.memberInfo(r, gid, owner), added.map((u) => core.memberInfo(r, gid, u))],
+          { onlineOnly: true },
+        );
       }
       return done({ groupID: gid });
     },

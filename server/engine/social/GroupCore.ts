@@ -27,6 +27,8 @@ export const CHANGE_OWNER = 5;
 export const CHANGE_CUSTOM = 6;
 export const CHANGE_MUTE_ALL = 8;
 
+export const MAX_TIPS_MEMBERS = 50;
+
 export const TIPS_JOIN = 1;
 export const TIPS_INVITE = 2;
 export const TIPS_QUIT = 3;
@@ -118,14 +120,15 @@ export class GroupCore {
     name: string,
     involved: readonly string[],
     build: (reader: string) => unknown[],
+    opts?: { onlineOnly?: boolean },
   ): void {
     if (recipients.length === 0) return;
     const all = new Set(recipients);
     const own = new Set<string>();
     for (const u of involved) for (const r of this.friends.remarkedBy(u)) if (all.has(r)) own.add(r);
     const shared = recipients.filter((r) => !own.has(r));
-    if (shared.length > 0) this.ctx.emit(shared, 'group', name, build(''));
-    for (const r of own) this.ctx.emit([r], 'group', name, build(r));
+    if (shared.length > 0) this.ctx.emit(shared, 'group', name, build(''), opts);
+    for (const r of own) this.ctx.emit([r], 'group', name, build(r), opts);
   }
 
   tips(groupID: string, type: number, opUserID: string, extra: Record<string, unknown>): void {
@@ -144,8 +147,13 @@ export class GroupCore {
     );
   }
 
+  /**
+   * Members named on a tips line. Every reader stores its own copy of the line, so a list of
+   * all 2,000 members of a new group would cost members x members records for a sentence
+   * nobody reads to the end; the line names the first MAX_TIPS_MEMBERS.
+   */
   memberList(groupID: string, userIDs: readonly string[]) {
-    return userIDs.map((u) => this.memberInfo('', groupID, u));
+    return userIDs.slice(0, MAX_TIPS_MEMBERS).map((u) => this.memberInfo('', groupID, u));
   }
 
   // ---- changes
