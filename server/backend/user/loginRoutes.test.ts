@@ -133,6 +133,16 @@ describe('chat-platform login and phone binding', () => {
     expect(bound).toMatchObject({ code: 200, data: { ml_no: reg.ml_no } });
   });
 
+  it('counts wrong passwords of the binding toward the same lockout', async () => {
+    await register(h, PHONE);
+    const ticket = (await h.post('/user/login', { wx_login_code: await wxCode(h, 'alice'), login_type: 2 }))
+      .data.openid;
+    const body = await bindBody(ticket, PHONE, 'not-mine1');
+    for (let i = 0; i < 4; i++) expect((await h.post('/user/login', body)).code).toBe(403);
+    expect((await h.post('/user/login', body)).code).toBe(429);
+    expect((await login6('secret123')).code).toBe(429);
+  });
+
   it('accepts only a binding code', async () => {
     const ticket = (await h.post('/user/login', { wx_login_code: await wxCode(h, 'alice'), login_type: 2 }))
       .data.openid;

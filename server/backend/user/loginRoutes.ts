@@ -6,7 +6,7 @@ import type { BackendContext } from '../context';
 import { AccountMsg, readCredentials } from './accountRoutes';
 import { Purpose } from './codes';
 import { startSession } from './session';
-import { insertUser, userById, userByOpenid, userByPhone, UserStatus } from './users';
+import { insertUser, userById, userByOpenid, userByPhone, UserStatus, type UserRow } from './users';
 
 const MAX_FAILED_LOGINS = 5;
 export const LOCK_MS = 15 * 60 * 1000;
@@ -22,6 +22,32 @@ export const LoginMsg = {
   existingPassword: '该手机号已注册，请输入该账号的登录密码',
 } as const;
 
+/**
+ * Checks a login password under the shared lockout, so that no path (phone login, or the
+ * binding of an existing phone's account) allows unlimited guesses. Answers the refusal,
+ * or undefined when the password is right.
+ */
+async function checkPassword(
+  ctx: BackendContext,
+  found: UserRow,
+  password: string,
+  wrongMsg: string,
+): Promise<Envelope | undefined> {
+  if (found.locked_until > ctx.now()) return fail(Code.tooMany, LoginMsg.locked);
+  const good = await verifySecret(password, found.password_hash);
+  const user = userById(ctx.db, found.id)!;
+  if (good) {
+    ctx.db.prepare('UPDATE app_users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id);
+    return undefined;
+  }
+  const failures = user.failed_logins + 1;
+  const lock = failures >= MAX_FAILED_LOGINS;
+  ctx.db
+    .prepare('UPDATE app_users SET failed_logins = ?, locked_until = ? WHERE id = ?')
+    .run(lock ? 0 : failures, lock ? ctx.now() + LOCK_MS : user.locked_until, user.id);
+  return lock ? fail(Code.tooMany, LoginMsg.locked) : fail(Code.refused, wrongMsg);
+}
+
 async function phoneLogin(ctx: BackendContext, p: Record<string, unknown>): Promise<Envelope> {
   if (!isPhone(p.phone)) return fail(Code.badInput, AccountMsg.badPhone);
   const password = text(p.password, 1, 64);
@@ -32,19 +58,9 @@ async function phoneLogin(ctx: BackendContext, p: Record<string, unknown>): Prom
     return fail(Code.refused, LoginMsg.wrongPassword);
   }
   if (found.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
-  if (found.locked_until > ctx.now()) return fail(Code.tooMany, LoginMsg.locked);
-  const good = await verifySecret(password, found.password_hash);
-  const user = userById(ctx.db, found.id)!;
-  if (!good) {
-    const failures = user.failed_logins + 1;
-    const lock = failures >= MAX_FAILED_LOGINS;
-    ctx.db
-      .prepare('UPDATE app_users SET failed_logins = ?, locked_until = ? WHERE id = ?')
-      .run(lock ? 0 : failures, lock ? ctx.now() + LOCK_MS : user.locked_until, user.id);
-    return fail(lock ? Code.tooMany : Code.refused, lock ? LoginMsg.locked : LoginMsg.wrongPassword);
-  }
-  ctx.db.prepare('UPDATE app_users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id);
-  return startSession(ctx, user);
+  const refused = await checkPassword(ctx, found, password, LoginMsg.wrongPassword);
+  if (refused !== undefined) return refused;
+  return startSession(ctx, userById(ctx.db, found.id)!);
 }
 
 function wxLogin(ctx: BackendContext, p: Record<string, unknown>): Envelope {
@@ -68,8 +84,9 @@ async function bindLogin(ctx: BackendContext, p: Record<string, unknown>): Promi
   if (!c.ok) return fail(Code.badInput, c.msg);
   const newHash = await hashSecret(c.password);
   const existing = userByPhone(ctx.db, c.phone);
-  if (existing !== undefined && !(await verifySecret(c.password, existing.password_hash))) {
-    return fail(Code.refused, LoginMsg.existingPassword);
+  if (existing !== undefined) {
+    const refused = await checkPassword(ctx, existing, c.password, LoginMsg.existingPassword);
+    if (refused !== undefined) return refused;
   }
   // No awaits from here on: every check and the write see the same database state.
   const openid = ctx.tickets.peek(ticket);

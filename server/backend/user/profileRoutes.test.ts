@@ -55,6 +55,7 @@ describe('/user/edit_info', () => {
     [{ nickname: '   ' }, '请输入昵称'],
     [{ nickname: '一二三四五六七八九十一二三四五六' }, '昵称不能超过15个字'],
     [{ nickname: 5 }, '参数错误'],
+    [{ nickname: '小\u0007明' }, '昵称包含无效字符'],
     [{ head: 'https://elsewhere.example/a.png' }, '头像无效，请重新上传'],
     [
       { head: 'http://127.0.0.1:8080/files/app/00000000000000000000000000000000.png' },

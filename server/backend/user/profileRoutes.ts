@@ -1,6 +1,6 @@
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
-import { intValue, text } from '../core/validate';
+import { charCount, intValue, text } from '../core/validate';
 import type { BackendContext } from '../context';
 import { ownUploadName } from '../uploads/uploadUrls';
 import { LoginMsg } from './loginRoutes';
@@ -11,6 +11,7 @@ export const NICKNAME_MAX = 15;
 export const ProfileMsg = {
   noNickname: '请输入昵称',
   longNickname: `昵称不能超过${NICKNAME_MAX}个字`,
+  badNickname: '昵称包含无效字符',
   badHead: '头像无效，请重新上传',
   notSupported: '暂不支持该操作',
   wxBoundOther: '当前账号已绑定其他微信，请先解绑',
@@ -31,9 +32,9 @@ function editInfo(ctx: BackendContext, req: UserRequest): Envelope {
     if (typeof p.nickname !== 'string') return fail(Code.badInput, Msg.badParams);
     const trimmed = p.nickname.trim();
     if (trimmed === '') return fail(Code.badInput, ProfileMsg.noNickname);
-    const checked = text(trimmed, 1, NICKNAME_MAX);
-    if (checked === undefined) return fail(Code.badInput, ProfileMsg.longNickname);
-    nickname = checked;
+    if (charCount(trimmed) > NICKNAME_MAX) return fail(Code.badInput, ProfileMsg.longNickname);
+    if (text(trimmed, 1, NICKNAME_MAX) === undefined) return fail(Code.badInput, ProfileMsg.badNickname);
+    nickname = trimmed;
   }
   if ('head' in p) {
     if (typeof p.head !== 'string' || ownUploadName(ctx, p.head, req.userId) === undefined) {
