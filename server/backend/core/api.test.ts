@@ -30,6 +30,13 @@ describe('envelope', () => {
   it.each([
     ['malformed JSON', '{"phone": "138', 'application/json; charset=utf-8', 422, '请求数据格式错误'],
     ['a JSON array', '[1,2]', 'application/json', 422, '请求数据格式错误'],
+    [
+      'a prototype-poisoning body',
+      '{"__proto__":{"admin":true}}',
+      'application/json',
+      422,
+      '请求数据格式错误',
+    ],
     ['a JSON text', '"hello"', 'application/json', 422, '请求数据格式错误'],
     ['a plain-text body', 'phone=1', 'text/plain', 422, '请求数据格式错误'],
     ['an unsupported content type', '<a/>', 'application/xml', 415, '不支持的请求格式'],
