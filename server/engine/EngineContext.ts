@@ -32,9 +32,7 @@ export interface EngineSettings {
 export interface UserDirectory {
   exists(userID: string): boolean;
   /** Profile as `ImUserFullInfo` JSON, or undefined. */
-  profile(
-    userID: string,
-  ):
+  profile(userID: string):
     | {
         userID: string;
         nickName: string;

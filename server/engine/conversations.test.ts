@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { manualClock, startEngineHarness, type EngineHarness, type HarnessUser } from '../testing/engineHarness';
+import {
+  manualClock,
+  startEngineHarness,
+  type EngineHarness,
+  type HarnessUser,
+} from '../testing/engineHarness';
 
 let h: EngineHarness;
 afterEach(async () => {
@@ -43,11 +48,20 @@ describe('conversations', () => {
       clock.advance(10);
     }
     expect(await order(me)).toEqual([`c2c_${p3!.userID}`, `c2c_${p2!.userID}`, `c2c_${p1!.userID}`]);
-    await h.invoke(me.userID, 'conversation.setConversationDraft', { conversationID: `c2c_${p1!.userID}`, draftText: '草稿' });
+    await h.invoke(me.userID, 'conversation.setConversationDraft', {
+      conversationID: `c2c_${p1!.userID}`,
+      draftText: '草稿',
+    });
     expect((await order(me))[0]).toBe(`c2c_${p1!.userID}`);
-    await h.invoke(me.userID, 'conversation.setConversationDraft', { conversationID: `c2c_${p1!.userID}`, draftText: '' });
+    await h.invoke(me.userID, 'conversation.setConversationDraft', {
+      conversationID: `c2c_${p1!.userID}`,
+      draftText: '',
+    });
     expect((await order(me))[2]).toBe(`c2c_${p1!.userID}`);
-    await h.invoke(me.userID, 'conversation.pinConversation', { conversationID: `c2c_${p1!.userID}`, isPinned: true });
+    await h.invoke(me.userID, 'conversation.pinConversation', {
+      conversationID: `c2c_${p1!.userID}`,
+      isPinned: true,
+    });
     clock.advance(10);
     await say(p2!, me, 'again');
     expect(await order(me)).toEqual([`c2c_${p1!.userID}`, `c2c_${p2!.userID}`, `c2c_${p3!.userID}`]);
@@ -63,12 +77,19 @@ describe('conversations', () => {
     await c.call('conversation.setConversationDraft', { conversationID: id, draftText: '写了一半' });
     await c.call('conversation.pinConversation', { conversationID: id, isPinned: true });
     await c.call('message.setC2CReceiveMessageOpt', { userIDList: [p.userID], opt: 2 });
-    const changed = await c.waitEvent('onConversationChanged', (e) => (e.args[0] as Conv[])[0]!.recvOpt === 2);
-    expect((changed.args[0] as Conv[])[0]).toMatchObject({ draftText: '写了一半', isPinned: true, recvOpt: 2 });
+    const changed = await c.waitEvent(
+      'onConversationChanged',
+      (e) => (e.args[0] as Conv[])[0]!.recvOpt === 2,
+    );
+    expect((changed.args[0] as Conv[])[0]).toMatchObject({
+      draftText: '写了一半',
+      isPinned: true,
+      recvOpt: 2,
+    });
     expect((changed.args[0] as Conv[])[0]!.draftTimestamp).toBeGreaterThan(0);
   });
 
-  it('unread: counts others\' messages, clears on read, total includes muted conversations', async () => {
+  it("unread: counts others' messages, clears on read, total includes muted conversations", async () => {
     h = await startEngineHarness({ settings: { requireFriendship: false } });
     const me = h.newUser();
     const p = h.newUser();
@@ -98,7 +119,9 @@ describe('conversations', () => {
     const second = await list(me, 3, first.nextSeq);
     const third = await list(me, 3, second.nextSeq);
     expect(third.isFinished).toBe(true);
-    const seen = [...first.conversationList, ...second.conversationList, ...third.conversationList].map((c) => c.conversationID);
+    const seen = [...first.conversationList, ...second.conversationList, ...third.conversationList].map(
+      (c) => c.conversationID,
+    );
     expect(new Set(seen).size).toBe(7);
   });
 
@@ -106,7 +129,9 @@ describe('conversations', () => {
     h = await startEngineHarness({ settings: { requireFriendship: false } });
     const me = h.newUser();
     const kf = h.newUser();
-    const r = await h.invoke(me.userID, 'conversation.getConversation', { conversationID: `c2c_${kf.userID}` });
+    const r = await h.invoke(me.userID, 'conversation.getConversation', {
+      conversationID: `c2c_${kf.userID}`,
+    });
     expect(r.code).toBe(0);
     expect(r.data).toMatchObject({ conversationID: `c2c_${kf.userID}`, unreadCount: 0, type: 1 });
     expect(await order(me)).toEqual([]);
@@ -120,14 +145,25 @@ describe('conversations', () => {
     const me = h.newUser();
     const p = h.newUser();
     await say(p, me, 'old');
-    await h.invoke(me.userID, 'conversation.pinConversation', { conversationID: `c2c_${p.userID}`, isPinned: true });
+    await h.invoke(me.userID, 'conversation.pinConversation', {
+      conversationID: `c2c_${p.userID}`,
+      isPinned: true,
+    });
     await h.invoke(me.userID, 'conversation.deleteConversation', { conversationID: `c2c_${p.userID}` });
     expect(await order(me)).toEqual([]);
     expect((await h.invoke(me.userID, 'conversation.getTotalUnreadMessageCount')).data).toBe(0);
     await say(p, me, 'new');
     const [row] = (await list(me)).conversationList;
-    expect(row).toMatchObject({ unreadCount: 1, isPinned: false, lastMessage: { textElem: { text: 'new' } } });
-    const hist = await h.invoke(me.userID, 'message.getHistoryMessageList', { count: 20, getType: 'cloudOlder', userID: p.userID });
+    expect(row).toMatchObject({
+      unreadCount: 1,
+      isPinned: false,
+      lastMessage: { textElem: { text: 'new' } },
+    });
+    const hist = await h.invoke(me.userID, 'message.getHistoryMessageList', {
+      count: 20,
+      getType: 'cloudOlder',
+      userID: p.userID,
+    });
     expect((hist.data as unknown[]).length).toBe(1);
   });
 
@@ -135,11 +171,20 @@ describe('conversations', () => {
     h = await startEngineHarness();
     const owner = h.newUser();
     const m = h.newUser();
-    const groupID = h.admin.createGroup({ groupType: 'Work', groupName: '旧名', owner: owner.userID, members: [m.userID] }).data!.groupID;
+    const groupID = h.admin.createGroup({
+      groupType: 'Work',
+      groupName: '旧名',
+      owner: owner.userID,
+      members: [m.userID],
+    }).data!.groupID;
     const c = await h.rawClient(m.userID, m.userSig);
     await c.call('group.setGroupInfo', { info: { groupID, groupType: 'Work', groupName: '新名' } });
-    await h.invoke(owner.userID, 'group.setGroupInfo', { info: { groupID, groupType: 'Work', groupName: '新名' } });
-    const conv = (await h.invoke(m.userID, 'conversation.getConversation', { conversationID: `group_${groupID}` })).data;
+    await h.invoke(owner.userID, 'group.setGroupInfo', {
+      info: { groupID, groupType: 'Work', groupName: '新名' },
+    });
+    const conv = (
+      await h.invoke(m.userID, 'conversation.getConversation', { conversationID: `group_${groupID}` })
+    ).data;
     expect(conv).toMatchObject({ showName: '新名', groupType: 'Work', type: 2, groupID });
   });
 });

@@ -7,7 +7,13 @@ let a: HarnessUser;
 let b: HarnessUser;
 let ids: string[];
 
-type Msg = { msgID: string; textElem?: { text: string }; status: number; localCustomData: string; localCustomInt: number };
+type Msg = {
+  msgID: string;
+  textElem?: { text: string };
+  status: number;
+  localCustomData: string;
+  localCustomInt: number;
+};
 
 beforeEach(async () => {
   h = await startEngineHarness({ settings: { requireFriendship: false } });
@@ -30,8 +36,19 @@ afterEach(async () => {
   await h.close();
 });
 
-const page = async (user: HarnessUser, peer: HarnessUser, getType: string, count: number, lastMsgID?: string) => {
-  const r = await h.invoke(user.userID, 'message.getHistoryMessageList', { count, getType, userID: peer.userID, lastMsgID });
+const page = async (
+  user: HarnessUser,
+  peer: HarnessUser,
+  getType: string,
+  count: number,
+  lastMsgID?: string,
+) => {
+  const r = await h.invoke(user.userID, 'message.getHistoryMessageList', {
+    count,
+    getType,
+    userID: peer.userID,
+    lastMsgID,
+  });
   expect(r.code).toBe(0);
   return (r.data as Msg[]).map((m) => m.textElem?.text ?? `#${m.status}`);
 };
@@ -45,7 +62,9 @@ describe('history anchors', () => {
     ['localNewer count 1 from the next older gives the message itself', 'localNewer', 1, 5, ['m7']],
     ['localNewer after the newest is empty', 'localNewer', 5, 9, []],
   ])('%s', async (_n, getType, count, anchorIndex, want) => {
-    expect(await page(b, a, getType, count, anchorIndex === undefined ? undefined : ids[anchorIndex])).toEqual(want);
+    expect(
+      await page(b, a, getType, count, anchorIndex === undefined ? undefined : ids[anchorIndex]),
+    ).toEqual(want);
   });
 
   it('refuses an anchor from another conversation', async () => {
@@ -78,7 +97,9 @@ describe('per-user deletions and clears', () => {
     await h.invoke(b.userID, 'message.deleteMessageFromLocalStorage', { msgID: ids[0] });
     expect(await page(b, a, 'cloudOlder', 20)).toEqual(['m8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2']);
     expect(await page(a, b, 'cloudOlder', 20)).toHaveLength(10);
-    const conv = (await h.invoke(b.userID, 'conversation.getConversation', { conversationID: `c2c_${a.userID}` })).data as {
+    const conv = (
+      await h.invoke(b.userID, 'conversation.getConversation', { conversationID: `c2c_${a.userID}` })
+    ).data as {
       lastMessage: Msg;
     };
     expect(conv.lastMessage.textElem?.text).toBe('m8');
@@ -88,7 +109,9 @@ describe('per-user deletions and clears', () => {
   it('a clear hides everything so far for that user; later messages show', async () => {
     await h.invoke(b.userID, 'message.clearC2CHistoryMessage', { userID: a.userID });
     expect(await page(b, a, 'cloudOlder', 20)).toEqual([]);
-    const conv = (await h.invoke(b.userID, 'conversation.getConversation', { conversationID: `c2c_${a.userID}` })).data as {
+    const conv = (
+      await h.invoke(b.userID, 'conversation.getConversation', { conversationID: `c2c_${a.userID}` })
+    ).data as {
       lastMessage?: Msg;
       unreadCount: number;
     };
@@ -104,11 +127,16 @@ describe('per-user deletions and clears', () => {
     expect(await page(a, b, 'cloudOlder', 20)).toHaveLength(11);
   });
 
-  it('local data is merged only into its owner\'s copies', async () => {
-    await h.invoke(b.userID, 'message.setLocalCustomData', { msgID: ids[9], localCustomData: '{"preview":1}' });
+  it("local data is merged only into its owner's copies", async () => {
+    await h.invoke(b.userID, 'message.setLocalCustomData', {
+      msgID: ids[9],
+      localCustomData: '{"preview":1}',
+    });
     await h.invoke(b.userID, 'message.setLocalCustomInt', { msgID: ids[9], localCustomInt: 1 });
-    const mine = (await h.invoke(b.userID, 'message.findMessages', { messageIDList: [ids[9]!] })).data as Msg[];
-    const theirs = (await h.invoke(a.userID, 'message.findMessages', { messageIDList: [ids[9]!] })).data as Msg[];
+    const mine = (await h.invoke(b.userID, 'message.findMessages', { messageIDList: [ids[9]!] }))
+      .data as Msg[];
+    const theirs = (await h.invoke(a.userID, 'message.findMessages', { messageIDList: [ids[9]!] }))
+      .data as Msg[];
     expect(mine[0]).toMatchObject({ localCustomData: '{"preview":1}', localCustomInt: 1 });
     expect(theirs[0]).toMatchObject({ localCustomData: '', localCustomInt: 0 });
   });
@@ -133,10 +161,14 @@ describe('forward and merge', () => {
     });
     expect(sent.code).toBe(0);
     await h.invoke(a.userID, 'message.revokeMessage', { msgID: ids[0] });
-    const got = await h.invoke(c.userID, 'message.downloadMergerMessage', { msgID: (sent.data as { msgID: string }).msgID });
+    const got = await h.invoke(c.userID, 'message.downloadMergerMessage', {
+      msgID: (sent.data as { msgID: string }).msgID,
+    });
     expect((got.data as Msg[]).map((m) => m.textElem?.text)).toEqual(['m1', 'm2']);
     const stranger = h.newUser();
-    const no = await h.invoke(stranger.userID, 'message.downloadMergerMessage', { msgID: (sent.data as { msgID: string }).msgID });
+    const no = await h.invoke(stranger.userID, 'message.downloadMergerMessage', {
+      msgID: (sent.data as { msgID: string }).msgID,
+    });
     expect(no.code).toBe(ImCode.messageNotFound);
   });
 
@@ -152,6 +184,8 @@ describe('forward and merge', () => {
 
   it('a forward copies the element and drops the quote', async () => {
     const r = await h.invoke(b.userID, 'message.createForwardMessage', { msgID: ids[0] });
-    expect(r.data).toMatchObject({ messageInfo: { elemType: 1, textElem: { text: 'm1' }, sender: b.userID, status: 1 } });
+    expect(r.data).toMatchObject({
+      messageInfo: { elemType: 1, textElem: { text: 'm1' }, sender: b.userID, status: 1 },
+    });
   });
 });

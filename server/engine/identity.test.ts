@@ -9,7 +9,11 @@ afterEach(async () => {
 
 describe('login', () => {
   it.each([
-    ['a forged signature', (sig: string) => sig.slice(0, -2) + (sig.endsWith('AA') ? 'BB' : 'AA'), ImCode.badCredential],
+    [
+      'a forged signature',
+      (sig: string) => sig.slice(0, -2) + (sig.endsWith('AA') ? 'BB' : 'AA'),
+      ImCode.badCredential,
+    ],
     ['garbage', () => 'not-a-credential', ImCode.badCredential],
     ['an empty credential', () => '', ImCode.badCredential],
   ])('refuses %s', async (_name, mangle, code) => {
@@ -27,7 +31,9 @@ describe('login', () => {
     const a = h.newUser();
     const b = h.newUser();
     const c = await h.rawClient(a.userID, a.userSig, { login: false });
-    expect((await c.call('root.login', { userID: a.userID, userSig: b.userSig })).code).toBe(ImCode.badCredential);
+    expect((await c.call('root.login', { userID: a.userID, userSig: b.userSig })).code).toBe(
+      ImCode.badCredential,
+    );
   });
 
   it('refuses an expired credential and fires onUserSigExpired', async () => {
@@ -72,7 +78,9 @@ describe('login', () => {
     const c = await h.rawClient(u.userID, u.userSig);
     h.admin.revokeUserSigs(u.userID);
     await c.waitEvent('onUserSigExpired');
-    expect((await c.call('root.login', { userID: u.userID, userSig: u.userSig })).code).toBe(ImCode.credentialExpired);
+    expect((await c.call('root.login', { userID: u.userID, userSig: u.userSig })).code).toBe(
+      ImCode.credentialExpired,
+    );
     const fresh = h.admin.issueUserSig(u.userID);
     expect((await c.call('root.login', { userID: u.userID, userSig: fresh })).code).toBe(0);
   });

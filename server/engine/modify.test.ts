@@ -1,13 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImCode } from '../../common/engine/errors';
-import { manualClock, startEngineHarness, type EngineHarness, type HarnessUser } from '../testing/engineHarness';
+import {
+  manualClock,
+  startEngineHarness,
+  type EngineHarness,
+  type HarnessUser,
+} from '../testing/engineHarness';
 
 let h: EngineHarness;
 afterEach(async () => {
   await h.close();
 });
 
-type Msg = Record<string, unknown> & { msgID: string; version: number; cloudCustomData: string; status: number };
+type Msg = Record<string, unknown> & {
+  msgID: string;
+  version: number;
+  cloudCustomData: string;
+  status: number;
+};
 
 async function setup(clock?: () => number) {
   h = await startEngineHarness({ settings: { requireFriendship: false }, clock });
@@ -37,12 +47,17 @@ describe('modifyMessage', () => {
     expect(r.code).toBe(0);
     expect((r.data as { message: Msg }).message).toMatchObject({ localCustomData: 'mine', version: 1 });
     const e = await ca.waitEvent('onRecvMessageModified');
-    expect(e.args[0]).toMatchObject({ cloudCustomData: reactions({ '👍': [b.userID] }), localCustomData: '' });
+    expect(e.args[0]).toMatchObject({
+      cloudCustomData: reactions({ '👍': [b.userID] }),
+      localCustomData: '',
+    });
   });
 
   it('answers a stale save with the current message', async () => {
     const { a, b, msg } = await setup();
-    await h.invoke(a.userID, 'message.modifyMessage', { message: { ...msg, cloudCustomData: reactions({ '😀': [a.userID] }) } });
+    await h.invoke(a.userID, 'message.modifyMessage', {
+      message: { ...msg, cloudCustomData: reactions({ '😀': [a.userID] }) },
+    });
     const r = await h.invoke(b.userID, 'message.modifyMessage', {
       message: { ...msg, cloudCustomData: reactions({ '👍': [b.userID] }) },
     });
@@ -69,13 +84,21 @@ describe('modifyMessage', () => {
 
   it('refuses a user outside the conversation', async () => {
     const { c, msg } = await setup();
-    const r = await h.invoke(c.userID, 'message.modifyMessage', { message: { ...msg, cloudCustomData: reactions({}) } });
+    const r = await h.invoke(c.userID, 'message.modifyMessage', {
+      message: { ...msg, cloudCustomData: reactions({}) },
+    });
     expect(r.code).toBe(ImCode.messageNotFound);
   });
 
   describe('money status', () => {
     const packet = (status: string, extra: object = {}) =>
-      JSON.stringify({ businessID: 'custom_redpacket', redpacketId: 'r1', redpacketStatus: status, money: '1.00', ...extra });
+      JSON.stringify({
+        businessID: 'custom_redpacket',
+        redpacketId: 'r1',
+        redpacketStatus: status,
+        money: '1.00',
+        ...extra,
+      });
 
     it.each([
       ['claimed', packet('2'), 0],
@@ -86,7 +109,8 @@ describe('modifyMessage', () => {
     ])('a participant setting it %s → %i', async (_n, data, code) => {
       const { a, b } = await setup();
       const posted = h.admin.postCustomMessage({ sender: a.userID, userID: b.userID, data: packet('1') });
-      const [m] = (await h.invoke(b.userID, 'message.findMessages', { messageIDList: [posted.data!.msgID] })).data as Msg[];
+      const [m] = (await h.invoke(b.userID, 'message.findMessages', { messageIDList: [posted.data!.msgID] }))
+        .data as Msg[];
       const r = await h.invoke(b.userID, 'message.modifyMessage', {
         message: { ...m!, customElem: { data, desc: '', extension: '' } },
       });
@@ -112,8 +136,10 @@ describe('revokeMessage', () => {
     clock.advance(100);
     expect((await h.invoke(a.userID, 'message.revokeMessage', { msgID: msg.msgID })).code).toBe(0);
     expect((await cb.waitEvent('onRecvMessageRevoked')).args).toEqual([msg.msgID]);
-    const [theirs] = (await h.invoke(b.userID, 'message.findMessages', { messageIDList: [msg.msgID] })).data as Msg[];
-    const [mine] = (await h.invoke(a.userID, 'message.findMessages', { messageIDList: [msg.msgID] })).data as Msg[];
+    const [theirs] = (await h.invoke(b.userID, 'message.findMessages', { messageIDList: [msg.msgID] }))
+      .data as Msg[];
+    const [mine] = (await h.invoke(a.userID, 'message.findMessages', { messageIDList: [msg.msgID] }))
+      .data as Msg[];
     expect(theirs).toMatchObject({ status: 6 });
     expect(theirs!.textElem).toBeUndefined();
     expect(mine).toMatchObject({ status: 6, textElem: { text: 'hello' } });
@@ -126,29 +152,53 @@ describe('revokeMessage', () => {
     const clock = manualClock();
     const users = await setup(clock);
     clock.advance(wait);
-    expect((await h.invoke(users[who].userID, 'message.revokeMessage', { msgID: users.msg.msgID })).code).toBe(code);
+    expect(
+      (await h.invoke(users[who].userID, 'message.revokeMessage', { msgID: users.msg.msgID })).code,
+    ).toBe(code);
   });
 
-  it('group admins revoke members\' messages; members cannot revoke others\'', async () => {
+  it("group admins revoke members' messages; members cannot revoke others'", async () => {
     h = await startEngineHarness();
     const owner = h.newUser();
     const admin = h.newUser();
     const m1 = h.newUser();
     const m2 = h.newUser();
-    const groupID = h.admin.createGroup({ groupType: 'Public', groupName: 'g', owner: owner.userID, members: [admin.userID, m1.userID, m2.userID] })
-      .data!.groupID;
+    const groupID = h.admin.createGroup({
+      groupType: 'Public',
+      groupName: 'g',
+      owner: owner.userID,
+      members: [admin.userID, m1.userID, m2.userID],
+    }).data!.groupID;
     h.admin.setMemberRole(groupID, [admin.userID], 300, owner.userID);
     const post = async (u: HarnessUser) =>
-      ((await h.invoke(u.userID, 'message.sendMessage', { id: `${Math.random()}`, receiver: '', groupID, message: { elemType: 1, textElem: { text: 't' } } })).data as Msg).msgID;
+      (
+        (
+          await h.invoke(u.userID, 'message.sendMessage', {
+            id: `${Math.random()}`,
+            receiver: '',
+            groupID,
+            message: { elemType: 1, textElem: { text: 't' } },
+          })
+        ).data as Msg
+      ).msgID;
     const fromM1 = await post(m1);
-    expect((await h.invoke(m2.userID, 'message.revokeMessage', { msgID: fromM1 })).code).toBe(ImCode.noPermission);
+    expect((await h.invoke(m2.userID, 'message.revokeMessage', { msgID: fromM1 })).code).toBe(
+      ImCode.noPermission,
+    );
     expect((await h.invoke(admin.userID, 'message.revokeMessage', { msgID: fromM1 })).code).toBe(0);
     const fromOwner = await post(owner);
-    expect((await h.invoke(admin.userID, 'message.revokeMessage', { msgID: fromOwner })).code).toBe(ImCode.noPermission);
+    expect((await h.invoke(admin.userID, 'message.revokeMessage', { msgID: fromOwner })).code).toBe(
+      ImCode.noPermission,
+    );
     const fromAdmin = await post(admin);
-    const seq = ((await h.invoke(owner.userID, 'message.findMessages', { messageIDList: [fromAdmin] })).data as { seq: string }[])[0]!.seq;
+    const seq = (
+      (await h.invoke(owner.userID, 'message.findMessages', { messageIDList: [fromAdmin] })).data as {
+        seq: string;
+      }[]
+    )[0]!.seq;
     expect(h.admin.revokeGroupMessageBySeq(groupID, seq, owner.userID).code).toBe(0);
-    const [m] = (await h.invoke(m2.userID, 'message.findMessages', { messageIDList: [fromAdmin] })).data as Msg[];
+    const [m] = (await h.invoke(m2.userID, 'message.findMessages', { messageIDList: [fromAdmin] }))
+      .data as Msg[];
     expect(m!.status).toBe(6);
   });
 });

@@ -36,7 +36,10 @@ describe('offline delivery', () => {
     const again = await h.rawClient(b.userID, b.userSig, { login: false });
     again.lastSeq = seen;
     await again.login();
-    await again.waitEvent('onRecvNewMessage', (e) => (e.args[0] as { textElem: { text: string } }).textElem.text === 'three');
+    await again.waitEvent(
+      'onRecvNewMessage',
+      (e) => (e.args[0] as { textElem: { text: string } }).textElem.text === 'three',
+    );
     expect(texts(again)).toEqual(['two', 'three']);
   });
 
@@ -74,7 +77,11 @@ describe('offline delivery', () => {
       await c.waitEvent('onTotalUnreadMessageCountChanged');
       expect(texts(c)).toEqual(['queued']);
       expect(c.events[0]!.seq).toBe(seen + 1);
-      const hist = await two.invoke(b.userID, 'message.getHistoryMessageList', { count: 20, getType: 'cloudOlder', userID: a.userID });
+      const hist = await two.invoke(b.userID, 'message.getHistoryMessageList', {
+        count: 20,
+        getType: 'cloudOlder',
+        userID: a.userID,
+      });
       expect((hist.data as unknown[]).length).toBe(2);
     } finally {
       await h?.close();
@@ -91,7 +98,9 @@ describe('offline delivery', () => {
     await say(h, a.userID, b.userID, 'x');
     await c.waitEvent('onTotalUnreadMessageCountChanged');
     await c.call('root.getServerTime');
-    const left = h.db.prepare('SELECT COUNT(*) AS n FROM im_outbox WHERE user_id = ?').get(b.userID) as { n: number };
+    const left = h.db.prepare('SELECT COUNT(*) AS n FROM im_outbox WHERE user_id = ?').get(b.userID) as {
+      n: number;
+    };
     expect(left.n).toBe(0);
   });
 });

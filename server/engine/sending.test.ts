@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImCode } from '../../common/engine/errors';
-import { manualClock, startEngineHarness, type EngineHarness, type HarnessUser } from '../testing/engineHarness';
+import {
+  manualClock,
+  startEngineHarness,
+  type EngineHarness,
+  type HarnessUser,
+} from '../testing/engineHarness';
 
 let h: EngineHarness;
 afterEach(async () => {
@@ -8,7 +13,10 @@ afterEach(async () => {
 });
 
 const text = (t: string, extra: object = {}) => ({ elemType: 1, textElem: { text: t }, ...extra });
-const custom = (data: object) => ({ elemType: 2, customElem: { data: JSON.stringify(data), desc: '', extension: '' } });
+const custom = (data: object) => ({
+  elemType: 2,
+  customElem: { data: JSON.stringify(data), desc: '', extension: '' },
+});
 
 async function friends(): Promise<[HarnessUser, HarnessUser]> {
   const a = h.newUser();
@@ -17,7 +25,12 @@ async function friends(): Promise<[HarnessUser, HarnessUser]> {
   return [a, b];
 }
 
-function send(from: string, to: { receiver?: string; groupID?: string }, message: object, extra: object = {}) {
+function send(
+  from: string,
+  to: { receiver?: string; groupID?: string },
+  message: object,
+  extra: object = {},
+) {
   return h.invoke(from, 'message.sendMessage', {
     id: `l-${Math.random()}`,
     receiver: to.receiver ?? '',
@@ -54,7 +67,11 @@ describe('one-to-one sends', () => {
     const one = await h.invoke(a.userID, 'message.sendMessage', p);
     const two = await h.invoke(a.userID, 'message.sendMessage', p);
     expect((two.data as { msgID: string }).msgID).toBe((one.data as { msgID: string }).msgID);
-    const hist = await h.invoke(b.userID, 'message.getHistoryMessageList', { count: 20, getType: 'cloudOlder', userID: a.userID });
+    const hist = await h.invoke(b.userID, 'message.getHistoryMessageList', {
+      count: 20,
+      getType: 'cloudOlder',
+      userID: a.userID,
+    });
     expect(hist.data).toHaveLength(1);
   });
 
@@ -72,7 +89,11 @@ describe('one-to-one sends', () => {
     const r = await send(a.userID, { receiver: b.userID }, message);
     expect(r.code).toBe(code);
     expect(r.data).toMatchObject({ status: 3, msgID: '' });
-    const hist = await h.invoke(b.userID, 'message.getHistoryMessageList', { count: 20, getType: 'cloudOlder', userID: a.userID });
+    const hist = await h.invoke(b.userID, 'message.getHistoryMessageList', {
+      count: 20,
+      getType: 'cloudOlder',
+      userID: a.userID,
+    });
     expect(hist.data).toEqual([]);
   });
 
@@ -86,7 +107,9 @@ describe('one-to-one sends', () => {
   it('allows a business card', async () => {
     h = await startEngineHarness();
     const [a, b] = await friends();
-    expect((await send(a.userID, { receiver: b.userID }, custom({ businessID: 'custom_card', userID: 'x' }))).code).toBe(0);
+    expect(
+      (await send(a.userID, { receiver: b.userID }, custom({ businessID: 'custom_card', userID: 'x' }))).code,
+    ).toBe(0);
   });
 
   it.each([
@@ -95,8 +118,14 @@ describe('one-to-one sends', () => {
       'a one-way friendship',
       async (a: HarnessUser, b: HarnessUser) => {
         await h.befriend(a.userID, b.userID);
-        await h.invoke(b.userID, 'friendship.deleteFromFriendList', { userIDList: [a.userID], deleteType: 'single' });
-        await h.invoke(a.userID, 'friendship.deleteFromFriendList', { userIDList: [b.userID], deleteType: 'both' });
+        await h.invoke(b.userID, 'friendship.deleteFromFriendList', {
+          userIDList: [a.userID],
+          deleteType: 'single',
+        });
+        await h.invoke(a.userID, 'friendship.deleteFromFriendList', {
+          userIDList: [b.userID],
+          deleteType: 'both',
+        });
       },
       ImCode.notFriends,
       /not friends/,
@@ -131,19 +160,26 @@ describe('one-to-one sends', () => {
   it('never relays a device path or a non-http media address', async () => {
     h = await startEngineHarness();
     const [a, b] = await friends();
-    const r = await send(a.userID, { receiver: b.userID }, {
-      elemType: 3,
-      imageElem: {
-        path: '/home/a/p.jpg',
-        imageList: [
-          { type: 0, url: 'http://x/files/im/a.jpg', localUrl: 'blob:1' },
-          { type: 1, url: 'javascript:alert(1)' },
-        ],
+    const r = await send(
+      a.userID,
+      { receiver: b.userID },
+      {
+        elemType: 3,
+        imageElem: {
+          path: '/home/a/p.jpg',
+          imageList: [
+            { type: 0, url: 'http://x/files/im/a.jpg', localUrl: 'blob:1' },
+            { type: 1, url: 'javascript:alert(1)' },
+          ],
+        },
       },
-    });
+    );
     expect(r.code).toBe(0);
-    const [m] = (await h.invoke(b.userID, 'message.findMessages', { messageIDList: [(r.data as { msgID: string }).msgID] }))
-      .data as { imageElem: { path?: string; imageList: { url: string; localUrl?: string }[] } }[];
+    const [m] = (
+      await h.invoke(b.userID, 'message.findMessages', {
+        messageIDList: [(r.data as { msgID: string }).msgID],
+      })
+    ).data as { imageElem: { path?: string; imageList: { url: string; localUrl?: string }[] } }[];
     expect(m!.imageElem.path).toBeUndefined();
     expect(m!.imageElem.imageList.map((i) => [i.url, i.localUrl])).toEqual([
       ['http://x/files/im/a.jpg', undefined],
@@ -153,7 +189,13 @@ describe('one-to-one sends', () => {
 });
 
 describe('typing notices', () => {
-  const typing = custom({ businessID: 'user_typing_status', typingStatus: 1, userAction: 14, version: 0, actionParam: 'InputStatus_Ing' });
+  const typing = custom({
+    businessID: 'user_typing_status',
+    typingStatus: 1,
+    userAction: 14,
+    version: 0,
+    actionParam: 'InputStatus_Ing',
+  });
 
   it('reach only online connections and leave no trace', async () => {
     h = await startEngineHarness();
@@ -168,7 +210,11 @@ describe('typing notices', () => {
     const again = await h.rawClient(b.userID, b.userSig);
     await new Promise((r) => setTimeout(r, 350));
     expect(again.named('onRecvNewMessage')).toHaveLength(0);
-    const hist = await h.invoke(b.userID, 'message.getHistoryMessageList', { count: 20, getType: 'cloudOlder', userID: a.userID });
+    const hist = await h.invoke(b.userID, 'message.getHistoryMessageList', {
+      count: 20,
+      getType: 'cloudOlder',
+      userID: a.userID,
+    });
     expect(hist.data).toEqual([]);
     expect((await h.invoke(b.userID, 'conversation.getTotalUnreadMessageCount')).data).toBe(0);
     const list = await h.invoke(b.userID, 'conversation.getConversationList', { count: 10, nextSeq: '0' });
@@ -182,7 +228,12 @@ describe('group sends', () => {
     const admin = h.newUser();
     const member = h.newUser();
     const outsider = h.newUser();
-    const r = h.admin.createGroup({ groupType: type, groupName: '群', owner: owner.userID, members: [admin.userID, member.userID] });
+    const r = h.admin.createGroup({
+      groupType: type,
+      groupName: '群',
+      owner: owner.userID,
+      members: [admin.userID, member.userID],
+    });
     const groupID = r.data!.groupID;
     h.admin.setMemberRole(groupID, [admin.userID], 300, owner.userID);
     return { groupID, owner, admin, member, outsider };
@@ -192,19 +243,22 @@ describe('group sends', () => {
     ['an outsider', async () => {}, 'outsider', ImCode.notMember],
     [
       'a muted member',
-      async (g: Awaited<ReturnType<typeof group>>) => void h.admin.setMemberMute(g.groupID, [g.member.userID], h.service.ctx.now() + 600, g.owner.userID),
+      async (g: Awaited<ReturnType<typeof group>>) =>
+        void h.admin.setMemberMute(g.groupID, [g.member.userID], h.service.ctx.now() + 600, g.owner.userID),
       'member',
       ImCode.muted,
     ],
     [
       'a member while all are muted',
-      async (g: Awaited<ReturnType<typeof group>>) => void h.admin.setGroupFields(g.groupID, { isAllMuted: true }, g.owner.userID),
+      async (g: Awaited<ReturnType<typeof group>>) =>
+        void h.admin.setGroupFields(g.groupID, { isAllMuted: true }, g.owner.userID),
       'member',
       ImCode.muted,
     ],
     [
       'anyone into a banned group',
-      async (g: Awaited<ReturnType<typeof group>>) => void h.admin.setGroupFields(g.groupID, { customInfo: { isProhibit: '1' } }, g.owner.userID),
+      async (g: Awaited<ReturnType<typeof group>>) =>
+        void h.admin.setGroupFields(g.groupID, { customInfo: { isProhibit: '1' } }, g.owner.userID),
       'owner',
       ImCode.groupBanned,
     ],
@@ -245,9 +299,14 @@ describe('group sends', () => {
     h = await startEngineHarness();
     const g = await group();
     await send(g.owner.userID, { groupID: g.groupID }, text('@m', { groupAtUserList: [g.member.userID] }));
-    await send(g.owner.userID, { groupID: g.groupID }, text('@all', { groupAtUserList: ['__kIm_MessageAtAll__'] }));
+    await send(
+      g.owner.userID,
+      { groupID: g.groupID },
+      text('@all', { groupAtUserList: ['__kIm_MessageAtAll__'] }),
+    );
     const conv = async (u: HarnessUser) =>
-      (await h.invoke(u.userID, 'conversation.getConversation', { conversationID: `group_${g.groupID}` })).data as {
+      (await h.invoke(u.userID, 'conversation.getConversation', { conversationID: `group_${g.groupID}` }))
+        .data as {
         unreadCount: number;
         groupAtInfoList: { atType: number }[];
         showName: string;

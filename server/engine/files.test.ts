@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startEngineHarness, type EngineHarness } from '../testing/engineHarness';
+
+let h: EngineHarness;
+afterEach(async () => {
+  await h.close();
+});
+
+async function upload(headers: Record<string, string>, name = 'a.png', field = 'file') {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(Array.from({ length: 1000 }, (_, i) => i % 256))]), name);
+  return fetch(`${h.httpUrl}/engine/files`, { method: 'POST', body: form, headers });
+}
+
+describe('media files', () => {
+  it('stores an upload under a server-chosen name and serves it with length, ranges and CORS', async () => {
+    h = await startEngineHarness();
+    const u = h.newUser();
+    const r = await upload({ 'x-im-user': u.userID, 'x-im-sig': u.userSig }, '../../etc/passwd.png');
+    expect(r.status).toBe(200);
+    const { data } = (await r.json()) as { data: { url: string } };
+    expect(data.url).toMatch(/\/files\/im\/[a-f0-9]{32}\.png$/);
+    const whole = await fetch(data.url);
+    expect(whole.headers.get('content-length')).toBe('1000');
+    expect(whole.headers.get('access-control-allow-origin')).toBe('*');
+    const part = await fetch(data.url, { headers: { Range: 'bytes=10-19' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 10-19/1000');
+    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect((await fetch(data.url, { headers: { Range: 'bytes=5000-' } })).status).toBe(416);
+  });
+
+  it.each([
+    ['no credential', {}],
+    ['a wrong credential', { 'x-im-user': 'someone', 'x-im-sig': 'x.y' }],
+  ])('refuses an upload with %s', async (_n, headers) => {
+    h = await startEngineHarness();
+    expect((await upload(headers)).status).toBe(401);
+  });
+
+  it.each(['..%2F..%2Fpackage.json', 'nothere.png', 'ABC'])(
+    'serves no file for the name %s',
+    async (name) => {
+      h = await startEngineHarness();
+      expect((await fetch(`${h.httpUrl}/files/im/${name}`)).status).toBe(404);
+    },
+  );
+});
