@@ -27,6 +27,15 @@ export async function registerPlatforms(
         );
       },
     );
+    // The pages are plain forms: no scripts, no frames, answers only to this site.
+    scope.addHook('onSend', async (_req, reply, payload) => {
+      reply.header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+      );
+      reply.header('X-Content-Type-Options', 'nosniff');
+      return payload;
+    });
     registerConsent(scope, { config: opts.config, wx, now });
     if (opts.config.devSms) registerSmsSink(scope, new SmsSink(opts.db));
   });

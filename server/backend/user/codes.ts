@@ -62,6 +62,7 @@ export class VerificationCodes {
         )
         .run(phone, purpose, digest(salt, phone, purpose, code), salt, ip, t, t + CODE_TTL_MS);
     })();
+    this.db.prepare('DELETE FROM app_sms_codes WHERE created_at < ?').run(t - 2 * 24 * 3600 * 1000);
     this.deliver(phone, code, purpose);
     return { ok: true };
   }
