@@ -120,7 +120,7 @@ export class FriendService {
   }
 
   private getFriendsInfo(caller: Caller, p: Params): OpAnswer {
-    const ids = idList(p.userIDList);
+    const ids = idList(p.userIDList, 500, true);
     if (!ids) return badParam('userIDList');
     return ok(
       ids.map((peer) => {

@@ -31,7 +31,7 @@ export class GroupReadOps {
   }
 
   getGroupsInfo(caller: Caller, p: Params): OpAnswer {
-    const ids = idList(p.groupIDList, 100);
+    const ids = idList(p.groupIDList, 100, true);
     if (!ids) return badParam('groupIDList');
     return ok(
       ids.map((groupID) => {

@@ -24,13 +24,16 @@ export function id(v: unknown): string | undefined {
   return typeof v === 'string' && v.length > 0 && v.length <= 128 ? v : undefined;
 }
 
-export function idList(v: unknown, max = 500): string[] | undefined {
+/** A list of IDs, repeats dropped; `keepRepeats` for reads that answer one entry per asked ID. */
+export function idList(v: unknown, max = 500, keepRepeats = false): string[] | undefined {
   if (!Array.isArray(v) || v.length > max) return undefined;
   const out: string[] = [];
+  const seen = new Set<string>();
   for (const x of v) {
     const s = id(x);
     if (s === undefined) return undefined;
-    if (!out.includes(s)) out.push(s);
+    if (keepRepeats || !seen.has(s)) out.push(s);
+    seen.add(s);
   }
   return out;
 }
