@@ -62,7 +62,9 @@ export function registerIdentityOps(core: Core): void {
       const others = hub.login(conn, userID, check.expiry);
       for (const o of others) kickSession(core, o);
       scheduleExpiry(core, conn, check.expiry);
-      return ok();
+      // The client acks this seq on a fresh start (older events are already history it will load)
+      // or its own last seq after a reconnect, and gets everything stored after it.
+      return ok({ seq: hub.outbox.lastSeq(userID) });
     },
     'root.logout': (caller) => {
       const conn = connOf(caller.connID);

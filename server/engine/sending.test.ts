@@ -222,8 +222,16 @@ describe('typing notices', () => {
   });
 });
 
+interface TestGroup {
+  groupID: string;
+  owner: HarnessUser;
+  admin: HarnessUser;
+  member: HarnessUser;
+  outsider: HarnessUser;
+}
+
 describe('group sends', () => {
-  async function group(type = 'Work') {
+  async function group(type = 'Work'): Promise<TestGroup> {
     const owner = h.newUser();
     const admin = h.newUser();
     const member = h.newUser();
@@ -240,24 +248,24 @@ describe('group sends', () => {
   }
 
   it.each([
-    ['an outsider', async () => {}, 'outsider', ImCode.notMember],
+    ['an outsider', async (_g: TestGroup): Promise<void> => {}, 'outsider', ImCode.notMember],
     [
       'a muted member',
-      async (g: Awaited<ReturnType<typeof group>>) =>
+      async (g: TestGroup): Promise<void> =>
         void h.admin.setMemberMute(g.groupID, [g.member.userID], h.service.ctx.now() + 600, g.owner.userID),
       'member',
       ImCode.muted,
     ],
     [
       'a member while all are muted',
-      async (g: Awaited<ReturnType<typeof group>>) =>
+      async (g: TestGroup): Promise<void> =>
         void h.admin.setGroupFields(g.groupID, { isAllMuted: true }, g.owner.userID),
       'member',
       ImCode.muted,
     ],
     [
       'anyone into a banned group',
-      async (g: Awaited<ReturnType<typeof group>>) =>
+      async (g: TestGroup): Promise<void> =>
         void h.admin.setGroupFields(g.groupID, { customInfo: { isProhibit: '1' } }, g.owner.userID),
       'owner',
       ImCode.groupBanned,
