@@ -6,6 +6,8 @@ export const CACHE_INDEX_KEY = 'VUVEdo_conversation_list';
 export const CACHE_ENTRY_PREFIX = 'VUVEdo_conversation_stored_';
 /** Whose messages the cache holds; a different signed-in user never sees them. */
 export const CACHE_OWNER_KEY = 'VUVEdo_conversation_owner';
+/** Every conversation that has an entry, so that wiping the copy finds the unindexed ones too. */
+export const CACHE_WRITTEN_KEY = 'VUVEdo_conversation_written';
 export const CACHE_MAX_MESSAGES = 20;
 
 export const cacheEntryKey = (conversationKey: string): string => CACHE_ENTRY_PREFIX + conversationKey;
