@@ -5,6 +5,7 @@ import type { Caller, EngineContext, FriendAccess, OpAnswer, OpHandler } from '.
 import { ImCode } from '../../../common/engine/errors';
 import type { OpName } from '../../../common/engine/protocol';
 import { FriendStore, type ApplicationRow } from './FriendStore';
+import { applicationRecord, friendInfo, relation } from './friendRecords';
 import { badParam, contains, fail, id, idList, nested, ok, params, str, strList, type Params } from './args';
 
 /** Friend requests a sender may make in one window before 30540. */
@@ -66,29 +67,15 @@ export class FriendService {
   // ---- records, built for one reader
 
   friendInfo(reader: string, peer: string) {
-    return {
-      userID: peer,
-      friendRemark: this.store.remark(reader, peer),
-      userProfile: this.ctx.users.profile(peer) ?? { userID: peer },
-    };
+    return friendInfo(this.store, this.ctx.users, reader, peer);
   }
 
   relation(reader: string, peer: string): number {
-    return (this.store.hasFriend(reader, peer) ? 1 : 0) | (this.store.hasFriend(peer, reader) ? 2 : 0);
+    return relation(this.store, reader, peer);
   }
 
   private application(row: ApplicationRow, type: 1 | 2) {
-    const other = type === 1 ? row.from_user : row.to_user;
-    const profile = this.ctx.users.profile(other);
-    return {
-      userID: other,
-      nickname: profile?.nickName ?? '',
-      faceUrl: profile?.faceUrl ?? '',
-      addTime: row.add_time,
-      addSource: row.source,
-      addWording: row.wording,
-      type,
-    };
+    return applicationRecord(this.ctx.users, row, type);
   }
 
   private emit(userID: string, name: string, args: unknown[]): void {
