@@ -5,7 +5,7 @@ import type {
   ImMessage,
   ImMessageSearchResultItem,
 } from '../../platform/im_engine';
-import { overlays } from '../../ui';
+import { overlays } from '../../ui/overlays/OverlayStore';
 import { ObservableModel } from '../base/ObservableModel';
 import { KitKeys } from '../locator/keys';
 import type { ServiceLocator } from '../locator/ServiceLocator';
