@@ -10,6 +10,7 @@ import { createEngine } from './engine';
 import type { EngineAdmin } from './engine/EngineAdmin';
 import { registerBackend } from './backend';
 import { registerPlatforms } from './platforms';
+import { SERVICE_ACCOUNT } from './backend/config/defaults';
 
 export interface Stack {
   app: FastifyInstance;
@@ -28,7 +29,8 @@ export async function buildStack(config: ServerConfig, opts: { db?: Db; logger?:
   await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } });
 
-  const engine = await createEngine(app, { db, config });
+  // The customer-service account talks to anyone, friend or not.
+  const engine = await createEngine(app, { db, config, settings: { serviceAccounts: [SERVICE_ACCOUNT.mlNo] } });
   await registerBackend(app, { db, config, engine });
   await registerPlatforms(app, { db, config });
 
