@@ -88,7 +88,7 @@ export class Core {
     return row && this.visible(row, user) ? row : undefined;
   }
 
-  convRecord(owner: string, r: ConvRow, b?: RecordBuilder): Record<string, unknown> {
+  convRecord(owner: string, r: ConvRow, b?: RecordBuilder, last?: MessageRecord): Record<string, unknown> {
     const rec: Record<string, unknown> = {
       conversationID: r.conv_id,
       type: r.type,
@@ -118,7 +118,8 @@ export class Core {
         rec.groupType = g.groupType;
       }
     }
-    if (r.last_msg_row !== null) {
+    if (last && r.last_msg_row !== null && last.msgID !== '') rec.lastMessage = last;
+    else if (r.last_msg_row !== null) {
       const m = this.msgs.byRow(r.last_msg_row);
       if (m) rec.lastMessage = (b ?? this.builder(owner)).build(m);
     }
@@ -126,12 +127,18 @@ export class Core {
   }
 
   /** Conversation event (new when it just became listed), then the total when it moved. */
-  notifyConv(owner: string, r: ConvRow, wasListed: boolean, totalBefore: number, b?: RecordBuilder): void {
+  notifyConv(
+    owner: string,
+    r: ConvRow,
+    wasListed: boolean,
+    totalBefore: number,
+    opts: { b?: RecordBuilder; last?: MessageRecord; totalAfter?: number } = {},
+  ): void {
     if (r.listed === 1) {
       const name = wasListed ? 'onConversationChanged' : 'onNewConversation';
-      this.ctx.emit([owner], 'conversation', name, [[this.convRecord(owner, r, b)]]);
+      this.ctx.emit([owner], 'conversation', name, [[this.convRecord(owner, r, opts.b, opts.last)]]);
     }
-    const total = this.convs.total(owner);
+    const total = opts.totalAfter ?? this.convs.total(owner);
     if (total !== totalBefore)
       this.ctx.emit([owner], 'conversation', 'onTotalUnreadMessageCountChanged', [total]);
   }
@@ -171,6 +178,7 @@ export class Core {
         const r = this.convs.ensure(u, t);
         const wasListed = r.listed === 1;
         const before = this.convs.total(u);
+        const unreadBefore = wasListed ? r.unread : 0;
         r.listed = 1;
         r.last_msg_row = row.id;
         r.msg_key = this.convs.nextKey();
@@ -185,7 +193,12 @@ export class Core {
           }
         }
         this.convs.save(r);
-        this.notifyConv(u, r, wasListed, before, b);
+        // The last message is the one just built; the total moved by this row's change alone.
+        this.notifyConv(u, r, wasListed, before, {
+          b,
+          last: rec,
+          totalAfter: before - unreadBefore + r.unread,
+        });
       }
     })();
   }

@@ -15,7 +15,10 @@ export class Outbox {
   private readonly qTrim: Statement;
 
   constructor(private readonly db: Db) {
-    this.qSeq = db.prepare('SELECT seq FROM im_event_seq WHERE user_id = ?');
+    this.qSeq = db.prepare(
+      `SELECT MAX(COALESCE((SELECT seq FROM im_event_seq WHERE user_id = @u), 0),
+                  COALESCE((SELECT MAX(seq) FROM im_outbox WHERE user_id = @u), 0)) AS seq`,
+    );
     this.qSetSeq = db.prepare(
       'INSERT INTO im_event_seq (user_id, seq) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET seq = excluded.seq',
     );
@@ -27,7 +30,7 @@ export class Outbox {
   lastSeq(userID: string): number {
     let s = this.seqs.get(userID);
     if (s === undefined) {
-      s = (this.qSeq.get(userID) as { seq: number } | undefined)?.seq ?? 0;
+      s = (this.qSeq.get({ u: userID }) as { seq: number }).seq;
       this.seqs.set(userID, s);
     }
     return s;
@@ -37,10 +40,9 @@ export class Outbox {
   store(userID: string, now: number, build: (seq: number) => string): string {
     const seq = this.lastSeq(userID) + 1;
     const text = build(seq);
-    this.qSetSeq.run(userID, seq);
     this.qInsert.run(userID, seq, text, now);
     this.seqs.set(userID, seq);
-    if (seq % 500 === 0) this.qTrim.run(userID, seq - OUTBOX_CAP);
+    if (seq % 500 === 0) this.trim(userID, seq - OUTBOX_CAP);
     return text;
   }
 
@@ -50,7 +52,14 @@ export class Outbox {
 
   ack(userID: string, seq: number): void {
     // An ack beyond what was issued is a confused client; never let it swallow future events.
-    this.qTrim.run(userID, Math.min(seq, this.lastSeq(userID)));
+    this.trim(userID, Math.min(seq, this.lastSeq(userID)));
+  }
+
+  /** The highest seq lives in the outbox until rows leave it; then it is kept aside, so seqs never go back. */
+  private trim(userID: string, upTo: number): void {
+    if (upTo <= 0) return;
+    this.qSetSeq.run(userID, this.lastSeq(userID));
+    this.qTrim.run(userID, upTo);
   }
 
   /** Rolls the in-memory seqs back to the database (after a failed transaction). */

@@ -24,7 +24,7 @@ const MIGRATIONS: readonly string[] = [
     frame TEXT NOT NULL,
     created_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, seq)
-  ) WITHOUT ROWID;
+  );
   CREATE TABLE im_messages (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     msg_id TEXT NOT NULL UNIQUE,
