@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../testing/fakeImManager';
 import { kitRig } from '../../testing/kitTestRig';
 import { KitKeys } from '../locator/keys';
+import { ImKitProfileController } from './ImKitProfileController';
 import { KitProfileViewModel } from './KitProfileViewModel';
 import { modelsTable } from './testTable';
 
@@ -93,6 +94,22 @@ describe('KitProfileViewModel changes', () => {
     const result = await model.changeFriendVerificationMethod(1);
     expect(result.code).toBe(0);
     expect(fake.callsOf('root.setSelfInfo')).toEqual([{ userFullInfo: { allowType: 1 } }]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ImKitProfileController', () => {
+  it('forwards to its own model and stops it telling anyone after dispose', async () => {
+    const { fake, locator } = await setup();
+    const controller = new ImKitProfileController(locator);
+    const notified = vi.fn();
+    controller.model.subscribe(notified);
+    fake.answerOnce('friendship.setFriendInfo', ok());
+    await controller.updateRemarks('p', 'r');
+    expect(fake.callsOf('friendship.setFriendInfo')).toEqual([{ userID: 'p', friendRemark: 'r' }]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    controller.dispose();
+    controller.model.notifyListeners();
     expect(notified).toHaveBeenCalledTimes(1);
   });
 });
