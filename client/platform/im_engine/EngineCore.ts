@@ -91,6 +91,7 @@ export class EngineCore {
         onConnectFailed: (code, desc) => this.engine.fire('onConnectFailed', [code, desc]),
         handshake: () => this.relogin(),
       },
+      this.options.heartbeatMs,
     );
     this.transport.start();
     return true;

@@ -47,7 +47,8 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
       return { code: ImCode.internal, desc: 'the service answered no message' };
     // The service may keep a snapshot under its own id (merged messages): the send must name it.
     const id = (typeof answer.id === 'string' && answer.id) || raw.id || core.nextLocalId();
-    const m: ImMessage = { ...structuredClone(raw), msgID: '', id, status: ImMessageStatus.sending };
+    // Stripped: a copy made elsewhere must never name a file on this device.
+    const m: ImMessage = { ...stripLocal(raw).wire, msgID: '', id, status: ImMessageStatus.sending };
     m.sender ||= sender();
     m.isSelf = true;
     return keep(m);
@@ -58,7 +59,8 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
     return a;
   };
 
-  async function send(p: ImSendMessageParams): Promise<ImValueResult<ImMessage>> {
+  /** A reply goes through the service's own op: it builds the quote from the stored message. */
+  async function send(p: ImSendMessageParams, replyTo?: ImMessage): Promise<ImValueResult<ImMessage>> {
     const created = core.created.get(p.id);
     if (!created) return { code: ImCode.invalidParam, desc: `no created message with id ${p.id}` };
     if (core.sending.has(p.id)) return { code: ImCode.invalidParam, desc: `message ${p.id} is being sent` };
@@ -79,7 +81,8 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
       );
       if (up.code !== 0) return failed(up.code, up.desc);
       const { wire, local } = stripLocal(draft);
-      const a = await core.call<ImMessage>('message.sendMessage', {
+      const a = await core.call<ImMessage>(replyTo ? 'message.sendReplyMessage' : 'message.sendMessage', {
+        ...(replyTo ? { replyMessage: stripLocal(replyTo).wire } : {}),
         id: p.id,
         receiver: p.receiver ?? '',
         groupID: p.groupID ?? '',
@@ -154,16 +157,19 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
     },
     createForwardMessage: (params) => fromService('message.createForwardMessage', params),
     createMergerMessage: (params) => fromService('message.createMergerMessage', params),
-    sendMessage: send,
+    sendMessage: (p) => send(p),
     sendReplyMessage: (p) =>
-      send({
-        id: p.id,
-        receiver: p.receiver,
-        groupID: p.groupID,
-        needReadReceipt: p.needReadReceipt,
-        cloudCustomData: replyReference(p.replyMessage),
-        onlineUserOnly: false,
-      }),
+      send(
+        {
+          id: p.id,
+          receiver: p.receiver,
+          groupID: p.groupID,
+          needReadReceipt: p.needReadReceipt,
+          cloudCustomData: replyReference(p.replyMessage),
+          onlineUserOnly: false,
+        },
+        p.replyMessage,
+      ),
     getHistoryMessageList: async (p) => list(await core.call('message.getHistoryMessageList', p)),
     findMessages: async (p) => list(await core.call('message.findMessages', p)),
     modifyMessage: async ({ message }) => {

@@ -22,6 +22,8 @@ export interface ImManagerOptions {
   requestTimeoutMs?: number;
   /** Waits between reconnect attempts; the last one repeats. */
   reconnectDelaysMs?: number[];
+  /** Idle time after which the connection is probed, 30 s by default. */
+  heartbeatMs?: number;
   /** Upload endpoint; derived from `url` by default (http(s)://host/engine/files). */
   uploadUrl?: string;
 }

@@ -135,13 +135,14 @@ describe('created message → send → answer', () => {
     });
     const sent = await mm.sendMessage({ id: c.data!.id, receiver: b.userID, groupID: '' });
     const url = sent.data!.videoElem!.videoUrl!;
+    const whole = await fetch(sent.data!.videoElem!.snapshotUrl!);
+    expect(whole.headers.get('content-length')).toBe('3');
+    expect([...new Uint8Array(await whole.arrayBuffer())]).toEqual([30, 31, 32]);
     const part = await fetch(url, { headers: { Range: 'bytes=2-5' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-length')).toBe('4');
     expect(part.headers.get('access-control-allow-origin')).toBe('*');
     expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([22, 23, 24, 25]);
-    const whole = await fetch(sent.data!.videoElem!.snapshotUrl!);
-    expect([...new Uint8Array(await whole.arrayBuffer())]).toEqual([30, 31, 32]);
     const progress = a.events.named('onSendMessageProgress').map((e) => e.args[1]);
     expect(progress).toEqual([0, 50, 100]);
   });

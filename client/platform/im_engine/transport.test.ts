@@ -12,7 +12,7 @@ afterEach(async () => {
   for (const c of cleanup.splice(0).reverse()) await c();
 });
 
-function sdk(url: string, extra: { requestTimeoutMs?: number } = {}): ImManager {
+function sdk(url: string, extra: { requestTimeoutMs?: number; heartbeatMs?: number } = {}): ImManager {
   const m = createImManager({
     url,
     WebSocket: WS,
@@ -199,6 +199,17 @@ describe('reconnect', () => {
     s.dropAll();
     await until(() => seen.length === 1);
     expect((await m.getLoginUser()).code).toBe(ImCode.notLoggedIn);
+  });
+
+  it('replaces a socket that has gone silent without closing', async () => {
+    const s = await service();
+    const m = sdk(s.url, { requestTimeoutMs: 100, heartbeatMs: 60 });
+    m.initSDK({ sdkAppID: 1 });
+    await until(() => s.open().length === 1);
+    s.handlers['root.getServerTime'] = () => undefined;
+    await until(() => s.conns.length === 2, 2000, 'a second connection');
+    s.handlers = {};
+    expect((await m.getServerTime()).code).toBe(0);
   });
 });
 

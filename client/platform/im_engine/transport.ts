@@ -42,6 +42,11 @@ export class Transport {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private started = false;
+  private lastHeard = 0;
+  private heartbeat: ReturnType<typeof setInterval> | undefined;
+  private readonly onOnline = () => {
+    if (!this.socket && !this.disposed) this.scheduleReconnect(0);
+  };
 
   constructor(
     private readonly url: string,
@@ -49,6 +54,8 @@ export class Transport {
     private readonly timeoutMs: number,
     private readonly delaysMs: number[],
     private readonly hooks: TransportHooks,
+    /** A socket silent this long is asked for the time; no answer within the time-out means it is dead. */
+    private readonly heartbeatMs = 30_000,
   ) {}
 
   get isStarted(): boolean {
@@ -58,7 +65,19 @@ export class Transport {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    // A phone changing networks leaves a half-open socket that may never report its close.
+    this.heartbeat = setInterval(() => this.beat(), this.heartbeatMs);
+    (this.heartbeat as { unref?: () => void }).unref?.();
+    if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
     this.connect();
+  }
+
+  private beat(): void {
+    if (!this.isOpen() || !this.ready || Date.now() - this.lastHeard < this.heartbeatMs) return;
+    const s = this.socket;
+    void this.requestFirst('root.getServerTime', []).then((a) => {
+      if (a.code === ImCode.timeout && this.socket === s) this.reconnectNow();
+    });
   }
 
   /** Queued until the socket is open and the hand-shake is done. */
@@ -93,6 +112,8 @@ export class Transport {
     if (this.disposed) return;
     this.disposed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     const s = this.socket;
     this.socket = undefined;
     if (s) {
@@ -169,12 +190,16 @@ export class Transport {
     let opened = false;
     s.onopen = () => {
       opened = true;
+      this.lastHeard = Date.now();
       this.attempt = 0;
       this.hooks.onConnected();
       for (const p of this.pending.values()) if (p.first && !p.sent) this.sendPending(p);
       void this.runHandshake(s);
     };
-    s.onmessage = (ev) => this.receive(ev.data);
+    s.onmessage = (ev) => {
+      this.lastHeard = Date.now();
+      this.receive(ev.data);
+    };
     s.onerror = () => {
       // A close always follows; the retry is planned there.
     };
