@@ -1,0 +1,2 @@
+export { RichTextPage, type RichTextPageProps } from './RichTextPage';
+export { agreementKey } from './agreementKey';
