@@ -120,6 +120,19 @@ describe('frames', () => {
     expect((await c.call('root.getServerTime')).code).toBe(0);
   });
 
+  it('answers a failing handler with the internal code and keeps serving', async () => {
+    h = await startEngineHarness();
+    h.service.ctx.registerOps({
+      'root.explode': () => {
+        throw new Error('boom');
+      },
+    });
+    const u = h.newUser();
+    const c = await h.rawClient(u.userID, u.userSig);
+    expect((await c.call('root.explode')).code).toBe(ImCode.internal);
+    expect((await c.call('root.getLoginUser')).data).toBe(u.userID);
+  });
+
   it('answers unknown ops and ops before login with their codes', async () => {
     h = await startEngineHarness();
     const u = h.newUser();

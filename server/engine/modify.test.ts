@@ -75,6 +75,10 @@ describe('modifyMessage', () => {
     ['the quote marker', (m: Msg) => ({ ...m, cloudCustomData: JSON.stringify({ messageReaction: {} }) })],
     ['the text', (m: Msg) => ({ ...m, textElem: { text: 'changed' } })],
     ['cloud data that is no object', (m: Msg) => ({ ...m, cloudCustomData: '[1]' })],
+    [
+      "someone else's reaction",
+      (m: Msg) => ({ ...m, cloudCustomData: reactions({ '128077': ['someone'] }) }),
+    ],
   ])('refuses a change of %s', async (_n, change) => {
     const { b, msg } = await setup();
     const r = await h.invoke(b.userID, 'message.modifyMessage', { message: change(msg) });

@@ -22,14 +22,44 @@ function sameExcept(a: Params, b: Params, key: string): boolean {
   return true;
 }
 
+function reactionMap(v: unknown): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return out;
+  for (const [k, list] of Object.entries(v as Params)) {
+    out.set(k, new Set(Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : []));
+  }
+  return out;
+}
+
+/** Reactions are saved whole, so compare: only the saver's own entries may come or go. */
+function othersReactionsChanged(before: unknown, after: unknown, user: string): boolean {
+  const a = reactionMap(before);
+  const b = reactionMap(after);
+  for (const key of new Set([...a.keys(), ...b.keys()])) {
+    const x = a.get(key) ?? new Set<string>();
+    const y = b.get(key) ?? new Set<string>();
+    for (const id of x) if (!y.has(id) && id !== user) return true;
+    for (const id of y) if (!x.has(id) && id !== user) return true;
+  }
+  return false;
+}
+
 /** Why a participant may not make this change, or undefined when it is allowed. */
-function modifyRefusal(row: MsgRow, cloud: string, data: string | undefined): string | undefined {
+function modifyRefusal(
+  row: MsgRow,
+  user: string,
+  cloud: string,
+  data: string | undefined,
+): string | undefined {
   if (cloud !== row.cloud_custom_data) {
     const before = parseJsonObject(row.cloud_custom_data);
     const after = parseJsonObject(cloud);
     if (!after || cloud.length > MAX_CLOUD_DATA) return 'cloudCustomData must be a JSON object';
     // Only the reactions are everybody's to change; quotes and markers stay as sent.
     if (!before || !sameExcept(before, after, 'messageReaction')) return 'only reactions may be changed';
+    if (othersReactionsChanged(before.messageReaction, after.messageReaction, user)) {
+      return "only one's own reactions may be changed";
+    }
   }
   if (data !== undefined) {
     if (row.elem_type !== 2) return 'this element cannot be changed';
@@ -104,7 +134,7 @@ export function registerModifyOps(core: Core): Record<string, Handler> {
       if (text && row.elem_type === 1 && text.text !== (JSON.parse(row.elem) as Params).text) {
         return answer(ImCode.noPermission, 'the text of a message cannot be changed');
       }
-      const refusal = modifyRefusal(row, cloud, data);
+      const refusal = modifyRefusal(row, caller.userID, cloud, data);
       if (refusal) return answer(ImCode.noPermission, refusal);
       if (typeof message.localCustomData === 'string')
         core.msgs.setLocalData(caller.userID, row, message.localCustomData);

@@ -182,7 +182,8 @@ export function registerSendOps(
       merged = JSON.parse(pending.merged) as SnapshotEntry[];
     }
     const row = db.transaction(() => {
-      const r = storeAndDeliver(core, { ...out, merged }, { notifySender: false, countsUnread: true });
+      const countsUnread = !bool(p, 'isExcludedFromUnreadCount');
+      const r = storeAndDeliver(core, { ...out, merged }, { notifySender: false, countsUnread });
       if (merged) qPendingDel.run(sender, localID);
       return r;
     })();

@@ -45,14 +45,15 @@ export interface EngineService {
 }
 
 export function defaultSettings(): EngineSettings {
-  const words = process.env.ENGINE_BANNED_WORDS ?? '违禁词,敏感词';
-  return {
-    requireFriendship: true,
-    bannedWords: words
+  const list = (text: string): string[] =>
+    text
       .split(',')
       .map((w) => w.trim())
-      .filter((w) => w !== ''),
-    serviceAccounts: [],
+      .filter((w) => w !== '');
+  return {
+    requireFriendship: true,
+    bannedWords: list(process.env.ENGINE_BANNED_WORDS ?? '违禁词,敏感词'),
+    serviceAccounts: list(process.env.ENGINE_SERVICE_ACCOUNTS ?? ''),
   };
 }
 
