@@ -4,13 +4,15 @@
 export class ListenerSet<L extends object> {
   private readonly items: L[] = [];
 
+  /** Every registration counts, the same object given twice included. */
   add(listener: L): void {
-    if (listener && !this.items.includes(listener)) this.items.push(listener);
+    if (listener && typeof listener === 'object') this.items.push(listener);
   }
 
+  /** Drops every registration of the object. */
   remove(listener: L): void {
-    const i = this.items.indexOf(listener);
-    if (i >= 0) this.items.splice(i, 1);
+    for (let i = this.items.indexOf(listener); i >= 0; i = this.items.indexOf(listener))
+      this.items.splice(i, 1);
   }
 
   clear(): void {

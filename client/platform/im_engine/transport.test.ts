@@ -226,15 +226,18 @@ describe('listeners', () => {
       },
     });
     await conv.addConversationListener({ onTotalUnreadMessageCountChanged: (n) => calls.push(`a${n}`) });
-    await conv.addConversationListener({ onTotalUnreadMessageCountChanged: (n) => calls.push(`b${n}`) });
+    const twice = { onTotalUnreadMessageCountChanged: (n: number) => calls.push(`b${n}`) };
+    await conv.addConversationListener(twice);
+    await conv.addConversationListener(twice);
     const removed = { onGroupInfoChanged: () => calls.push('removed') };
     await m.addGroupListener(removed);
     await m.addGroupListener({ onGroupInfoChanged: (g: string) => calls.push(`g${g}`) });
+    await m.addGroupListener(removed);
     await m.removeGroupListener(removed);
     await m.login({ userID: 'u1', userSig: 'sig' });
     s.push('conversation', 'onTotalUnreadMessageCountChanged', [5]);
     s.push('group', 'onGroupInfoChanged', ['G', []]);
-    await until(() => calls.length === 3);
-    expect(calls).toEqual(['a5', 'b5', 'gG']);
+    await until(() => calls.length === 4);
+    expect(calls).toEqual(['a5', 'b5', 'b5', 'gG']);
   });
 });
