@@ -53,6 +53,15 @@ describe('modifyMessage', () => {
     });
   });
 
+  it('accepts a save that drops other markers, as the app writes it', async () => {
+    const { b, msg } = await setup();
+    const reaction = JSON.stringify({ messageReaction: { '128077': [b.userID] } });
+    const r = await h.invoke(b.userID, 'message.modifyMessage', {
+      message: { ...msg, cloudCustomData: reaction },
+    });
+    expect(r.code).toBe(0);
+  });
+
   it('answers a stale save with the current message', async () => {
     const { a, b, msg } = await setup();
     await h.invoke(a.userID, 'message.modifyMessage', {
@@ -72,7 +81,14 @@ describe('modifyMessage', () => {
   });
 
   it.each([
-    ['the quote marker', (m: Msg) => ({ ...m, cloudCustomData: JSON.stringify({ messageReaction: {} }) })],
+    [
+      'another marker',
+      (m: Msg) => ({ ...m, cloudCustomData: JSON.stringify({ messageFeature: { needTyping: 0 } }) }),
+    ],
+    [
+      'an added key',
+      (m: Msg) => ({ ...m, cloudCustomData: JSON.stringify({ messageReply: { messageID: 'x' } }) }),
+    ],
     ['the text', (m: Msg) => ({ ...m, textElem: { text: 'changed' } })],
     ['cloud data that is no object', (m: Msg) => ({ ...m, cloudCustomData: '[1]' })],
     [

@@ -22,6 +22,18 @@ function sameExcept(a: Params, b: Params, key: string): boolean {
   return true;
 }
 
+/**
+ * Reactions are everybody's to change. The app's save rewrites the object from what it reads, so
+ * other markers ("messageFeature") may drop out; none may be added or altered, and a quote stays.
+ */
+function onlyReactionsChanged(before: Params, after: Params): boolean {
+  for (const [k, v] of Object.entries(after)) {
+    if (k === 'messageReaction') continue;
+    if (!(k in before) || JSON.stringify(v) !== JSON.stringify(before[k])) return false;
+  }
+  return !('messageReply' in before) || 'messageReply' in after;
+}
+
 function reactionMap(v: unknown): Map<string, Set<string>> {
   const out = new Map<string, Set<string>>();
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return out;
@@ -52,11 +64,11 @@ function modifyRefusal(
   data: string | undefined,
 ): string | undefined {
   if (cloud !== row.cloud_custom_data) {
-    const before = parseJsonObject(row.cloud_custom_data);
+    // Unreadable stored data counts as empty: the app then saves an object with only the reactions.
+    const before = parseJsonObject(row.cloud_custom_data) ?? {};
     const after = parseJsonObject(cloud);
     if (!after || cloud.length > MAX_CLOUD_DATA) return 'cloudCustomData must be a JSON object';
-    // Only the reactions are everybody's to change; quotes and markers stay as sent.
-    if (!before || !sameExcept(before, after, 'messageReaction')) return 'only reactions may be changed';
+    if (!onlyReactionsChanged(before, after)) return 'only reactions may be changed';
     if (othersReactionsChanged(before.messageReaction, after.messageReaction, user)) {
       return "only one's own reactions may be changed";
     }
