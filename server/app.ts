@@ -25,6 +25,8 @@ export async function buildStack(config: ServerConfig, opts: { db?: Db; logger?:
   const app = Fastify({
     logger: opts.logger ? { level: 'info', redact: ['req.headers.token', 'req.headers.authorization'] } : false,
     bodyLimit: 2 * 1024 * 1024,
+    // A keep-alive download in progress must not hold a shutdown open.
+    forceCloseConnections: true,
   });
   await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } });
