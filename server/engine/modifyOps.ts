@@ -138,6 +138,10 @@ export function registerModifyOps(core: Core): Record<string, Handler> {
       if (typeof message.version === 'number' && message.version !== row.version) {
         return answer(ImCode.staleModify, 'the message was changed meanwhile; retry on the current message');
       }
+      // Former members keep reading their copy of a group but no longer change it.
+      if (row.group_id !== '' && core.ctx.groups.role(row.group_id, caller.userID) <= 0) {
+        return answer(ImCode.notMember, 'not a member of this group');
+      }
       const cloud =
         typeof message.cloudCustomData === 'string' ? message.cloudCustomData : row.cloud_custom_data;
       const custom = obj(message, 'customElem');

@@ -328,3 +328,53 @@ describe('group sends', () => {
     expect((await conv(g.admin)).groupAtInfoList.map((x) => x.atType)).toEqual([2]);
   });
 });
+
+describe('backend posts', () => {
+  const result = JSON.stringify({ businessID: 'custom_redpacket_result', redpacketStatus: '2', toId: 'x' });
+
+  it('delivers to the named sender as its own message, and onlyFor limits who stores it', async () => {
+    h = await startEngineHarness();
+    const owner = h.newUser();
+    const claimer = h.newUser();
+    const other = h.newUser();
+    const groupID = h.admin.createGroup({
+      groupType: 'Work',
+      groupName: 'g',
+      owner: owner.userID,
+      members: [claimer.userID, other.userID],
+    }).data!.groupID;
+    const co = await h.rawClient(owner.userID, owner.userSig);
+    const posted = h.admin.postCustomMessage({
+      sender: owner.userID,
+      groupID,
+      data: result,
+      onlyFor: [owner.userID, claimer.userID],
+    });
+    expect(posted.code).toBe(0);
+    const e = await co.waitEvent(
+      'onRecvNewMessage',
+      (ev) => (ev.args[0] as { elemType: number }).elemType === 2,
+    );
+    expect(e.args[0]).toMatchObject({ isSelf: true, groupID, msgID: posted.data!.msgID });
+    const history = async (u: HarnessUser) =>
+      (
+        (
+          await h.invoke(u.userID, 'message.getHistoryMessageList', {
+            count: 20,
+            getType: 'cloudOlder',
+            groupID,
+          })
+        ).data as { elemType: number }[]
+      ).filter((m) => m.elemType === 2);
+    expect(await history(claimer)).toHaveLength(1);
+    expect(await history(other)).toHaveLength(0);
+  });
+
+  it('a client send excluded from unread leaves the count alone', async () => {
+    h = await startEngineHarness({ settings: { requireFriendship: false } });
+    const a = h.newUser();
+    const b = h.newUser();
+    await send(a.userID, { receiver: b.userID }, text('quiet'), { isExcludedFromUnreadCount: true });
+    expect((await h.invoke(b.userID, 'conversation.getTotalUnreadMessageCount')).data).toBe(0);
+  });
+});
