@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startEngineHarness, type EngineHarness } from '../testing/engineHarness';
 
@@ -28,6 +30,15 @@ describe('media files', () => {
     expect(part.headers.get('content-range')).toBe('bytes 10-19/1000');
     expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
     expect((await fetch(data.url, { headers: { Range: 'bytes=5000-' } })).status).toBe(416);
+  });
+
+  it('refuses an upload over the limit and keeps nothing of it', async () => {
+    h = await startEngineHarness({ uploadLimitBytes: 500 });
+    const u = h.newUser();
+    const r = await upload({ 'x-im-user': u.userID, 'x-im-sig': u.userSig });
+    expect(r.status).toBe(413);
+    const dir = path.join(h.config.dataDir, 'files', 'im');
+    expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
   });
 
   it.each([

@@ -42,9 +42,14 @@ function extensionOf(filename: string, mimetype: string): string {
 
 export function registerFileRoutes(
   app: FastifyInstance,
-  opts: { dir: string; authenticate: (userID: string, userSig: string) => string | undefined },
+  opts: {
+    dir: string;
+    authenticate: (userID: string, userSig: string) => string | undefined;
+    limitBytes?: number;
+  },
 ): void {
   const { dir } = opts;
+  const limit = opts.limitBytes ?? UPLOAD_LIMIT_BYTES;
 
   app.post('/engine/files', async (req: FastifyRequest, reply: FastifyReply) => {
     const user = String(req.headers['x-im-user'] ?? '');
@@ -54,7 +59,7 @@ export function registerFileRoutes(
     }
     if (!req.isMultipart())
       return reply.code(400).send({ code: ImCode.invalidParam, desc: 'multipart body expected' });
-    const part = await req.file({ limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
+    const part = await req.file({ limits: { fileSize: limit, files: 1 } });
     if (!part || part.fieldname !== 'file') {
       part?.file.resume();
       return reply.code(400).send({ code: ImCode.invalidParam, desc: 'field "file" expected' });
@@ -65,8 +70,11 @@ export function registerFileRoutes(
     const target = path.join(dir, name);
     try {
       await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }));
-    } catch {
+    } catch (err) {
       fs.rmSync(target, { force: true });
+      if (part.file.truncated || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        return reply.code(413).send({ code: ImCode.invalidParam, desc: 'file too large' });
+      }
       return reply.code(500).send({ code: ImCode.internal, desc: 'upload failed' });
     }
     if (part.file.truncated) {

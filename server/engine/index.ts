@@ -15,6 +15,8 @@ export interface CreateEngineOptions {
   config: ServerConfig;
   clock?: () => number;
   settings?: Partial<EngineSettings>;
+  /** Largest accepted upload (default 50 MB). */
+  uploadLimitBytes?: number;
   /** Receives the service itself (tests and benchmarks reach its internals through it). */
   onService?: (service: EngineService) => void;
 }
@@ -50,6 +52,7 @@ export async function createEngine(app: FastifyInstance, opts: CreateEngineOptio
   registerFileRoutes(app, {
     dir: path.join(opts.config.dataDir, 'files', 'im'),
     authenticate: (u, s) => service.authenticate(u, s),
+    limitBytes: opts.uploadLimitBytes,
   });
 
   app.addHook('onClose', async () => service.close());

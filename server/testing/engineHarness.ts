@@ -88,6 +88,7 @@ export interface HarnessOptions {
   /** Folder for the SQLite file and uploads; reuse it to restart on the same database. Default: in memory. */
   dataDir?: string;
   settings?: Partial<EngineSettings>;
+  uploadLimitBytes?: number;
 }
 
 let userCounter = 0;
@@ -105,6 +106,7 @@ export async function startEngineHarness(opts: HarnessOptions = {}): Promise<Eng
     config,
     clock: opts.clock,
     settings: opts.settings,
+    uploadLimitBytes: opts.uploadLimitBytes,
     onService: (s) => (service = s),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
