@@ -1,0 +1,5 @@
+import { PlaceholderFrame } from './PlaceholderFrame';
+
+export function AddFriend() {
+  return <PlaceholderFrame title="添加好友" />;
+}

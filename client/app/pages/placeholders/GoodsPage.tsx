@@ -1,0 +1,5 @@
+import { PlaceholderFrame } from './PlaceholderFrame';
+
+export function GoodsPage() {
+  return <PlaceholderFrame title="商城" />;
+}

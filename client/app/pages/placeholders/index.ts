@@ -1,0 +1,11 @@
+// Pages that other features will build; each stands here with its title until then.
+export { Conversation } from './Conversation';
+export { Contact } from './Contact';
+export { GoodsPage } from './GoodsPage';
+export { MyProfile } from './MyProfile';
+export { AddFriend } from './AddFriend';
+export { SendApplication, type SendApplicationUser } from './SendApplication';
+export { SendJoinGroupApplication } from './SendJoinGroupApplication';
+export { CreateGroup } from './CreateGroup';
+export { GroupTypeForKit, groupTypeText } from './GroupTypeForKit';
+export { NOT_BUILT_TEXT } from './PlaceholderFrame';

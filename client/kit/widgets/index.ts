@@ -1,0 +1,4 @@
+export { Avatar, defaultAvatar, type AvatarProps } from './Avatar';
+export { UnreadMessage, type UnreadMessageProps } from './UnreadMessage';
+export { ImKitUnreadCount, type ImKitUnreadCountProps } from './ImKitUnreadCount';
+export { generateUnreadText, unreadFontSize } from './unreadText';
