@@ -22,10 +22,10 @@ export interface RestoredLists {
 
 export class ChatCache {
   private owner: string | undefined;
-  private ownerCheck: Promise<boolean> | undefined;
-  private ownerCheckFor: string | undefined;
   /** Every conversation with an entry, indexed or not, so a wipe finds them all. */
   private written: Set<string> | undefined;
+  /** Writes, wipes and owner changes run one after another, so an older list never lands last. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   /**
    * @param currentUser the signed-in user ("" while nobody is)
@@ -42,7 +42,11 @@ export class ChatCache {
   }
 
   /** Reads every indexed conversation back, in index order. */
-  async restore(): Promise<RestoredLists | undefined> {
+  restore(): Promise<RestoredLists | undefined> {
+    return this.enqueue(() => this.readAll());
+  }
+
+  private async readAll(): Promise<RestoredLists | undefined> {
     const kv = this.kv;
     const index = await kv.getStringList(CACHE_INDEX_KEY);
     this.owner = (await kv.getString(CACHE_OWNER_KEY)) ?? undefined;
@@ -60,32 +64,43 @@ export class ChatCache {
     return { owner: this.owner, lists, complete: true };
   }
 
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   /** Whether the copy may be written for the signed-in user; takes it over when it was not theirs. */
-  async ensureOwner(): Promise<boolean> {
+  ensureOwner(): Promise<boolean> {
     const user = this.currentUser();
-    if (!user) return false;
+    return this.enqueue(() => this.takeOver(user));
+  }
+
+  /** `user` is whoever was signed in when the step was asked for; a change since then drops it. */
+  private async takeOver(user: string): Promise<boolean> {
+    if (!user || user !== this.currentUser()) return false;
     if (this.owner === user) return true;
-    if (this.ownerCheck && this.ownerCheckFor === user) return this.ownerCheck;
-    this.ownerCheckFor = user;
-    this.ownerCheck = (async () => {
-      const stored = (await this.kv.getString(CACHE_OWNER_KEY)) ?? undefined;
-      if (stored !== user) {
-        this.onForeignCache();
-        await this.wipe();
-        await this.kv.setString(CACHE_OWNER_KEY, user);
-      }
-      this.owner = user;
-      return true;
-    })().finally(() => {
-      this.ownerCheck = undefined;
-    });
-    return this.ownerCheck;
+    const stored = (await this.kv.getString(CACHE_OWNER_KEY)) ?? undefined;
+    if (stored !== user) {
+      this.onForeignCache();
+      await this.removeAll();
+      await this.kv.setString(CACHE_OWNER_KEY, user);
+    }
+    this.owner = user;
+    return true;
   }
 
   /** Writes one conversation's entry; with `index` the conversation also enters the index once. */
-  async write(key: string, list: readonly ImMessage[] | undefined, index = false): Promise<void> {
+  write(key: string, list: readonly ImMessage[] | undefined, index = false): Promise<void> {
+    // The entry is encoded now, so later changes to the list do not leak into this write.
+    const entry = encodeCacheEntry(list);
+    const user = this.currentUser();
+    return this.enqueue(() => this.writeEntry(user, key, entry, index));
+  }
+
+  private async writeEntry(user: string, key: string, entry: string[], index: boolean): Promise<void> {
     try {
-      if (!(await this.ensureOwner())) return;
+      if (!(await this.takeOver(user))) return;
       const kv = this.kv;
       if (index) {
         const keys = await kv.getStringList(CACHE_INDEX_KEY);
@@ -97,14 +112,19 @@ export class ChatCache {
         this.written.add(key);
         await kv.setStringList(CACHE_WRITTEN_KEY, [...this.written]);
       }
-      await kv.setStringList(cacheEntryKey(key), encodeCacheEntry(list));
+      await kv.setStringList(cacheEntryKey(key), entry);
     } catch {
       // A failed write leaves the older entry in place; the engine holds the full history.
     }
   }
 
   /** Removes every key of the copy, the owner included. */
-  async wipe(): Promise<void> {
+  wipe(): Promise<void> {
+    this.owner = undefined;
+    return this.enqueue(() => this.removeAll());
+  }
+
+  private async removeAll(): Promise<void> {
     const kv = this.kv;
     this.owner = undefined;
     this.written = undefined;

@@ -1,0 +1,49 @@
+// The chat kit's public surface.
+export { KitChatViewModel } from './KitChatViewModel';
+export { ImKitChatController } from './ImKitChatController';
+export type { KitChatModelOptions, LoadDataParams, SetInputField } from './KitChatStore';
+export { PAGE_SIZE } from './KitChatStore';
+export type { SendAnswer } from './KitChatSending';
+export {
+  chatScreenChatConfig,
+  defaultChatConfig,
+  type ImKitChatConfig,
+  type UrlPreviewType,
+} from './ImKitChatConfig';
+export { HistoryMessagePosition } from './HistoryMessagePosition';
+export { TimeAgo } from './time/TimeAgo';
+export { emojiData, type EmojiJson } from './emoji/emojiData';
+export { Emoji } from './emoji/Emoji';
+export {
+  CustomStickerPackageData,
+  type CustomSticker,
+  type CustomStickerPackage,
+} from './stickers/CustomStickerPackageData';
+export { Permissions } from './permissions/Permissions';
+export {
+  FakePermissionService,
+  PermissionNumber,
+  WebPermissionService,
+  type PermissionService,
+  type PermissionStatus,
+} from './permissions/PermissionService';
+export { PermissionRequestInfo } from './permissions/PermissionRequestInfo';
+export { TextInputBottomSheet } from './widgets/TextInputBottomSheet';
+export {
+  kitFavouritesGateway,
+  registerKitFavouritesGateway,
+  type KitFavouritesGateway,
+} from './favourites/KitFavouritesGateway';
+export {
+  configureKitChatPlatform,
+  kitChatPlatform,
+  MSG_SOUND_ASSET,
+  type KitChatPlatform,
+} from './chatPlatform';
+export { isTimeDivider, TIME_DIVIDER_ELEM_TYPE, withTimeDividers } from './store/messageLists';
+export {
+  buildPushInfo,
+  handleCustomMessageString,
+  TYPING_SUPPORT_MARKER,
+  typingNoticeData,
+} from './store/pushInfo';
