@@ -165,6 +165,17 @@ describe('revokeMessage', () => {
     expect(mine).toMatchObject({ status: 6, textElem: { text: 'hello' } });
   });
 
+  it("takes an unread message out of the receiver's count", async () => {
+    const { a, b, msg } = await setup();
+    expect((await h.invoke(b.userID, 'conversation.getTotalUnreadMessageCount')).data).toBe(1);
+    await h.invoke(a.userID, 'message.revokeMessage', { msgID: msg.msgID });
+    expect((await h.invoke(b.userID, 'conversation.getTotalUnreadMessageCount')).data).toBe(0);
+    const conv = (
+      await h.invoke(b.userID, 'conversation.getConversation', { conversationID: `c2c_${a.userID}` })
+    ).data as { lastMessage: { status: number } };
+    expect(conv.lastMessage.status).toBe(6);
+  });
+
   it.each([
     ['after the window', 'a', 121, ImCode.revokeTooLate],
     ['by the receiver', 'b', 0, ImCode.noPermission],

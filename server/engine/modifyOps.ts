@@ -116,7 +116,18 @@ export function applyRevoke(core: Core, row: MsgRow): void {
       core.ctx.emit([u], 'message', 'onRecvMessageRevoked', [next.msg_id]);
       const t = core.targetOf(next, u);
       const conv = core.convs.get(u, t.convID);
-      if (conv && conv.last_msg_row === next.id && conv.listed === 1) {
+      if (!conv || conv.listed !== 1) continue;
+      // A revoked message nobody has read yet no longer counts, nor does its mention.
+      const unreadHere =
+        u !== next.sender && next.seq > conv.read_seq && next.seq > conv.cleared_seq && conv.unread > 0;
+      if (unreadHere) {
+        core.changeConv(u, t, (r) => {
+          r.unread -= 1;
+          r.at_info = JSON.stringify(
+            (JSON.parse(r.at_info) as { seq: string }[]).filter((a) => a.seq !== String(next.seq)),
+          );
+        });
+      } else if (conv.last_msg_row === next.id) {
         core.ctx.emit([u], 'conversation', 'onConversationChanged', [[core.convRecord(u, conv)]]);
       }
     }
