@@ -73,7 +73,8 @@ export class ChatCache {
   /** Whether the copy may be written for the signed-in user; takes it over when it was not theirs. */
   ensureOwner(): Promise<boolean> {
     const user = this.currentUser();
-    return this.enqueue(() => this.takeOver(user));
+    // A store that cannot be reached only means nothing is kept locally.
+    return this.enqueue(() => this.takeOver(user).catch(() => false));
   }
 
   /** `user` is whoever was signed in when the step was asked for; a change since then drops it. */
