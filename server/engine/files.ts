@@ -5,30 +5,10 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ImCode } from '../../common/engine/errors';
+import { MEDIA_TYPES as TYPES } from '../../common/mediaTypes';
 
 export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
 const NAME_RE = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/;
-
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  mp3: 'audio/mpeg',
-  ogg: 'audio/ogg',
-  wav: 'audio/wav',
-  amr: 'audio/amr',
-  pdf: 'application/pdf',
-  txt: 'text/plain; charset=utf-8',
-  zip: 'application/zip',
-};
 
 const MIME_EXT: Record<string, string> = Object.fromEntries(
   Object.entries(TYPES).map(([ext, type]) => [type.split(';')[0]!, ext]),

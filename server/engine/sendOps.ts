@@ -1,5 +1,6 @@
 // message.sendMessage / sendReplyMessage / createForwardMessage / createMergerMessage.
 import crypto from 'node:crypto';
+import { replyReference } from '../../common/engine/messageReply';
 import { ImCode } from '../../common/engine/errors';
 import type { OpAnswer } from './EngineContext';
 import type { Core } from './Core';
@@ -12,20 +13,6 @@ import { deliverOnline, storeAndDeliver } from './sending';
 const MAX_CLOUD_DATA = 16 * 1024;
 const MAX_MERGED = 100;
 const PENDING_TTL_S = 24 * 3600;
-
-const CAPTIONS: Record<number, string> = {
-  0: '[没有元素]',
-  1: '[文本消息]',
-  2: '[自定义消息]',
-  3: '[图片消息]',
-  4: '[语音消息]',
-  5: '[视频消息]',
-  6: '[文件消息]',
-  7: '[位置消息]',
-  8: '[表情消息]',
-  9: '[群消息]',
-  10: '[合并消息]',
-};
 
 function newLocalID(kind: string): string {
   return `${kind}-${crypto.randomBytes(9).toString('base64url')}`;
@@ -206,16 +193,11 @@ export function registerSendOps(
             elemType: stored.elem_type,
           }
         : replied;
-      const elemType = typeof source.elemType === 'number' ? source.elemType : 0;
-      const nick = str(source, 'nickName');
-      const ref = JSON.stringify({
-        messageReply: {
-          messageID: str(source, 'msgID'),
-          messageAbstract: CAPTIONS[elemType] ?? '',
-          messageSender: nick !== '' ? nick : str(source, 'sender'),
-          messageType: elemType,
-          version: 1,
-        },
+      const ref = replyReference({
+        msgID: str(source, 'msgID'),
+        nickName: str(source, 'nickName'),
+        sender: str(source, 'sender'),
+        elemType: typeof source.elemType === 'number' ? source.elemType : 0,
       });
       return send(caller.userID, p, ref);
     },

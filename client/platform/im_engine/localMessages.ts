@@ -130,31 +130,3 @@ export function isMediaMessage(m: ImMessage): boolean {
     m.elemType === ImElemType.file
   );
 }
-
-const CAPTIONS: Record<number, string> = {
-  0: '[没有元素]',
-  1: '[文本消息]',
-  2: '[自定义消息]',
-  3: '[图片消息]',
-  4: '[语音消息]',
-  5: '[视频消息]',
-  6: '[文件消息]',
-  7: '[位置消息]',
-  8: '[表情消息]',
-  9: '[群消息]',
-  10: '[合并消息]',
-};
-
-/** The cloud data a reply carries so peers can show the quoted message above it. */
-export function replyReference(replied: ImMessage): string {
-  const sender = nonEmpty(replied.nickName) ? replied.nickName : (replied.sender ?? '');
-  return JSON.stringify({
-    messageReply: {
-      messageID: replied.msgID,
-      messageAbstract: CAPTIONS[replied.elemType] ?? '',
-      messageSender: sender,
-      messageType: replied.elemType,
-      version: 1,
-    },
-  });
-}

@@ -1,6 +1,7 @@
 // Media goes to the service's file endpoint before the message itself is sent; the message
 // then carries only the plain HTTP URLs the service hands back.
 import { ImCode } from '../../../common/engine/errors';
+import { MEDIA_TYPES as TYPES } from '../../../common/mediaTypes';
 import type { ImMessage, ImResult } from './messageRecords';
 
 export interface UploadContext {
@@ -9,27 +10,6 @@ export interface UploadContext {
   timeoutMs: number;
   credential(): { userID: string; userSig: string } | undefined;
 }
-
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-  amr: 'audio/amr',
-  pdf: 'application/pdf',
-  txt: 'text/plain',
-  zip: 'application/zip',
-};
 
 function extOf(name: string): string {
   const m = /\.([a-z0-9]{1,8})$/i.exec(name);

@@ -2,16 +2,10 @@
 // every other operation is a call to the service whose message answers get this device's
 // local paths merged back in.
 import { ImCode } from '../../../common/engine/errors';
+import { replyReference } from '../../../common/engine/messageReply';
 import type { EngineCore } from './EngineCore';
 import type { ImMessageListener } from './listeners';
-import {
-  baseMessage,
-  hasLocalPaths,
-  localImageList,
-  replyReference,
-  restoreLocal,
-  stripLocal,
-} from './localMessages';
+import { baseMessage, hasLocalPaths, localImageList, restoreLocal, stripLocal } from './localMessages';
 import type { ImMessageManager, ImSendMessageParams } from './managers';
 import { uploadMedia } from './mediaUpload';
 import type { ImCreatedMessage, ImMessage, ImMessageSearchResult, ImValueResult } from './messageRecords';
