@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { ServerConfig } from './config';
 import { openDb, type Db } from './db';
 import { createEngine } from './engine';
+import { defaultSettings } from './engine/service';
 import type { EngineAdmin } from './engine/EngineAdmin';
 import { registerBackend } from './backend';
 import { registerPlatforms } from './platforms';
@@ -20,10 +21,15 @@ export interface Stack {
 }
 
 /** Builds the one process: engine, backend under /api, platform pages and the built app. */
-export async function buildStack(config: ServerConfig, opts: { db?: Db; logger?: boolean } = {}): Promise<Stack> {
+export async function buildStack(
+  config: ServerConfig,
+  opts: { db?: Db; logger?: boolean } = {},
+): Promise<Stack> {
   const db = opts.db ?? openDb(config.dataDir);
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.token', 'req.headers.authorization'] } : false,
+    logger: opts.logger
+      ? { level: 'info', redact: ['req.headers.token', 'req.headers.authorization'] }
+      : false,
     bodyLimit: 2 * 1024 * 1024,
     // A keep-alive download in progress must not hold a shutdown open.
     forceCloseConnections: true,
@@ -32,7 +38,8 @@ export async function buildStack(config: ServerConfig, opts: { db?: Db; logger?:
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } });
 
   // The customer-service account talks to anyone, friend or not.
-  const engine = await createEngine(app, { db, config, settings: { serviceAccounts: [SERVICE_ACCOUNT.mlNo] } });
+  const serviceAccounts = [SERVICE_ACCOUNT.mlNo, ...defaultSettings().serviceAccounts];
+  const engine = await createEngine(app, { db, config, settings: { serviceAccounts } });
   await registerBackend(app, { db, config, engine });
   await registerPlatforms(app, { db, config });
 
