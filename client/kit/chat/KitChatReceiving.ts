@@ -12,14 +12,14 @@ import type {
 import { kitLog } from '../core/kitLog';
 import { assetUrl, kitChatPlatform, MSG_SOUND_ASSET } from './chatPlatform';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
-import { KitChatSending } from './KitChatSending';
+import { KitChatForwarding } from './KitChatForwarding';
 import { prependUnique } from './store/messageLists';
 import { readTypingNotice } from './store/pushInfo';
 
 const TYPING_STATUS_MS = 5_000;
 const ALERT_GUARD_MS = 1_000;
 
-export abstract class KitChatReceiving extends KitChatSending {
+export abstract class KitChatReceiving extends KitChatForwarding {
   readonly c2cEditStatus = new Map<string, number>();
   readonly editStatusTimers = new Map<string, ReturnType<typeof setTimeout>>();
   protected alertGuard = false;

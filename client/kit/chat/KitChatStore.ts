@@ -1,25 +1,10 @@
-// The store side of the chat view model: one message list per conversation (newest first), the
-// open conversation's state, paging, the display list and the local copy of the newest messages.
-import type { KeyValueStore } from '../../platform';
-import type {
-  ImGroupApplication,
-  ImGroupMemberFullInfo,
-  ImMessage,
-  ImMessageReceipt,
-} from '../../platform/im_engine';
+// The store side of the chat view model: loading and paging, the display list, re-reads,
+// modified and revoked messages, resets, the local copy and the group join requests.
+import type { ImMessage } from '../../platform/im_engine';
 import { ImHistoryGetType } from '../../platform/im_engine';
-import { ObservableModel } from '../base/ObservableModel';
-import type { CoreServicesImpl } from '../core/CoreServicesImpl';
-import { groupReceptAllowTypeOf, type GroupReceptAllowType } from '../core/kitValues';
-import { KitKeys } from '../locator/keys';
-import type { ServiceLocator } from '../locator/ServiceLocator';
-import type { ConversationService } from '../services/ConversationServicesImpl';
-import type { FriendshipServices } from '../services/FriendshipServicesImpl';
-import type { GroupServices } from '../services/GroupServicesImpl';
-import type { MessageService } from '../services/MessageServiceImpl';
+import { groupReceptAllowTypeOf } from '../core/kitValues';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
-import { defaultChatConfig, type ImKitChatConfig } from './ImKitChatConfig';
-import { ChatCache } from './store/ChatCache';
+import { KitChatState, PAGE_SIZE, type LoadDataParams, type SetInputField } from './KitChatState';
 import {
   appendOlderPage,
   replaceModified,
@@ -27,164 +12,9 @@ import {
   withTimeDividers,
 } from './store/messageLists';
 
-/** Callers page with 20; a shorter page ends the paging. */
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE, type KitChatModelOptions, type LoadDataParams, type SetInputField } from './KitChatState';
 
-export interface LoadDataParams {
-  count: number;
-  groupID?: string;
-  userID?: string;
-  lastMsgID?: string;
-}
-
-export type SetInputField = (text: string) => string;
-
-export interface KitChatModelOptions {
-  /** Where the local copy of the newest messages lives; the platform's store by default. */
-  keyValue?: KeyValueStore;
-}
-
-export abstract class KitChatStore extends ObservableModel {
-  protected readonly messageService: MessageService;
-  protected readonly coreService: CoreServicesImpl;
-  protected readonly groupService: GroupServices;
-  protected readonly friendshipService: FriendshipServices;
-  protected readonly conversationService: ConversationService;
-
-  /** Conversation key (bare user or group ID) to its messages, newest first. */
-  readonly messageListMap = new Map<string, ImMessage[]>();
-  readonly messageReadReceiptMap = new Map<string, ImMessageReceipt>();
-  lifeCycle: unknown = undefined;
-  protected _totalUnReadCount = 0;
-  isMultiSelect = false;
-  currentSelectedConv = '';
-  currentSelectedConvType: number | undefined = undefined;
-  haveMoreData = true;
-  protected _currentSelectedMsgId = '';
-  protected _editRevokedMsg = '';
-  receptAllowType: GroupReceptAllowType | undefined = undefined;
-  multiSelectedMessageList: ImMessage[] = [];
-  protected _jumpMsgID = '';
-  protected _isGroupExist = true;
-  protected _isNotAMember = false;
-  protected _listPosition: HistoryMessagePosition = HistoryMessagePosition.bottom;
-  unreadCountForConversation = 0;
-  latestUnreadList: ImMessage[] = [];
-  chatConfig: ImKitChatConfig = defaultChatConfig;
-  setInputField: SetInputField | undefined = undefined;
-  protected _groupApplicationList: ImGroupApplication[] | undefined = undefined;
-  abstractMessageBuilder: unknown = undefined;
-  onTapAvatar: ((userID: string) => void) | undefined = undefined;
-  protected _groupMemberList: (ImGroupMemberFullInfo | undefined)[] = [];
-  protected _currentChatUserInfo: ImGroupMemberFullInfo | undefined = undefined;
-
-  protected readonly cache: ChatCache;
-  /** Lists as the restore put them, so a foreign copy can be dropped without touching newer lists. */
-  private restoredLists = new Map<string, ImMessage[]>();
-  private readonly pageLoads = new Map<string, { lastMsgID: string | undefined; done: Promise<boolean> }>();
-  /** Bumped by every reset, so answers to requests of a previous account are dropped. */
-  protected generation = 0;
-  protected restoring: Promise<void> = Promise.resolve();
-
-  constructor(locator: ServiceLocator, options: KitChatModelOptions = {}) {
-    super();
-    this.messageService = locator.get(KitKeys.MessageService);
-    this.coreService = locator.get(KitKeys.CoreServicesImpl);
-    this.groupService = locator.get(KitKeys.GroupServices);
-    this.friendshipService = locator.get(KitKeys.FriendshipServices);
-    this.conversationService = locator.get(KitKeys.ConversationService);
-    this.cache = new ChatCache(
-      () => this.coreService.loginInfo.userID,
-      () => this.dropRestoredLists(),
-      options.keyValue,
-    );
-  }
-
-  // ----- setters with their notification rules -----
-
-  get totalUnReadCount(): number {
-    return this._totalUnReadCount;
-  }
-  set totalUnReadCount(count: number) {
-    this._totalUnReadCount = count;
-    this.notifyListeners();
-  }
-
-  get jumpMsgID(): string {
-    return this._jumpMsgID;
-  }
-  set jumpMsgID(id: string) {
-    this._jumpMsgID = id;
-    this.notifyLater();
-  }
-
-  get listPosition(): HistoryMessagePosition {
-    return this._listPosition;
-  }
-  set listPosition(position: HistoryMessagePosition) {
-    this._listPosition = position;
-    this.notifyLater();
-  }
-
-  get isGroupExist(): boolean {
-    return this._isGroupExist;
-  }
-  set isGroupExist(v: boolean) {
-    this._isGroupExist = v;
-    this.notifyListeners();
-  }
-
-  get isNotAMember(): boolean {
-    return this._isNotAMember;
-  }
-  set isNotAMember(v: boolean) {
-    this._isNotAMember = v;
-    this.notifyListeners();
-  }
-
-  get currentChatUserInfo(): ImGroupMemberFullInfo | undefined {
-    return this._currentChatUserInfo;
-  }
-  set currentChatUserInfo(v: ImGroupMemberFullInfo | undefined) {
-    this._currentChatUserInfo = v;
-    this.notifyListeners();
-  }
-
-  get groupMemberList(): (ImGroupMemberFullInfo | undefined)[] {
-    return this._groupMemberList;
-  }
-  set groupMemberList(v: (ImGroupMemberFullInfo | undefined)[]) {
-    this._groupMemberList = v;
-    this.notifyListeners();
-  }
-
-  get currentSelectedMsgId(): string {
-    return this._currentSelectedMsgId;
-  }
-  set currentSelectedMsgId(v: string) {
-    this._currentSelectedMsgId = v;
-    this.notifyListeners();
-  }
-
-  get editRevokedMsg(): string {
-    return this._editRevokedMsg;
-  }
-  set editRevokedMsg(v: string) {
-    this._editRevokedMsg = v;
-    this.notifyListeners();
-  }
-
-  /** The stored join requests, or an empty list until the first reload. */
-  get groupApplicationList(): ImGroupApplication[] {
-    return this._groupApplicationList ?? [];
-  }
-
-  protected notifyLater(): void {
-    setTimeout(() => this.notifyListeners(), 1);
-  }
-
-  protected abstract resetReplyState(): void;
-
+export abstract class KitChatStore extends KitChatState {
   // ----- opening and loading -----
 
   async initForEachConversation(type: number, key: string, setInputField?: SetInputField): Promise<void> {
@@ -409,18 +239,6 @@ export abstract class KitChatStore extends ObservableModel {
       this.restoredLists.set(key, list);
     }
     if (restored.complete) this.notifyListeners();
-  }
-
-  private dropRestoredLists(): void {
-    let dropped = false;
-    for (const [key, list] of this.restoredLists) {
-      if (this.messageListMap.get(key) === list) {
-        this.messageListMap.delete(key);
-        dropped = true;
-      }
-    }
-    this.restoredLists.clear();
-    if (dropped) this.notifyListeners();
   }
 
   // ----- group join requests, multi-selection, typing switch -----
