@@ -1,1 +1,2 @@
 export { HomePage, type HomePageProps } from './HomePage';
+export { registerProfileCompletionPage } from './homeDeps';
