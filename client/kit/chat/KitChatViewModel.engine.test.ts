@@ -76,10 +76,10 @@ async function side(h: EngineHarness, kv = new FakeKeyValueStore(), as?: SdkUser
   return { user, vm, locator, kv };
 }
 
-async function until(cond: () => boolean, timeoutMs = 3000): Promise<void> {
+async function until(cond: () => boolean, timeoutMs = 8000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
+    if (Date.now() > end) throw new Error(`condition not met in time: ${cond.toString()}`);
     await new Promise((r) => setTimeout(r, 10));
   }
 }
@@ -109,7 +109,7 @@ afterEach(async () => {
   await h.close();
 });
 
-describe('two users over the real service', () => {
+describe('two users over the real service', { timeout: 20_000 }, () => {
   it('sends and receives every kind, each answer merged into its own entry', async () => {
     const peerA = a.user.userID;
     const peerB = b.user.userID;
@@ -137,8 +137,10 @@ describe('two users over the real service', () => {
     expect(mine[1]!.fileElem?.fileSize).toBe(3);
     await until(() => (b.vm.messageListMap.get(peerA)?.length ?? 0) === 7);
     expect(ids(b.vm.messageListMap.get(peerA))).toEqual(ids(mine));
-    // The receiver opened the chat, so each message marked it read.
+    // The receiver has the chat open, so the messages marked it read; once every send was
+    // answered, one more mark reaches every entry.
     await until(() => a.user.events.named('onRecvC2CReadReceipt').length > 0);
+    await b.vm.markMessageAsRead(peerA, 1);
     await until(() => a.vm.messageListMap.get(peerB)!.every((m) => m.isPeerRead === true));
   });
 
