@@ -38,4 +38,9 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.test.tsx', 'client/testing/**', 'server/testing/**', 'bench/**', 'e2e/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: zones.slice(0, 4) }] },
   },
+  {
+    // Playwright fixtures hand values on through a function named `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
 );

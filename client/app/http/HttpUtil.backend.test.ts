@@ -23,6 +23,7 @@ import { Storages } from '../store/Storages';
 import { DioManager } from './DioManager';
 import { HttpConfig } from './HttpConfig';
 import { HttpUtil } from './HttpUtil';
+import { favouritesGateway } from '../favourites/favouritesGateway';
 
 let stack: Stack;
 let origin: string;
@@ -217,5 +218,34 @@ describe('codes from the backend', () => {
     const res = await HttpUtil.post('/user/send_code', { queryParameters: { phone: '123', type: 2 } });
     expect(res.code).not.toBe(200);
     expect(toast).toHaveBeenCalledWith(res.msg);
+  });
+});
+
+describe('favourites through the backend', () => {
+  it('uploads a local picture, then saves its URL; a text is saved as it is', async () => {
+    await signUp();
+    // The recording fetch stub above expects request options; read the picture with the real one.
+    const gateway = favouritesGateway({
+      readLocal: async (p) =>
+        new File([await (await realFetch(p)).blob()], 'picture.jpg', { type: 'image/jpeg' }),
+    });
+    const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]).toString('base64')}`;
+    const uploaded = await gateway.upload(jpeg);
+    expect(uploaded.code).toBe(200);
+    expect(uploaded.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/app\//);
+    expect((await gateway.collectAdd({ content: uploaded.url, type: 2 })).code).toBe(200);
+    expect((await gateway.collectAdd({ content: '一段文字', type: 1 })).code).toBe(200);
+    expect(sent.map((s) => new URL(s.url).pathname).slice(-3)).toEqual([
+      '/api/common/upload',
+      '/api/user/collect/add',
+      '/api/user/collect/add',
+    ]);
+  });
+
+  it('saves nothing when the picture cannot be read', async () => {
+    await signUp();
+    const gateway = favouritesGateway({ readLocal: () => Promise.reject(new Error('gone')) });
+    expect(await gateway.upload('blob:gone')).toEqual({ code: -1 });
+    expect(sent.some((s) => s.url.includes('/common/upload'))).toBe(false);
   });
 });
