@@ -2,23 +2,10 @@ import type { ReactNode } from 'react';
 import { appNavigator, type Navigator } from '../ui';
 import { OverlayOutlet, PageStackOutlet } from '../ui/outlets';
 import { TranslationProvider } from './i18n/TranslationProvider';
+import { LaunchPage } from './pages/app/LaunchPage';
 
-/** Stands at the root until start-up decides between the login page and the home screen. */
-export function PlaceholderPage({ title = '加载中' }: { title?: string }) {
-  return (
-    <div
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999999' }}
-    >
-      <span>{title}</span>
-    </div>
-  );
-}
-
-/** The one place a root page is set before start-up switches it. */
-export function ensureRootPage(
-  navigator: Navigator = appNavigator,
-  page: ReactNode = <PlaceholderPage />,
-): void {
+/** The splash stands at the root until start-up decides between the login page and the home screen. */
+export function ensureRootPage(navigator: Navigator = appNavigator, page: ReactNode = <LaunchPage />): void {
   if (navigator.depth === 0) navigator.switchRoot(page, { name: 'launch', transition: 'none' }, 0);
 }
 

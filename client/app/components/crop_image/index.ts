@@ -1,0 +1,1 @@
+export { CropImage, type CropImageProps } from './CropImage';

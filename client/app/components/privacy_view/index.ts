@@ -1,0 +1,2 @@
+export { PrivacyView, type PrivacyViewProps } from './PrivacyView';
+export { splitPrivacyText } from './splitPrivacyText';

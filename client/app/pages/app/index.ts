@@ -1,0 +1,6 @@
+export { startApplication } from './startApplication';
+export { LaunchPage } from './LaunchPage';
+export { stickerPackageData } from './stickers';
+export { appSettings } from './appSettings';
+export { completeLogin } from './signIn';
+export { WxSdk } from './WxSdk';

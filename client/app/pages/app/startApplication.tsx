@@ -1,0 +1,82 @@
+import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
+import { KitKeys } from '../../../kit/locator/keys';
+import { serviceLocator } from '../../../kit/locator/setupServiceLocator';
+import { platform } from '../../../platform';
+import { appNavigator } from '../../../ui';
+import { HttpUtil } from '../../http/HttpUtil';
+import { imt } from '../../i18n/imt';
+import { Routes, type PageType } from '../../routes/Routes';
+import { appHolders } from '../../store/AppHolders';
+import { Storages } from '../../store/Storages';
+import { Utils } from '../../utils/Utils';
+import { HomePage, registerProfileCompletionPage } from '../home_page';
+import { LoginPage } from '../login';
+import { PerfectDetail } from '../perfect_detail';
+import { appSettings } from './appSettings';
+import { onKickedOffline } from './kickedOffline';
+import { watchLifecycle } from './lifecycle';
+import { handleNotice } from './noticeHandler';
+import { engineListener, initApp, initImEngine } from './startup';
+import { setCustomSticker, stickerPackageData } from './stickers';
+import { showUpdateNotice } from './updateNotice';
+import { WxSdk } from './WxSdk';
+
+let started = false;
+
+/** The first route; a sign-out that already showed the login page is not shown a second time. */
+function firstRoute(type: PageType): void {
+  if (type === 'loginPage' && appNavigator.top?.name === 'loginPage') return;
+  Routes.showRoot(type);
+}
+
+/**
+ * The root state: runs the start-up once per process, then keeps the engine's sign-in events, the
+ * life cycle and the notice handler for as long as the app runs.
+ */
+export function startApplication(): void {
+  if (started) return;
+  started = true;
+  const core = VEVODEziRuzo.getInstance();
+  const sdk = VEVODEziRuzo.getSDKInstance();
+  // Both must exist, with their engine listeners, before the engine starts.
+  serviceLocator.get(KitKeys.ConversationService);
+  serviceLocator.get(KitKeys.KitChatViewModel);
+  const holders = appHolders();
+  stickerPackageData();
+
+  Routes.registerPages({
+    loginPage: () => <LoginPage />,
+    homePage: (tab) => <HomePage index={tab ?? 0} />,
+  });
+  registerProfileCompletionPage((record) => <PerfectDetail record={record} />);
+  WxSdk.register(appSettings.wxAppId);
+  watchLifecycle(core, sdk);
+
+  const engineReady = initImEngine(
+    core,
+    {
+      listener: engineListener({
+        onKickedOffline: () => void onKickedOffline(),
+        onSelfInfoUpdated: (info) => holders.loginUserInfo.setLoginUserInfo(info),
+      }),
+      onCallback: (notice) => handleNotice(notice, Utils.toast),
+      sdkAppID: appSettings.engineAppId,
+    },
+    () => Utils.toast(imt('即时通信 SDK初始化失败')),
+  );
+
+  void initApp({
+    get: (path) => HttpUtil.get(path, { isShowLoading: false }),
+    getString: (key) => Storages.getString(key),
+    setString: (key, value) => Storages.setString(key, value),
+    remove: (key) => Storages.remove(key),
+    installedVersion: async () => (await platform.packageInfo.load()).versionName,
+    offerUpdate: (info) => void showUpdateNotice(info),
+    setLoginRecord: (record) => holders.loginQueloUserInfo.setLoginUserInfo(record),
+    engineLogin: (params) => core.login(params),
+    engineReady,
+    route: firstRoute,
+    afterRoute: () => setCustomSticker(),
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  });
+}

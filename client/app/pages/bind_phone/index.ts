@@ -1,0 +1,1 @@
+export { BindPhonePage, type BindPhonePageProps } from './BindPhonePage';

@@ -1,0 +1,2 @@
+export { CreatePage, type CreatePageProps } from './CreatePage';
+export { CredentialForm, type CredentialFormProps, type CredentialValues } from './CredentialForm';

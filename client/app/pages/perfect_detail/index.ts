@@ -1,0 +1,1 @@
+export { PerfectDetail, type PerfectDetailProps } from './PerfectDetail';
