@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown());
   await app.listen({ host: config.host, port: config.port });
   const addr = `http://${config.host}:${config.port}/`;
-  console.log(`\n  Orvane IM local stack is running at ${addr}\n  (data in ${config.dataDir})\n`);
+  console.log(`\n  Tuvanta local stack is running at ${addr}\n  (data in ${config.dataDir})\n`);
 }
 
 main().catch((err: unknown) => {
