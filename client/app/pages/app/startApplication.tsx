@@ -9,9 +9,8 @@ import { Routes, type PageType } from '../../routes/Routes';
 import { appHolders } from '../../store/AppHolders';
 import { Storages } from '../../store/Storages';
 import { Utils } from '../../utils/Utils';
-import { HomePage, registerProfileCompletionPage } from '../home_page';
+import { HomePage } from '../home_page';
 import { LoginPage } from '../login';
-import { PerfectDetail } from '../perfect_detail';
 import { appSettings } from './appSettings';
 import { onKickedOffline } from './kickedOffline';
 import { watchLifecycle } from './lifecycle';
@@ -48,7 +47,6 @@ export function startApplication(): void {
     loginPage: () => <LoginPage />,
     homePage: (tab) => <HomePage index={tab ?? 0} />,
   });
-  registerProfileCompletionPage((record) => <PerfectDetail record={record} />);
   WxSdk.register(appSettings.wxAppId);
   watchLifecycle(core, sdk);
 

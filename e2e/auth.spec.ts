@@ -1,0 +1,322 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { computeSign } from '../common/sign';
+import { test, expect } from './support/fixtures';
+
+// The local stack's default signing suffix (server/config.ts).
+const SUFFIX = process.env.SIGN_SUFFIX ?? 'orvanelocalsigning';
+
+let phoneSeq = 0;
+/** A fresh mainland mobile number per call, so journeys never share an account. */
+function newPhone(): string {
+  phoneSeq += 1;
+  const tail = `${Date.now() % 1_000_000}${String(phoneSeq).padStart(2, '0')}`.padStart(8, '0').slice(-8);
+  return `139${tail}`;
+}
+
+/** The stand-in's own database, for the two things a journey cannot wait for: the resend gap and expiry. */
+function withDb<T>(fn: (db: Database.Database) => T): T {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error('E2E_DATA_DIR is not set');
+  const db = new Database(path.join(dir, 'orvane.sqlite'));
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+const skipResendGap = (phone: string) =>
+  withDb((db) =>
+    db.prepare('UPDATE app_sms_codes SET created_at = created_at - 120000 WHERE phone = ?').run(phone),
+  );
+const expireCodes = (phone: string) =>
+  withDb((db) => db.prepare('UPDATE app_sms_codes SET expires_at = 1 WHERE phone = ?').run(phone));
+
+/** The newest code the text-message sink holds for `phone`, waiting for it to arrive. */
+async function smsCode(request: APIRequestContext, phone: string, after = 0): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const body = await (await request.get(`/dev/sms.json?phone=${phone}`)).json();
+      const newest = (body.messages as { code: string; createdAt: number }[]).find(
+        (m) => m.createdAt >= after,
+      );
+      code = newest?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+async function api(request: APIRequestContext, p: string, params: Record<string, unknown>, token = 'false') {
+  const res = await request.post(`/api${p}`, {
+    data: params,
+    headers: { sign: computeSign(params, SUFFIX), source: 'android', version: '1.0.0', token },
+  });
+  return res.json();
+}
+
+/** A user made straight through the backend, with a nickname and a head picture when `complete`. */
+async function apiUser(request: APIRequestContext, complete: boolean) {
+  const phone = newPhone();
+  const password = 'pass1234';
+  expect((await api(request, '/user/send_code', { phone, type: 2 })).code).toBe(200);
+  const code = await smsCode(request, phone);
+  const created = await api(request, '/user/create', { phone, code, password, invite_code: '' });
+  expect(created.code).toBe(200);
+  const token = created.data.token as string;
+  if (complete) {
+    const upload = await request.post('/api/common/upload', {
+      multipart: { file: { name: 'h.png', mimeType: 'image/png', buffer: PNG } },
+      headers: { token, source: 'android', version: '1.0.0' },
+    });
+    const url = (await upload.json()).data.url as string;
+    expect((await api(request, '/user/edit_info', { nickname: '老用户', head: url }, token)).code).toBe(200);
+  }
+  return { phone, password };
+}
+
+// 2 × 1 red PNG, enough for the backend's picture check.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwMDwHwAF/gL+0uq6WQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const toast = (page: Page) => page.getByRole('alert');
+const loginPage = (page: Page) => page.getByTestId('login-page');
+const homePage = (page: Page) => page.getByTestId('home-page');
+
+/** The login page as a fresh install shows it: the privacy summary is agreed to first. */
+async function openLogin(page: Page): Promise<void> {
+  await expect(loginPage(page)).toBeVisible();
+  const summary = page.getByRole('dialog', { name: '法律条款与隐私协议概要' });
+  if (await summary.isVisible().catch(() => false))
+    await summary.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(summary).toBeHidden();
+}
+
+async function fillCredentials(
+  page: Page,
+  v: { phone?: string; code?: string; password?: string; confirm?: string },
+) {
+  if (v.phone !== undefined) await page.getByLabel('请输入手机号', { exact: true }).fill(v.phone);
+  if (v.code !== undefined) await page.getByLabel('请输入验证码', { exact: true }).fill(v.code);
+  if (v.password !== undefined) await page.getByLabel('请输入密码', { exact: true }).fill(v.password);
+  if (v.confirm !== undefined) await page.getByLabel('请在次输入密码', { exact: true }).fill(v.confirm);
+}
+
+/** Asks for a code on the open form and answers it from the text-message sink. */
+async function requestCode(page: Page, phone: string): Promise<string> {
+  const asked = Date.now() - 1000;
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('发送验证码成功');
+  await expect(page.getByRole('button', { name: /重新发送\(\d+\)/ })).toBeDisabled();
+  return smsCode(page.request, phone, asked);
+}
+
+async function phoneLogin(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByLabel('手机号', { exact: true }).fill(phone);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  const box = page.getByRole('checkbox', { name: '同意协议' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** A picture made in the page itself (a wide one, so the square crop has something to cut). */
+async function wideJpeg(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 300;
+    c.height = 180;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#2f80ed';
+    ctx.fillRect(0, 0, 300, 180);
+    ctx.fillStyle = '#ffcc00';
+    ctx.beginPath();
+    ctx.arc(150, 90, 60, 0, Math.PI * 2);
+    ctx.fill();
+    return c.toDataURL('image/jpeg').split(',')[1]!;
+  });
+  return Buffer.from(b64, 'base64');
+}
+
+async function completeProfile(page: Page, nickname: string): Promise<void> {
+  await expect(page.getByTestId('perfect-detail')).toBeVisible();
+  await page.getByLabel('昵称', { exact: true }).fill(nickname);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '头像' }).click();
+  await (await chooser).setFiles({ name: 'head.jpg', mimeType: 'image/jpeg', buffer: await wideJpeg(page) });
+  await expect(page.getByTestId('crop-image')).toBeVisible();
+  await expect(page.getByText('符合头像尺寸的裁切范围')).toBeVisible();
+  await expect(page.getByRole('status')).toBeHidden();
+  await page.getByTestId('crop-image').getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.getByTestId('crop-image')).toBeHidden();
+  await expect(page.getByRole('button', { name: '头像' }).locator('img')).toHaveAttribute('src', /\/files\//);
+  await page.getByTestId('perfect-detail').getByRole('button', { name: '确认', exact: true }).click();
+  await expect(homePage(page)).toBeVisible();
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath(name) });
+}
+
+test('a new user registers, completes the profile, comes back after a reload, signs out and in again', async ({
+  app: page,
+}, testInfo) => {
+  const phone = newPhone();
+  await openLogin(page);
+  await page.getByRole('button', { name: '注册账号' }).click();
+  await fillCredentials(page, { phone });
+  const code = await requestCode(page, phone);
+  await fillCredentials(page, { code, password: 'first123', confirm: 'first123' });
+  await page.getByRole('button', { name: '立即注册' }).click();
+  await completeProfile(page, '新用户');
+
+  await page.reload();
+  await expect(homePage(page)).toBeVisible();
+  await expect(loginPage(page)).toHaveCount(0);
+
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(loginPage(page)).toBeVisible();
+  // Agreed once: the summary does not come back.
+  await expect(page.getByRole('dialog', { name: '法律条款与隐私协议概要' })).toHaveCount(0);
+
+  await phoneLogin(page, phone, 'first123');
+  await expect(homePage(page)).toBeVisible();
+  await expect(page.getByTestId('perfect-detail')).toHaveCount(0);
+  await shot(page, testInfo, 'register-home.png');
+});
+
+test('a reset password signs in and the old one is refused', async ({ app: page, request }, testInfo) => {
+  const { phone, password } = await apiUser(request, true);
+  skipResendGap(phone);
+  await openLogin(page);
+  await page.getByRole('button', { name: '忘记密码？' }).click();
+  await expect(page.getByRole('button', { name: '找回密码' })).toBeVisible();
+  await expect(page.getByLabel('请输入邀请码', { exact: true })).toHaveCount(0);
+  await fillCredentials(page, { phone });
+  const code = await requestCode(page, phone);
+  await fillCredentials(page, { code, password: 'second456', confirm: 'second456' });
+  await page.getByRole('button', { name: '找回密码' }).click();
+  await expect(toast(page)).toHaveText('操作成功');
+  await expect(loginPage(page)).toBeVisible();
+
+  await phoneLogin(page, phone, password);
+  await expect(toast(page)).toHaveText('手机号或密码错误');
+  await expect(loginPage(page)).toBeVisible();
+
+  await phoneLogin(page, phone, 'second456');
+  await expect(homePage(page)).toBeVisible();
+  await shot(page, testInfo, 'reset-home.png');
+});
+
+test('a chat-platform login without a phone binds one and lands home', async ({
+  app: page,
+  request,
+}, testInfo) => {
+  const { phone, password } = await apiUser(request, true);
+  skipResendGap(phone);
+  await openLogin(page);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const consent = page.frameLocator('iframe[title="微信授权"]');
+  await consent.locator('input[name="account"]').fill(`wx_${Date.now()}`);
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
+
+  await expect(page.getByRole('button', { name: '绑定注册' })).toBeVisible();
+  await expect(page.getByLabel('请输入邀请码', { exact: true })).toBeVisible();
+  await fillCredentials(page, { phone });
+  const code = await requestCode(page, phone);
+  await fillCredentials(page, { code, password, confirm: password });
+  await page.getByRole('button', { name: '绑定注册' }).click();
+  await expect(homePage(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: '绑定注册' })).toHaveCount(0);
+  await expect(loginPage(page)).toHaveCount(0);
+  await shot(page, testInfo, 'bind-home.png');
+});
+
+test('bad input on every form is refused in order and creates nothing', async ({
+  app: page,
+  request,
+}, testInfo) => {
+  await openLogin(page);
+  // The agreement comes first, even before empty fields.
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page)).toHaveText('请阅读并同意法律条款与隐私协议');
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect(toast(page)).toHaveText('请阅读并同意法律条款与隐私协议');
+  await expect(page.locator('iframe[title="微信授权"]')).toHaveCount(0);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  for (const [bad, text] of [
+    ['', '手机号格式有误'],
+    ['1380013800', '手机号格式有误'],
+    ['12800138000', '手机号格式有误'],
+  ] as const) {
+    await page.getByLabel('手机号', { exact: true }).fill(bad);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page)).toHaveText(text);
+  }
+  await page.getByLabel('手机号', { exact: true }).fill('19900000000');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page)).toHaveText('请输入密码');
+
+  const phone = newPhone();
+  await page.getByRole('button', { name: '注册账号' }).click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('手机号格式有误');
+  const submit = page.getByRole('button', { name: '立即注册' });
+  for (const [fields, text] of [
+    [{ phone: '1234', code: '1', password: '1', confirm: '2' }, '手机号格式有误'],
+    [{ phone, code: '12345' }, '请输入正确的验证码'],
+    [{ code: '123456', password: 'abcde', confirm: 'abcde' }, '密码不能少于6位'],
+    [{ password: 'abcdef', confirm: 'abcdeg' }, '两次密码不一致'],
+  ] as const) {
+    await fillCredentials(page, fields);
+    await submit.click();
+    await expect(toast(page)).toHaveText(text);
+  }
+  await fillCredentials(page, { confirm: 'abcdef' });
+  await submit.click();
+  await expect(toast(page)).toHaveText('请先获取验证码');
+  const code = await requestCode(page, phone);
+  await fillCredentials(page, { code: code === '000000' ? '111111' : '000000' });
+  await submit.click();
+  await expect(toast(page)).toHaveText('验证码错误');
+  expireCodes(phone);
+  await fillCredentials(page, { code });
+  await submit.click();
+  await expect(toast(page)).toHaveText('验证码已过期，请重新获取');
+  await expect(submit).toBeVisible();
+
+  // Nothing was registered: the phone is still unknown to the reset.
+  const reset = await api(request, '/user/send_code', { phone, type: 3 });
+  expect(reset.msg).toBe('该手机号未注册');
+  await shot(page, testInfo, 'bad-input.png');
+});
+
+test('signing in on a second phone sends the first to the login page', async ({
+  app: first,
+  request,
+  secondPhone,
+}, testInfo) => {
+  const { phone, password } = await apiUser(request, true);
+  await openLogin(first);
+  await phoneLogin(first, phone, password);
+  await expect(homePage(first)).toBeVisible();
+
+  const second = await secondPhone();
+  await openLogin(second);
+  await phoneLogin(second, phone, password);
+  await expect(homePage(second)).toBeVisible();
+
+  const dialog = first.getByRole('dialog').filter({ hasText: '安全提示' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('您的账号在其他设备端登录，如非本人操作请及时修改密码。');
+  await shot(first, testInfo, 'kicked-dialog.png');
+  await dialog.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(loginPage(first)).toBeVisible();
+  await shot(first, testInfo, 'kicked-login.png');
+});
