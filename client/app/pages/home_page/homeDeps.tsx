@@ -2,15 +2,9 @@ import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import { serviceLocator } from '../../../kit/locator/setupServiceLocator';
 import { platform } from '../../../platform';
 import { appNavigator, ROOT_FADE_MS } from '../../../ui';
-import { appHolders, Storages, type QueloUserInfo } from '../../store';
+import { appHolders, Storages } from '../../store';
+import { PerfectDetail } from '../perfect_detail';
 import type { HomeDeps } from './HomePageModel';
-
-/** The profile completion page, handed in by the sign-in feature that owns it. */
-let profileCompletionPage: ((record: QueloUserInfo) => React.ReactNode) | undefined;
-
-export function registerProfileCompletionPage(page: (record: QueloUserInfo) => React.ReactNode): void {
-  profileCompletionPage = page;
-}
 
 /** The home screen's collaborators in the running app. */
 export function homeDeps(): HomeDeps {
@@ -23,14 +17,8 @@ export function homeDeps(): HomeDeps {
     loginUserInfo: holders.loginUserInfo,
     loginQueloUserInfo: holders.loginQueloUserInfo,
     readString: (key) => Storages.getString(key),
-    openProfileCompletion: (record) => {
-      const page = profileCompletionPage?.(record);
-      if (page === undefined) {
-        console.warn('profile completion page not registered');
-        return;
-      }
-      // Takes the home screen's place, so the home screen and its lists go away with it.
-      appNavigator.switchRoot(page, { name: 'perfectDetail' }, ROOT_FADE_MS);
-    },
+    // Takes the home screen's place, so the home screen and its lists go away with it.
+    openProfileCompletion: (record) =>
+      appNavigator.switchRoot(<PerfectDetail record={record} />, { name: 'perfectDetail' }, ROOT_FADE_MS),
   };
 }

@@ -1,2 +1,1 @@
 export { HomePage, type HomePageProps } from './HomePage';
-export { registerProfileCompletionPage } from './homeDeps';
