@@ -141,7 +141,7 @@ async function wideJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(b64, 'base64');
 }
 
-async function completeProfile(page: Page, nickname: string): Promise<void> {
+async function completeProfile(page: Page, nickname: string, testInfo: TestInfo): Promise<void> {
   await expect(page.getByTestId('perfect-detail')).toBeVisible();
   await page.getByLabel('昵称', { exact: true }).fill(nickname);
   const chooser = page.waitForEvent('filechooser');
@@ -150,9 +150,12 @@ async function completeProfile(page: Page, nickname: string): Promise<void> {
   await expect(page.getByTestId('crop-image')).toBeVisible();
   await expect(page.getByText('符合头像尺寸的裁切范围')).toBeVisible();
   await expect(page.getByRole('status')).toBeHidden();
+  await page.waitForTimeout(1000);
+  await shot(page, testInfo, 'crop.png');
   await page.getByTestId('crop-image').getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByTestId('crop-image')).toBeHidden();
   await expect(page.getByRole('button', { name: '头像' }).locator('img')).toHaveAttribute('src', /\/files\//);
+  await shot(page, testInfo, 'perfect-detail.png');
   await page.getByTestId('perfect-detail').getByRole('button', { name: '确认', exact: true }).click();
   await expect(homePage(page)).toBeVisible();
 }
@@ -166,13 +169,15 @@ test('a new user registers, completes the profile, comes back after a reload, si
   app: page,
 }, testInfo) => {
   const phone = newPhone();
+  await expect(page.getByRole('dialog', { name: '法律条款与隐私协议概要' })).toBeVisible();
+  await shot(page, testInfo, 'privacy-summary.png');
   await openLogin(page);
   await page.getByRole('button', { name: '注册账号' }).click();
   await fillCredentials(page, { phone });
   const code = await requestCode(page, phone);
   await fillCredentials(page, { code, password: 'first123', confirm: 'first123' });
   await page.getByRole('button', { name: '立即注册' }).click();
-  await completeProfile(page, '新用户');
+  await completeProfile(page, '新用户', testInfo);
 
   await page.reload();
   await expect(homePage(page)).toBeVisible();
@@ -224,6 +229,7 @@ test('a chat-platform login without a phone binds one and lands home', async ({
   await page.getByRole('button', { name: '微信登录' }).click();
   const consent = page.frameLocator('iframe[title="微信授权"]');
   await consent.locator('input[name="account"]').fill(`wx_${Date.now()}`);
+  await shot(page, testInfo, 'consent.png');
   await consent.getByRole('button', { name: '同意', exact: true }).click();
 
   await expect(page.getByRole('button', { name: '绑定注册' })).toBeVisible();
@@ -231,6 +237,7 @@ test('a chat-platform login without a phone binds one and lands home', async ({
   await fillCredentials(page, { phone });
   const code = await requestCode(page, phone);
   await fillCredentials(page, { code, password, confirm: password });
+  await shot(page, testInfo, 'bind-page.png');
   await page.getByRole('button', { name: '绑定注册' }).click();
   await expect(homePage(page)).toBeVisible();
   await expect(page.getByRole('button', { name: '绑定注册' })).toHaveCount(0);

@@ -90,7 +90,7 @@ export function PerfectDetail({ record }: PerfectDetailProps) {
       <NavBar onBack={() => void goBack()}>完善信息</NavBar>
       <div className={styles.body}>
         <button type="button" className={styles.head} aria-label="头像" onClick={() => void updateHead()}>
-          <Avatar faceUrl={head} size={78} borderRadius={39} />
+          <Avatar faceUrl={head} size={78} />
         </button>
         <div className={styles.label}>昵称</div>
         <div className={styles.nickRow}>
