@@ -28,13 +28,11 @@ describe('agreementKey', () => {
 
 describe('RichTextPage', () => {
   it('shows the stored text under its title, without anything that could run', async () => {
-    const get = vi
-      .spyOn(HttpUtil, 'get')
-      .mockResolvedValue(
-        new Resource(200, '', {
-          val: '<h3>条款</h3><img src="x" onerror="alert(1)"><script>alert(2)</script>',
-        }),
-      );
+    const get = vi.spyOn(HttpUtil, 'get').mockResolvedValue(
+      new Resource(200, '', {
+        val: '<h3>条款</h3><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+      }),
+    );
     show('用户服务协议');
     expect(screen.getByText('用户服务协议')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('条款')).toBeTruthy());
