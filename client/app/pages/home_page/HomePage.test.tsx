@@ -14,11 +14,12 @@ import { HomePage } from './HomePage';
 import type { HomeDeps } from './HomePageModel';
 
 let rig: KitRig;
+let fakes: ReturnType<typeof installFakePlatform>;
 let connectivity: FakeConnectivity;
 let permissions: FakePermissionService;
 
 beforeEach(async () => {
-  installFakePlatform();
+  fakes = installFakePlatform();
   permissions = new FakePermissionService();
   configureKitChatPlatform({ permissions, isIOS: false });
   rig = await kitRig();
@@ -108,6 +109,15 @@ describe('HomePage', () => {
     await waitFor(() => expect(permissions.requested).toEqual([1]));
     expect(navigator.depth).toBe(1);
     expect(document.querySelector('.adm-popover')?.classList.contains('adm-popover-hidden')).toBe(true);
+  });
+
+  it('the back key sends the app to the background and keeps the home screen', async () => {
+    const navigator = show(undefined);
+    await act(() => navigator.handleBack());
+    expect(fakes.channels.calls).toEqual([
+      { channel: 'android/back/desktop', method: 'backDesktop', args: undefined },
+    ]);
+    expect(navigator.top?.name).toBe('homePage');
   });
 
   it('the add-friend entry opens its page', async () => {
