@@ -2,7 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { Permissions } from '../../../kit/chat/permissions/Permissions';
 import { KitKeys } from '../../../kit/locator/keys';
-import { serviceLocator } from '../../../kit/locator/setupServiceLocator';
+import { useKitLocator } from '../../../kit/base/kitLocatorContext';
 import { platform } from '../../../platform';
 import { overlays, usePage } from '../../../ui';
 import { SendApplication, SendJoinGroupApplication } from '../../pages/placeholders';
@@ -37,9 +37,10 @@ export function ScanPage() {
   const [camera, setCamera] = useState<CameraState>('starting');
   // The icon shows what a tap does: flash on at first, since the torch starts off.
   const [flashOnIcon, setFlashOnIcon] = useState(true);
+  const locator = useKitLocator();
   const [deps] = useState<ScanResultDeps>(() => {
-    const friendship = serviceLocator.get(KitKeys.FriendshipServices);
-    const groups = serviceLocator.get(KitKeys.GroupServices);
+    const friendship = locator.get(KitKeys.FriendshipServices);
+    const groups = locator.get(KitKeys.GroupServices);
     return {
       showLoading: (text) => overlays.showLoading(text),
       hideLoading: () => overlays.hideLoading(),
