@@ -301,6 +301,36 @@ test('bad input on every form is refused in order and creates nothing', async ({
   // Nothing was registered: the phone is still unknown to the reset.
   const reset = await api(request, '/user/send_code', { phone, type: 3 });
   expect(reset.msg).toBe('该手机号未注册');
+
+  // The reset form: same checks, and an unknown phone gets no code.
+  await page.goBack();
+  await expect(loginPage(page)).toBeVisible();
+  await page.getByRole('button', { name: '忘记密码？' }).click();
+  await fillCredentials(page, { phone: '19', code: '123456', password: 'abcdef', confirm: 'abcdef' });
+  await page.getByRole('button', { name: '找回密码' }).click();
+  await expect(toast(page)).toHaveText('手机号格式有误');
+  await fillCredentials(page, { phone: newPhone() });
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('该手机号未注册');
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+
+  // The binding form after a chat-platform login without a phone.
+  await page.goBack();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const consent = page.frameLocator('iframe[title="微信授权"]');
+  await consent.locator('input[name="account"]').fill(`wx_bad_${Date.now()}`);
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
+  const bind = page.getByRole('button', { name: '绑定注册' });
+  await fillCredentials(page, { phone: newPhone(), code: '12', password: 'abcdef', confirm: 'abcdef' });
+  await bind.click();
+  await expect(toast(page)).toHaveText('请输入正确的验证码');
+  await fillCredentials(page, { code: '123456', confirm: 'abcdeX' });
+  await bind.click();
+  await expect(toast(page)).toHaveText('两次密码不一致');
+  await fillCredentials(page, { confirm: 'abcdef' });
+  await bind.click();
+  await expect(toast(page)).toHaveText('请先获取验证码');
+  await expect(bind).toBeVisible();
   await shot(page, testInfo, 'bad-input.png');
 });
 
