@@ -16,11 +16,11 @@ describe('requestCode', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each([
+  it.each<[2 | 3 | 4, string]>([
     [2, 'registration'],
     [3, 'reset'],
     [4, 'binding'],
-  ] as const)('asks with type %i (%s) and starts the countdown on 200', async (type) => {
+  ])('asks with type %i (%s) and starts the countdown on 200', async (type) => {
     post.mockResolvedValue({ code: 200 });
     const c = new CodeCountdown();
     await requestCode('13800138000', type, c);
