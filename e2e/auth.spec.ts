@@ -8,11 +8,10 @@ import { test, expect } from './support/fixtures';
 const SUFFIX = process.env.SIGN_SUFFIX ?? 'orvanelocalsigning';
 
 let phoneSeq = 0;
-/** A fresh mainland mobile number per call, so journeys never share an account. */
+/** A fresh mainland mobile number per call; the process ID keeps parallel workers apart. */
 function newPhone(): string {
   phoneSeq += 1;
-  const tail = `${Date.now() % 1_000_000}${String(phoneSeq).padStart(2, '0')}`.padStart(8, '0').slice(-8);
-  return `139${tail}`;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`;
 }
 
 /** The stand-in's own database, for the two things a journey cannot wait for: the resend gap and expiry. */
