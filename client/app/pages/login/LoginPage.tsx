@@ -108,82 +108,84 @@ export function LoginPage() {
   };
 
   return (
-    <div className={styles.page} data-testid="login-page">
-      <img className={styles.logo} src={authImages.logo} alt="" />
-      <div className={styles.block}>
-        <div className={styles.label}>
-          <img src={authImages.phone} alt="" />
-          <span>手机号</span>
+    <div className={styles.root} data-testid="login-page">
+      <div className={styles.page}>
+        <img className={styles.logo} src={authImages.logo} alt="" />
+        <div className={styles.block}>
+          <div className={styles.label}>
+            <img src={authImages.phone} alt="" />
+            <span>手机号</span>
+          </div>
+          <input
+            className={styles.field}
+            placeholder="请输入手机号"
+            aria-label="手机号"
+            inputMode="numeric"
+            autoComplete="tel"
+            maxLength={11}
+            value={phone}
+            onChange={(e) => setPhone(e.target.value.replace(/\D/g, '').slice(0, 11))}
+          />
         </div>
-        <input
-          className={styles.field}
-          placeholder="请输入手机号"
-          aria-label="手机号"
-          inputMode="numeric"
-          autoComplete="tel"
-          maxLength={11}
-          value={phone}
-          onChange={(e) => setPhone(e.target.value.replace(/\D/g, '').slice(0, 11))}
-        />
-      </div>
-      <div className={styles.block}>
-        <div className={styles.label}>
-          <img src={authImages.pwd} alt="" />
-          <span>密码</span>
+        <div className={styles.block}>
+          <div className={styles.label}>
+            <img src={authImages.pwd} alt="" />
+            <span>密码</span>
+          </div>
+          <input
+            className={styles.field}
+            placeholder="请输入密码"
+            aria-label="密码"
+            type="password"
+            autoComplete="current-password"
+            maxLength={15}
+            value={password}
+            onChange={(e) => setPassword(e.target.value.slice(0, 15))}
+          />
         </div>
-        <input
-          className={styles.field}
-          placeholder="请输入密码"
-          aria-label="密码"
-          type="password"
-          autoComplete="current-password"
-          maxLength={15}
-          value={password}
-          onChange={(e) => setPassword(e.target.value.slice(0, 15))}
-        />
-      </div>
-      <div className={styles.agreement}>
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={agreed}
-          aria-label="同意协议"
-          className={`${styles.check} ${agreed ? styles.checked : ''}`}
-          onClick={() => setAgreed((a) => !a)}
-        />
-        <span>同意</span>
-        <span className={styles.link} role="link" onClick={() => openAgreement('用户服务协议')}>
-          《用户服务协议》
-        </span>
-        <span>与</span>
-        <span className={styles.link} role="link" onClick={() => openAgreement('法律条款与隐私协议')}>
-          《法律条款与隐私协议》
-        </span>
-      </div>
-      <button type="button" className={styles.login} onClick={login}>
-        登录
-      </button>
-      <div className={styles.links}>
-        <button
-          type="button"
-          className={styles.forgot}
-          onClick={() => void navigator.push(<CreatePage type={2} />, { name: 'create' })}
-        >
-          忘记密码？
+        <div className={styles.agreement}>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label="同意协议"
+            className={`${styles.check} ${agreed ? styles.checked : ''}`}
+            onClick={() => setAgreed((a) => !a)}
+          />
+          <span>同意</span>
+          <span className={styles.link} role="link" onClick={() => openAgreement('用户服务协议')}>
+            《用户服务协议》
+          </span>
+          <span>与</span>
+          <span className={styles.link} role="link" onClick={() => openAgreement('法律条款与隐私协议')}>
+            《法律条款与隐私协议》
+          </span>
+        </div>
+        <button type="button" className={styles.login} onClick={login}>
+          登录
         </button>
-        <button
-          type="button"
-          className={styles.register}
-          onClick={() => void navigator.push(<CreatePage type={1} />, { name: 'create' })}
-        >
-          注册账号
+        <div className={styles.links}>
+          <button
+            type="button"
+            className={styles.forgot}
+            onClick={() => void navigator.push(<CreatePage type={2} />, { name: 'create' })}
+          >
+            忘记密码？
+          </button>
+          <button
+            type="button"
+            className={styles.register}
+            onClick={() => void navigator.push(<CreatePage type={1} />, { name: 'create' })}
+          >
+            注册账号
+          </button>
+        </div>
+        <div className={styles.spacer} />
+        <div className={styles.divider}>{'    第三方登录    '}</div>
+        <button type="button" className={styles.third} aria-label="微信登录" onClick={wxLogin}>
+          <img src={authImages.wechat} alt="" />
         </button>
       </div>
-      <div className={styles.spacer} />
-      <div className={styles.divider}>{'    第三方登录    '}</div>
-      <button type="button" className={styles.third} aria-label="微信登录" onClick={wxLogin}>
-        <img src={authImages.wechat} alt="" />
-      </button>
       {summary ? (
         <PrivacySummary
           onClose={() => setSummary(false)}
