@@ -2,6 +2,7 @@ import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import { HttpUtil } from '../../http/HttpUtil';
 import { Storages } from '../../store/Storages';
 import { StoreKeys } from '../../store/StoreKeys';
+import { engineReady } from './engineReady';
 
 /** A login answer's data as the backend sent it; read loosely, stored whole. */
 export type LoginData = Record<string, unknown>;
@@ -21,6 +22,7 @@ export async function completeLogin(data: LoginData | undefined): Promise<boolea
   const record = data ?? {};
   await Storages.setString(StoreKeys.userToken, textOf(record['token']));
   await Storages.setString(StoreKeys.userInfo, JSON.stringify(record));
+  await engineReady();
   const result = await VEVODEziRuzo.getInstance().login({
     userID: textOf(record['ml_no']),
     userSig: textOf(record['userSig']),

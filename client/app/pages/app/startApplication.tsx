@@ -12,6 +12,7 @@ import { Utils } from '../../utils/Utils';
 import { HomePage } from '../home_page';
 import { LoginPage } from '../login';
 import { appSettings } from './appSettings';
+import { setEngineReady } from './engineReady';
 import { onKickedOffline } from './kickedOffline';
 import { watchLifecycle } from './lifecycle';
 import { handleNotice } from './noticeHandler';
@@ -62,6 +63,7 @@ export function startApplication(): void {
     },
     () => Utils.toast(imt('即时通信 SDK初始化失败')),
   );
+  setEngineReady(engineReady);
 
   void initApp({
     get: (path) => HttpUtil.get(path, { isShowLoading: false }),
