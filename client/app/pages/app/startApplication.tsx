@@ -1,8 +1,10 @@
+import { registerKitFavouritesGateway } from '../../../kit/chat/favourites/KitFavouritesGateway';
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import { KitKeys } from '../../../kit/locator/keys';
 import { serviceLocator } from '../../../kit/locator/setupServiceLocator';
 import { platform } from '../../../platform';
 import { appNavigator } from '../../../ui';
+import { favouritesGateway } from '../../favourites/favouritesGateway';
 import { HttpUtil } from '../../http/HttpUtil';
 import { imt } from '../../i18n/imt';
 import { Routes, type PageType } from '../../routes/Routes';
@@ -49,6 +51,8 @@ export function startApplication(): void {
     homePage: (tab) => <HomePage index={tab ?? 0} />,
   });
   WxSdk.register(appSettings.wxAppId);
+  // The chat kit saves favourites through the application's backend client.
+  registerKitFavouritesGateway(favouritesGateway());
   watchLifecycle(core, sdk);
 
   const engineReady = initImEngine(
