@@ -27,8 +27,8 @@ async function readLocal(path: string, fetchFn: typeof fetch): Promise<Blob> {
   const isUrl = /^(blob|data|https?):/i.test(path);
   if (!isUrl && typeof window === 'undefined') {
     // Kept out of the browser bundle: the specifier is not a literal.
-    const spec = 'node:fs/promises';
-    const fs = (await import(/* @vite-ignore */ spec)) as typeof import('node:fs/promises');
+    const moduleName = 'node:fs/promises';
+    const fs = (await import(/* @vite-ignore */ moduleName)) as typeof import('node:fs/promises');
     const file = path.startsWith('file:') ? new URL(path) : path;
     const bytes = await fs.readFile(file);
     return new Blob([new Uint8Array(bytes)], { type: TYPES[extOf(path)] ?? 'application/octet-stream' });
