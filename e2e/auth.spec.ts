@@ -90,8 +90,12 @@ const homePage = (page: Page) => page.getByTestId('home-page');
 async function openLogin(page: Page): Promise<void> {
   await expect(loginPage(page)).toBeVisible();
   const summary = page.getByRole('dialog', { name: '法律条款与隐私协议概要' });
-  if (await summary.isVisible().catch(() => false))
-    await summary.getByRole('button', { name: '同意', exact: true }).click();
+  // The page reads whether the summary was agreed to before it shows it, so give it a moment.
+  const shown = await summary
+    .waitFor({ state: 'visible', timeout: 2000 })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) await summary.getByRole('button', { name: '同意', exact: true }).click();
   await expect(summary).toBeHidden();
 }
 
