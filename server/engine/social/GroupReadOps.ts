@@ -52,7 +52,8 @@ export class GroupReadOps {
     const groupID = id(p.groupID);
     if (!groupID) return badParam('groupID');
     const filter = typeof p.filter === 'string' ? p.filter : 'all';
-    if (!(filter in FILTER_ROLE)) return badParam('filter');
+    // own keys only: "constructor" or "__proto__" must not pass as a filter
+    if (!Object.hasOwn(FILTER_ROLE, filter)) return badParam('filter');
     const mark = p.nextSeq === undefined || p.nextSeq === '' ? '0' : String(p.nextSeq);
     if (!/^\d{1,15}$/.test(mark)) return badParam('nextSeq');
     if (!this.core.store.group(groupID)) return groupNotFound();

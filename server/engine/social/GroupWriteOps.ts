@@ -12,9 +12,10 @@ export const MAX_GROUP_NAME = 100;
 export const MAX_FACE_URL = 2048;
 export const MAX_CUSTOM_KEY = 64;
 export const MAX_CUSTOM_VALUE = 10000;
-export const MAX_CUSTOM_KEYS = 64;
 /** Keys are never removed, so the stored map has a ceiling of its own. */
 export const MAX_STORED_CUSTOM_KEYS = 128;
+/** The app saves its whole loaded map, so a request may carry every key the group may store. */
+export const MAX_CUSTOM_KEYS = MAX_STORED_CUSTOM_KEYS;
 /** Set only by the platform through the backend; a client's copy of it is dropped. */
 export const BACKEND_ONLY_CUSTOM_KEYS = ['isProhibit'];
 

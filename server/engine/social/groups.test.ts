@@ -37,7 +37,7 @@ describe('member pages', () => {
     expect(all.nextSeq).not.toBe('0');
   });
 
-  it('answers 10007 to a non-member and a bad mark as a parameter error', async () => {
+  it('answers 10007 to a non-member, and a bad mark or filter as a parameter error', async () => {
     const g = makeGroup(s, 'Work');
     expect(
       (await s.call('x', 'group.getGroupMemberList', { groupID: g, filter: 'all', nextSeq: '0' })).code,
@@ -45,6 +45,11 @@ describe('member pages', () => {
     expect(
       (await s.call('o', 'group.getGroupMemberList', { groupID: g, filter: 'all', nextSeq: 'abc' })).code,
     ).toBe(ImCode.invalidParam);
+    for (const filter of ['Owner', 'constructor', '__proto__']) {
+      expect((await s.call('o', 'group.getGroupMemberList', { groupID: g, filter, nextSeq: '0' })).code).toBe(
+        ImCode.invalidParam,
+      );
+    }
   });
 
   it('getGroupMembersInfo answers members with the reader remark, and [] with code 0 to a non-member', async () => {
@@ -137,6 +142,22 @@ describe('setGroupInfo', () => {
     expect(s.tips.map((t) => [t.tips.type, t.tips.groupChangeInfoList])).toEqual([
       [7, [{ type: 6, value: '' }]],
     ]);
+  });
+
+  it('takes back the whole stored map however many keys it has reached, and refuses past the ceiling', async () => {
+    const g = makeGroup(s, 'Public');
+    const keys = (from: number, n: number) =>
+      Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${from + i}`, '1']));
+    const save = (customInfo: Record<string, string>) =>
+      s.call('o', 'group.setGroupInfo', { info: { groupID: g, groupType: 'Public', customInfo } });
+    expect((await save(keys(0, 60))).code).toBe(0);
+    expect((await save(keys(60, 60))).code).toBe(0);
+    const whole = { ...(s.admin.readGroup(g).data!.customInfo as Record<string, string>), k0: '0' };
+    expect(Object.keys(whole)).toHaveLength(120);
+    expect((await save(whole)).code).toBe(0);
+    expect(s.admin.readGroup(g).data!.customInfo).toMatchObject({ k0: '0', k119: '1' });
+    expect((await save(keys(120, 9))).code).toBe(ImCode.invalidParam);
+    expect(Object.keys(s.admin.readGroup(g).data!.customInfo)).toHaveLength(120);
   });
 
   it.each([
