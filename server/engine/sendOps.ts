@@ -4,7 +4,7 @@ import { replyReference } from '../../common/engine/messageReply';
 import { ImCode } from '../../common/engine/errors';
 import type { OpAnswer } from './EngineContext';
 import type { Core } from './Core';
-import { ELEM_KEYS, cleanElement } from './elements';
+import { ELEM_KEYS, businessIDOf, cleanElement } from './elements';
 import { STATUS_FAILED, STATUS_REVOKED, type MsgRow } from './MessageStore';
 import { bool, fail, obj, ok, paramsOf, parseJsonObject, str, strList, type Params } from './params';
 import { c2cRefusal, contentRefusal, groupRefusal } from './sendRules';
@@ -13,6 +13,7 @@ import { deliverOnline, storeAndDeliver } from './sending';
 const MAX_CLOUD_DATA = 16 * 1024;
 const MAX_MERGED = 100;
 const PENDING_TTL_S = 24 * 3600;
+const TYPING_KIND = 'user_typing_status';
 
 function newLocalID(kind: string): string {
   return `${kind}-${crypto.randomBytes(9).toString('base64url')}`;
@@ -158,7 +159,9 @@ export function registerSendOps(
       needReadReceipt: bool(p, 'needReadReceipt'),
       atUsers,
     };
-    if (bool(p, 'onlineUserOnly')) return ok(deliverOnline(core, out));
+    // A one-to-one typing notice is never stored, whether or not the sender asked for online-only.
+    const typing = receiver !== '' && elemType === 2 && businessIDOf(String(elem.data)) === TYPING_KIND;
+    if (bool(p, 'onlineUserOnly') || typing) return ok(deliverOnline(core, out));
 
     let merged: SnapshotEntry[] | undefined;
     if (elemType === 10) {

@@ -192,16 +192,19 @@ describe('typing notices', () => {
     actionParam: 'InputStatus_Ing',
   });
 
-  it('reach only online connections and leave no trace', async () => {
+  it.each([
+    ['asked for online only', { onlineUserOnly: true }],
+    ['sent without the online-only flag', {}],
+  ])('reach only online connections and leave no trace (%s)', async (_, flags) => {
     h = await startEngineHarness();
     const [a, b] = await friends();
     const cb = await h.rawClient(b.userID, b.userSig);
-    const r = await send(a.userID, { receiver: b.userID }, typing, { onlineUserOnly: true });
+    const r = await send(a.userID, { receiver: b.userID }, typing, flags);
     expect(r.code).toBe(0);
     const e = await cb.waitEvent('onRecvNewMessage');
     expect(e.seq).toBeUndefined();
     await cb.close();
-    await send(a.userID, { receiver: b.userID }, typing, { onlineUserOnly: true });
+    await send(a.userID, { receiver: b.userID }, typing, flags);
     const again = await h.rawClient(b.userID, b.userSig);
     await new Promise((r) => setTimeout(r, 350));
     expect(again.named('onRecvNewMessage')).toHaveLength(0);
