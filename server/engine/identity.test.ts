@@ -36,7 +36,7 @@ describe('login', () => {
     );
   });
 
-  it('refuses an expired credential and fires onUserSigExpired', async () => {
+  it('refuses an expired credential with its code alone: there was no session to end', async () => {
     const clock = manualClock(1_000_000);
     h = await startEngineHarness({ clock });
     const u = h.newUser();
@@ -45,7 +45,8 @@ describe('login', () => {
     const c = await h.rawClient(u.userID, sig, { login: false });
     const r = await c.call('root.login', { userID: u.userID, userSig: sig });
     expect(r.code).toBe(ImCode.credentialExpired);
-    await c.waitEvent('onUserSigExpired');
+    expect((await c.call('root.getServerTime')).code).toBe(0);
+    expect(c.named('onUserSigExpired')).toHaveLength(0);
   });
 
   it('ends a session whose credential runs out while connected', async () => {

@@ -55,7 +55,9 @@ export function registerIdentityOps(core: Core): void {
       const check = core.sigs.verify(userID, userSig, users.notBefore(userID));
       if (!check.ok) {
         if (check.reason === 'bad') return fail(ImCode.badCredential, check.desc);
-        core.hub.sendTo(conn, { t: 'evt', listener: 'engine', name: 'onUserSigExpired', args: [] });
+        // Only the code: no session was running, so there is none to end. At start-up the app
+        // drops its stored login on this code; an expiry event would also put up the
+        // "signed in elsewhere" dialog. The SDK reports a refused re-login itself.
         return fail(ImCode.credentialExpired, check.desc);
       }
       users.ensure(userID);
