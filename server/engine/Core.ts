@@ -66,14 +66,32 @@ export class Core {
     return [...new Set(users)];
   }
 
-  /** May take part in the message's conversation: a party, a member, or a former member still holding the row. */
+  /**
+   * May take part in the message's conversation: a party, a member, or a former member still
+   * holding the row — who keeps what reached them, and nothing sent after they left.
+   */
   mayRead(row: MsgRow, user: string): boolean {
     if (!this.msgs.inAudience(row, user)) return false;
     if (row.group_id === '') return user === row.sender || user === row.receiver;
-    return (
-      this.ctx.groups.role(row.group_id, user) > 0 ||
-      this.convs.get(user, `group_${row.group_id}`) !== undefined
-    );
+    if (this.ctx.groups.role(row.group_id, user) > 0) return true;
+    const conv = this.convs.get(user, `group_${row.group_id}`);
+    return conv !== undefined && row.seq <= this.seenCeiling(conv);
+  }
+
+  /**
+   * The newest seq of the conversation that reached this user. Every stored message moves each
+   * participant's last message, so for a former group member nothing past it was ever theirs.
+   */
+  seenCeiling(r: ConvRow): number {
+    const last = r.last_msg_row !== null ? this.msgs.byRow(r.last_msg_row) : undefined;
+    return Math.max(r.cleared_seq, last?.seq ?? 0);
+  }
+
+  /** The ceiling for a group the user no longer belongs to; none for members and one-to-one chats. */
+  formerMemberCeiling(user: string, t: ConvTarget): number {
+    if (t.type !== 2 || this.ctx.groups.role(t.peer, user) > 0) return Number.MAX_SAFE_INTEGER;
+    const r = this.convs.get(user, t.convID);
+    return r ? this.seenCeiling(r) : 0;
   }
 
   /** mayRead, and neither deleted nor cleared by this user. */

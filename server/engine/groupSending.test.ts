@@ -134,6 +134,65 @@ describe('group sends', () => {
     expect((await conv(g.owner)).unreadCount).toBe(0);
     expect((await conv(g.admin)).groupAtInfoList.map((x) => x.atType)).toEqual([2]);
   });
+
+  it('a former member keeps what reached them and reads nothing sent after they left', async () => {
+    h = await startEngineHarness();
+    const g = await group();
+    const before = await send(g.owner.userID, { groupID: g.groupID }, text('早 hello'));
+    const kick = await h.invoke(g.owner.userID, 'group.kickGroupMember', {
+      groupID: g.groupID,
+      memberList: [g.member.userID],
+    });
+    expect(kick.code).toBe(0);
+    const after = await send(g.owner.userID, { groupID: g.groupID }, text('晚 hello'));
+    const texts = (list: unknown) =>
+      (list as { textElem?: { text: string } }[]).filter((m) => m.textElem).map((m) => m.textElem!.text);
+    const u = g.member.userID;
+    const history = async (getType: string, lastMsgID?: string) =>
+      texts(
+        (
+          await h.invoke(u, 'message.getHistoryMessageList', {
+            count: 20,
+            getType,
+            groupID: g.groupID,
+            lastMsgID,
+          })
+        ).data,
+      );
+    expect(await history('cloudOlder')).toEqual(['早 hello']);
+    const firstID = (before.data as { msgID: string }).msgID;
+    expect(await history('localNewer', firstID)).toEqual([]);
+    const afterID = (after.data as { msgID: string }).msgID;
+    const found = await h.invoke(u, 'message.findMessages', { messageIDList: [firstID, afterID] });
+    expect(texts(found.data)).toEqual(['早 hello']);
+    const search = await h.invoke(u, 'message.searchLocalMessages', {
+      searchParam: {
+        conversationID: `group_${g.groupID}`,
+        keywordList: ['hello'],
+        userIDList: [''],
+        pageSize: 30,
+        pageIndex: 0,
+        type: 0,
+      },
+    });
+    expect((search.data as { totalCount: number }).totalCount).toBe(1);
+    // Deleting what they hold must not pull in a later message as their last one.
+    await h.invoke(u, 'message.deleteMessages', { msgIDs: [firstID] });
+    const conv = await h.invoke(u, 'conversation.getConversation', { conversationID: `group_${g.groupID}` });
+    expect(texts([(conv.data as { lastMessage?: unknown }).lastMessage ?? {}])).toEqual([]);
+    // Members still read everything.
+    expect(
+      texts(
+        (
+          await h.invoke(g.admin.userID, 'message.getHistoryMessageList', {
+            count: 20,
+            getType: 'cloudOlder',
+            groupID: g.groupID,
+          })
+        ).data,
+      ),
+    ).toEqual(['晚 hello', '早 hello']);
+  });
 });
 
 describe('backend posts', () => {

@@ -40,7 +40,14 @@ export function registerHistoryOps(core: Core): Record<string, Handler> {
   const refreshLast = (user: string, t: ConvTarget): void => {
     const r = convs.get(user, t.convID);
     if (!r) return;
-    const last = msgs.latestVisible(t.convKey, user, r.cleared_seq);
+    const ceiling = core.formerMemberCeiling(user, t);
+    const last = msgs.older(
+      t.convKey,
+      user,
+      r.cleared_seq,
+      Math.min(ceiling, Number.MAX_SAFE_INTEGER - 1) + 1,
+      1,
+    )[0];
     const id = last?.id ?? null;
     if (id === r.last_msg_row) return;
     core.changeConv(user, t, (row) => {
@@ -128,9 +135,16 @@ export function registerHistoryOps(core: Core): Record<string, Handler> {
         anchorSeq = a.seq;
       }
       const floor = floorOf(caller.userID, t);
+      const ceiling = core.formerMemberCeiling(caller.userID, t);
       const rows = NEWER.has(getType)
-        ? msgs.newer(t.convKey, caller.userID, floor, anchorSeq ?? 0, count)
-        : msgs.older(t.convKey, caller.userID, floor, anchorSeq ?? Number.MAX_SAFE_INTEGER, count);
+        ? msgs.newer(t.convKey, caller.userID, floor, anchorSeq ?? 0, count).filter((r) => r.seq <= ceiling)
+        : msgs.older(
+            t.convKey,
+            caller.userID,
+            floor,
+            Math.min(anchorSeq ?? Number.MAX_SAFE_INTEGER, ceiling + 1),
+            count,
+          );
       const b = core.builder(caller.userID);
       return ok(rows.map((r) => b.build(r)));
     },

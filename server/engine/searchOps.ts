@@ -20,6 +20,9 @@ function buildQuery(user: string, sp: Params): SearchQuery | undefined {
   const params: Record<string, unknown> = { user };
   const parts = [
     'm.seq > c.cleared_seq',
+    // What reached this user: a former group member does not see what was sent after they left.
+    `(c.type = 1 OR m.seq <= MAX(c.cleared_seq,
+       COALESCE((SELECT l.seq FROM im_messages l WHERE l.id = c.last_msg_row), 0)))`,
     'm.status <> 6',
     'm.elem_type <> 9',
     'NOT EXISTS (SELECT 1 FROM im_msg_hidden h WHERE h.user_id = @user AND h.msg_row = m.id)',
