@@ -72,6 +72,23 @@ describe('KitConversationViewModel paging', () => {
     await Promise.all([a, b, reload]);
     expect(model.conversationList.map((c) => c.conversationID)).toEqual(['c2c_u11', 'c2c_u10']);
   });
+
+  it('a page dropped by a reload does not let a further call ask again while the reload runs', async () => {
+    const { fake, model } = await setup();
+    const held: Array<() => void> = [];
+    const slow = (p: ReturnType<typeof page>) => () => new Promise((r) => held.push(() => r(ok(p))));
+    fake.answerOnce('conversation.getConversationList', slow(page(3, 0, '3')));
+    fake.answerOnce('conversation.getConversationList', slow(page(2, 10, '0')));
+    const stale = model.loadData();
+    const reload = model.initConversation();
+    held[0]!();
+    await stale;
+    const again = model.loadData();
+    expect(fake.callsOf('conversation.getConversationList')).toHaveLength(2);
+    held[1]!();
+    await Promise.all([reload, again]);
+    expect(model.conversationList.map((c) => c.conversationID)).toEqual(['c2c_u11', 'c2c_u10']);
+  });
 });
 
 describe('KitConversationViewModel events', () => {

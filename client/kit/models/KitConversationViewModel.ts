@@ -57,10 +57,13 @@ export class KitConversationViewModel extends ObservableModel {
    * of asking for the same one again.
    */
   loadData(): Promise<void> {
-    this.inFlight ??= this.loadPage().finally(() => {
-      this.inFlight = undefined;
+    if (this.inFlight) return this.inFlight;
+    const load: Promise<void> = this.loadPage().finally(() => {
+      // A page dropped by `clear` must not release the guard of the load that replaced it.
+      if (this.inFlight === load) this.inFlight = undefined;
     });
-    return this.inFlight;
+    this.inFlight = load;
+    return load;
   }
 
   private async loadPage(): Promise<void> {
