@@ -69,6 +69,28 @@ describe('group member chain', () => {
     expect(model.groupMemberList.map((m) => m.userID)).toEqual(['owner0', 'admin0', 'common0']);
   });
 
+  it('a reload after a chain cut short mid-list starts again from the first owner page', async () => {
+    const { fake, model } = await setup();
+    fake.answer('group.getGroupMemberList', (p: { filter: string; nextSeq: string }) => {
+      if (p.nextSeq !== '0')
+        return p.filter === 'common' ? fail(6999) : ok({ nextSeq: '0', memberInfoList: [] });
+      if (p.filter === 'common') return ok({ nextSeq: '100', memberInfoList: members('m', 100) });
+      return ok({ nextSeq: '0', memberInfoList: members(p.filter, 1) });
+    });
+    await model.loadGroupOwner('g');
+    await model.loadGroupOwner('g');
+    expect(
+      fake
+        .callsOf('group.getGroupMemberList')
+        .slice(4, 6)
+        .map((p) => [p.filter, p.nextSeq]),
+    ).toEqual([
+      ['owner', '0'],
+      ['admin', '0'],
+    ]);
+    expect(model.groupMemberList.slice(0, 2).map((m) => m.userID)).toEqual(['owner0', 'admin0']);
+  });
+
   it('answers an empty name card before the members have loaded', async () => {
     const { model, locator } = await setup();
     locator.get(KitKeys.CoreServicesImpl).loginUserInfo = { userID: 'me' };

@@ -100,6 +100,9 @@ export class KitGroupProfileModel extends ObservableModel {
   async loadGroupOwner(groupID: string): Promise<void> {
     const chain = ++this.chain;
     this._groupMemberList = [];
+    // A chain cut short (a newer reload, a failed page) leaves its mark mid-list; a new chain
+    // asking from there would skip the owner and the administrators.
+    this.pageMark = '0';
     await this.page(groupID, ImGroupMemberFilter.owner, this.pageMark, chain);
     if (chain === this.chain) await this.loadAdmins(groupID, chain);
   }
