@@ -9,9 +9,14 @@ export function isStoredName(name: string): boolean {
   return NAME.test(name);
 }
 
-/** Hosts this stack answers under: the configured one, and loopback addresses in the local stack. */
+/**
+ * Hosts this stack answers under: the configured one, and loopback addresses only when the stack
+ * itself runs on loopback. A deployed stack must not take a loopback URL as its own: stored as a
+ * head picture, it would send every viewer's device to its own machine.
+ */
 function isOwnHost(ctx: BackendContext, host: string): boolean {
-  return host === ctx.config.backendHost || LOOPBACK.test(host);
+  if (host === ctx.config.backendHost) return true;
+  return LOOPBACK.test(ctx.config.backendHost) && LOOPBACK.test(host);
 }
 
 /** The origin of a file URL handed out: the one the caller reached us under, if it is ours. */

@@ -78,6 +78,24 @@ describe('/user/edit_info', () => {
   });
 });
 
+describe('head pictures of a deployed stack', () => {
+  it('takes its own host, never a loopback one, as its upload', async () => {
+    const deployed = await startHarness({ backendHost: 'chat.example.com' });
+    try {
+      const user = await register(deployed, '13412345670');
+      const url = (await upload(deployed, '/common/upload', user.token!, pngBytes())).data.url as string;
+      expect(url).toMatch(/^https:\/\/chat\.example\.com\/files\/app\//);
+      const loopback = url.replace('https://chat.example.com', 'http://127.0.0.1:8080');
+      expect(await deployed.post('/user/edit_info', { head: loopback }, user.token)).toMatchObject({
+        code: 422,
+      });
+      expect((await deployed.post('/user/edit_info', { head: url }, user.token)).code).toBe(200);
+    } finally {
+      await deployed.close();
+    }
+  });
+});
+
 describe('/user/wx', () => {
   it('binds the platform account, refuses it for another user, and unbinds', async () => {
     expect((await h.post('/user/wx', { type: '1', code: await wxCode(h, 'carol') }, me.token)).code).toBe(
