@@ -40,6 +40,28 @@ describe('KitSearchViewModel', () => {
     expect(model.totalMsgCount).toBe(12);
   });
 
+  it('two quick taps for more ask for the next two pages, not the same page twice', async () => {
+    const { fake, model } = await setup();
+    fake.answerOnce('message.searchLocalMessages', result(20, ['a']));
+    await model.searchMsgByKey('k', true);
+    let release!: () => void;
+    fake.answerOnce(
+      'message.searchLocalMessages',
+      () => new Promise((r) => (release = () => r(result(20, ['b'])))),
+    );
+    fake.answerOnce('message.searchLocalMessages', result(20, ['c']));
+    const first = model.searchMsgByKey('k', false);
+    const second = model.searchMsgByKey('k', false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.callsOf('message.searchLocalMessages')).toHaveLength(2);
+    release();
+    await Promise.all([first, second]);
+    expect(fake.callsOf('message.searchLocalMessages').map((p) => p.searchParam.pageIndex)).toEqual([
+      0, 1, 2,
+    ]);
+    expect(model.msgList.map((i) => i.conversationID)).toEqual(['a', 'b', 'c']);
+  });
+
   it('drops the answer to an older keyword that arrives after a newer search', async () => {
     const { fake, model } = await setup();
     let release!: () => void;

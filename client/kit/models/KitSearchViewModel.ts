@@ -36,6 +36,8 @@ export class KitSearchViewModel extends ObservableModel {
   private readonly groupSearch = new Latest();
   private readonly msgSearch = new Latest();
   private msgCurrent: () => boolean = () => true;
+  /** The tail of the current search's page requests. */
+  private msgPages: Promise<void> = Promise.resolve();
   private readonly conversationSearch = new Latest();
   /** Whether the conversation search that later pages continue is still the newest one. */
   private lastConversationSearch: () => boolean = () => true;
@@ -115,15 +117,28 @@ export class KitSearchViewModel extends ObservableModel {
     this.notifyListeners();
   }
 
-  /** One page of the global search; a first page starts a new search, later pages continue it. */
-  async searchMsgByKey(keyword: string, isFirst: boolean): Promise<void> {
+  /**
+   * One page of the global search; a first page starts a new search, later pages continue it.
+   * A further page waits for the page in flight, so two quick taps ask for two pages instead of
+   * the same page twice.
+   */
+  searchMsgByKey(keyword: string, isFirst: boolean): Promise<void> {
+    let run: Promise<void>;
     if (isFirst) {
       this.msgCurrent = this.msgSearch.begin();
       this.msgPageIndex = 0;
       this.msgList = [];
       this.totalMsgCount = 0;
+      run = this.msgPage(keyword, this.msgCurrent);
+    } else {
+      const current = this.msgCurrent;
+      run = this.msgPages.then(() => (current() ? this.msgPage(keyword, current) : undefined));
     }
-    const current = this.msgCurrent;
+    this.msgPages = run.catch(() => undefined);
+    return run;
+  }
+
+  private async msgPage(keyword: string, current: () => boolean): Promise<void> {
     const answer = await this.messageService.searchLocalMessages({
       searchParam: {
         keywordList: [keyword],
