@@ -89,6 +89,12 @@ describe('list merges', () => {
     expect(shape(mergeSendAnswer(undefined, msg('S'), 'L'))).toEqual(['S']);
   });
 
+  it('keeps a read mark that a receipt put on the early entry before the answer came', () => {
+    const early = msg('', 1, { id: 'L', isSelf: true, isPeerRead: true });
+    const [merged] = mergeSendAnswer([early], msg('S', 1, { isSelf: true, isPeerRead: false }), 'L');
+    expect([merged!.msgID, merged!.isPeerRead]).toEqual(['S', true]);
+  });
+
   it('removes by msgID or local ID, never every entry without an msgID', () => {
     const list = [msg('', 1, { id: 'L1' }), msg('', 1, { id: 'L2' }), msg('a'), msg('b', 1, { id: 'L3' })];
     expect(shape(removeMessages(list, [''], 'L1')).length).toBe(3);

@@ -98,7 +98,9 @@ export function mergeSendAnswer(
   if (index < 0 && answer.msgID) index = list.findIndex((m) => m.msgID === answer.msgID);
   if (index < 0) return [answer, ...list];
   const next = [...list];
-  next[index] = answer;
+  // A read receipt can overtake the send answer; the peer having read the message stays true.
+  next[index] =
+    list[index]!.isPeerRead === true && answer.isPeerRead !== true ? { ...answer, isPeerRead: true } : answer;
   return next;
 }
 
