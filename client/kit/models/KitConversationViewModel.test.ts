@@ -76,7 +76,8 @@ describe('KitConversationViewModel paging', () => {
   it('a page dropped by a reload does not let a further call ask again while the reload runs', async () => {
     const { fake, model } = await setup();
     const held: Array<() => void> = [];
-    const slow = (p: ReturnType<typeof page>) => () => new Promise((r) => held.push(() => r(ok(p))));
+    const slow = (p: ReturnType<typeof page>) => () =>
+      new Promise<ReturnType<typeof ok>>((r) => held.push(() => r(ok(p))));
     fake.answerOnce('conversation.getConversationList', slow(page(3, 0, '3')));
     fake.answerOnce('conversation.getConversationList', slow(page(2, 10, '0')));
     const stale = model.loadData();
