@@ -52,6 +52,7 @@ export abstract class KitChatReceiving extends KitChatForwarding {
       return;
     }
     this.checkFromUserIsActive(message);
+    this.settleRestoredOwner();
     const key = message.userID || message.groupID || '';
     const isOpen = key !== '' && key === this.currentSelectedConv;
     if (this.isReadingBack()) {
@@ -83,6 +84,7 @@ export abstract class KitChatReceiving extends KitChatForwarding {
   }
 
   showLatestUnread(key: string): void {
+    this.settleRestoredOwner();
     const list = prependUnique(this.latestUnreadList, this.messageListMap.get(key));
     this.messageListMap.set(key, list);
     this.unreadCountForConversation = 0;

@@ -57,6 +57,7 @@ export abstract class KitChatSending extends KitChatStore {
   }
 
   protected insertFirst(conversationID: string, message: ImMessage): void {
+    this.settleRestoredOwner();
     this.messageListMap.set(conversationID, [message, ...(this.messageListMap.get(conversationID) ?? [])]);
     this.notifyListeners();
   }

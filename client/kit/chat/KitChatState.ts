@@ -74,6 +74,8 @@ export abstract class KitChatState extends ObservableModel {
   protected readonly cache: ChatCache;
   /** Lists as the restore put them, so a foreign copy can be dropped without touching newer lists. */
   protected restoredLists = new Map<string, ImMessage[]>();
+  /** Whose copy the restore read ("" or undefined when it named nobody). */
+  protected restoredOwner: string | undefined = undefined;
   protected readonly pageLoads = new Map<string, { lastMsgID: string | undefined; done: Promise<boolean> }>();
   /** Bumped by every reset, so answers to requests of a previous account are dropped. */
   protected generation = 0;
@@ -177,6 +179,24 @@ export abstract class KitChatState extends ObservableModel {
   }
 
   protected abstract resetReplyState(): void;
+
+  /** The restored lists are someone else's: a user is signed in and it is not their copy. */
+  protected restoredIsForeign(): boolean {
+    if (this.restoredLists.size === 0) return false;
+    const user = this.coreService.loginInfo.userID;
+    return user !== '' && user !== this.restoredOwner;
+  }
+
+  /**
+   * Settles the restored lists against the signed-in user before anything is merged into them:
+   * kept when they are this user's, dropped when they are another account's. The cache's own
+   * owner check comes only with its next write, too late for a message that arrives first.
+   */
+  protected settleRestoredOwner(): void {
+    if (this.restoredLists.size === 0 || this.coreService.loginInfo.userID === '') return;
+    if (this.restoredIsForeign()) this.dropRestoredLists();
+    else this.restoredLists.clear();
+  }
 
   private dropRestoredLists(): void {
     let dropped = false;

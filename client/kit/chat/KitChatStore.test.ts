@@ -280,6 +280,7 @@ describe('the local copy', () => {
   it('stops the restore at an entry that does not decode, keeping the keys before it', async () => {
     const platform = installFakePlatform();
     const kv = platform.keyValue;
+    await kv.setString(CACHE_OWNER_KEY, 'me');
     await kv.setStringList(CACHE_INDEX_KEY, ['a', 'b', 'c']);
     await kv.setStringList(cacheEntryKey('a'), [JSON.stringify(msg('a1'))]);
     await kv.setStringList(cacheEntryKey('b'), ['{broken']);
@@ -300,6 +301,21 @@ describe('the local copy', () => {
     expect(second.vm.messageListMap.has('peer')).toBe(false);
     expect(await platform.keyValue.getStringList(cacheEntryKey('peer'))).toBeNull();
     expect(await platform.keyValue.getString(CACHE_OWNER_KEY)).toBe('bob');
+  });
+
+  it("never mixes another account's copy into the lists of the account that signed in", async () => {
+    const platform = installFakePlatform();
+    const first = await chatRig({ platform, user: 'alice' });
+    first.fake.answer(HISTORY, ok([msg('secret', { userID: 'peer' })]));
+    await first.vm.loadData({ count: 20, userID: 'peer' });
+    await flush();
+    const second = await chatRig({ platform, user: 'bob' });
+    expect(second.vm.getMessageListByConvId('peer')).toEqual([]);
+    second.fake.emit('message', 'onRecvNewMessage', msg('hello', { userID: 'peer' }));
+    await flush();
+    expect(second.vm.messageListMap.get('peer')!.map((m) => m.msgID)).toEqual(['hello']);
+    const stored = (await platform.keyValue.getStringList(cacheEntryKey('peer'))) ?? [];
+    expect(stored.map((t) => JSON.parse(t).msgID)).toEqual(['hello']);
   });
 
   it('removes the copy on logout, indexed or not', async () => {

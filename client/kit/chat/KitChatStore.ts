@@ -18,6 +18,7 @@ export abstract class KitChatStore extends KitChatState {
   // ----- opening and loading -----
 
   async initForEachConversation(type: number, key: string, setInputField?: SetInputField): Promise<void> {
+    this.settleRestoredOwner();
     this._jumpMsgID = '';
     this._isGroupExist = true;
     this._isNotAMember = false;
@@ -73,6 +74,7 @@ export abstract class KitChatStore extends KitChatState {
     { count, groupID, userID, lastMsgID }: LoadDataParams,
   ): Promise<boolean> {
     const type = userID ? 1 : 2;
+    this.settleRestoredOwner();
     this.currentSelectedConvType = type;
     this.haveMoreData = true;
     const generation = this.generation;
@@ -118,7 +120,10 @@ export abstract class KitChatStore extends KitChatState {
 
   /** The list with time dividers, newest first; empty for a conversation without one. */
   getMessageListByConvId(key: string): ImMessage[] {
-    return withTimeDividers(this.messageListMap.get(key));
+    const list = this.messageListMap.get(key);
+    // Read while rendering, so a foreign copy is only hidden here; the next change drops it.
+    if (list && this.restoredLists.get(key) === list && this.restoredIsForeign()) return [];
+    return withTimeDividers(list);
   }
 
   async findMessage(msgID: string): Promise<ImMessage | undefined> {
@@ -169,6 +174,7 @@ export abstract class KitChatStore extends KitChatState {
   // ----- modified and revoked messages -----
 
   protected onMessageModified(message: ImMessage, key?: string): void {
+    this.settleRestoredOwner();
     const k = key ?? this.currentSelectedConv;
     const list = this.messageListMap.get(k);
     if (!list || list.length === 0) return;
@@ -234,10 +240,12 @@ export abstract class KitChatStore extends KitChatState {
       return;
     }
     if (!restored) return;
+    this.restoredOwner = restored.owner;
     for (const [key, list] of restored.lists) {
       this.messageListMap.set(key, list);
       this.restoredLists.set(key, list);
     }
+    this.settleRestoredOwner();
     if (restored.complete) this.notifyListeners();
   }
 
