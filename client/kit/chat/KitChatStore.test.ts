@@ -318,6 +318,20 @@ describe('the local copy', () => {
     expect(stored.map((t) => JSON.parse(t).msgID)).toEqual(['hello']);
   });
 
+  it('loads afresh for the next account while a page of the previous one is still on its way', async () => {
+    const { vm, fake } = await chatRig();
+    let answerOld: (v: unknown) => void = () => {};
+    fake.answerOnce(HISTORY, () => new Promise((r) => (answerOld = r)) as never);
+    const old = vm.loadData({ count: 20, userID: 'peer' });
+    await flush();
+    vm.resetForLogout();
+    fake.answerOnce(HISTORY, ok([msg('fresh', { userID: 'peer' })]));
+    await vm.loadData({ count: 20, userID: 'peer' });
+    answerOld(ok([msg('stale', { userID: 'peer' })]));
+    await old;
+    expect(vm.messageListMap.get('peer')!.map((m) => m.msgID)).toEqual(['fresh']);
+  });
+
   it('removes the copy on logout, indexed or not', async () => {
     const platform = installFakePlatform();
     const { vm, fake, locator } = await chatRig({ platform });

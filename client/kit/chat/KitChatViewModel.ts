@@ -24,6 +24,8 @@ export class KitChatViewModel extends KitChatReceiving {
   /** Back to the signed-out state: lists, open conversation, pending and the local copy go. */
   resetForLogout(): void {
     this.generation++;
+    // A page still on its way belongs to the account that left; the next load must not share it.
+    this.pageLoads.clear();
     this.clear();
     this.latestUnreadList = [];
     this.unreadCountForConversation = 0;
