@@ -47,7 +47,10 @@ describe('new messages and the reading modes', () => {
     rig.fake.emit('message', 'onRecvNewMessage', msg('x', { userID: 'other' }));
     // Reaching the bottom by scrolling alone does not end reading back while messages wait.
     rig.vm.listPosition = HistoryMessagePosition.bottom;
-    rig.fake.emit('message', 'onRecvNewMessage', msg('p2', { userID: 'peer' }));
+    const p2 = msg('p2', { userID: 'peer' });
+    rig.fake.emit('message', 'onRecvNewMessage', p2);
+    rig.fake.emit('message', 'onRecvNewMessage', { ...p2 });
+    rig.fake.emit('message', 'onRecvNewMessage', msg('a', { userID: 'peer' }));
     expect(rig.vm.unreadCountForConversation).toBe(2);
     expect(
       rig.vm

@@ -57,6 +57,9 @@ export abstract class KitChatReceiving extends KitChatForwarding {
     const isOpen = key !== '' && key === this.currentSelectedConv;
     if (this.isReadingBack()) {
       if (!isOpen) return;
+      // A message delivered again is neither counted nor held twice.
+      const held = (m: ImMessage) => !!message.msgID && m.msgID === message.msgID;
+      if (this.latestUnreadList.some(held) || this.messageListMap.get(key)?.some(held)) return;
       this.unreadCountForConversation += 1;
       this.latestUnreadList = [message, ...this.latestUnreadList];
       this.notifyListeners();
