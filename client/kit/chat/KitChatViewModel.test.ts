@@ -49,6 +49,13 @@ describe('delete and revoke', () => {
     expect(openIds(rig)).toEqual(['b']);
   });
 
+  it('asks the engine to delete an empty selection and keeps the list', async () => {
+    const rig = await withOpenList([{ msgID: 'a' }]);
+    await rig.vm.deleteSelectedMsg();
+    expect(rig.fake.callsOf('message.deleteMessages')).toEqual([{ msgIDs: [] }]);
+    expect(openIds(rig)).toEqual(['a']);
+  });
+
   it('leaves list and copy untouched when deleting the selection fails', async () => {
     const rig = await withOpenList([{ msgID: 'a' }]);
     rig.vm.addToMultiSelectedMessageList(rig.vm.messageListMap.get('peer')![0]!);

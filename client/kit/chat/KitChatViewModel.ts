@@ -68,7 +68,6 @@ export class KitChatViewModel extends KitChatReceiving {
 
   async deleteSelectedMsg(): Promise<void> {
     const msgIDs = this.multiSelectedMessageList.map((m) => m.msgID).filter((id) => !!id);
-    if (msgIDs.length === 0) return;
     const result = await this.messageService.deleteMessages({ msgIDs });
     if (result.code !== 0) return;
     const key = this.currentSelectedConv;
