@@ -2,31 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '../../platform/im_engine';
 import { fail } from '../../testing/fakeImManager';
 import { ConvType } from '../core/kitValues';
-import { chatRig, flush, msg } from './testRig';
+import { chatRig, flush, messageOps, msg, SEND, sentAnswer } from './testRig';
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const SEND = 'message.sendMessage';
-/** Message operations after the model registered its listener. */
-const messageOps = (fake: { opsCalled(): string[] }) =>
-  fake.opsCalled().filter((o) => o.startsWith('message.') && o !== 'message.addAdvancedMsgListener');
-/** The engine's answer: the sent message with its msgID and status 2, echoing the local ID. */
-const sentAnswer =
-  (status = 2, code = 0) =>
-  (p: { id: string }) => ({
-    code,
-    desc: code ? 'refused' : '',
-    data: {
-      msgID: `srv-${p.id}`,
-      id: p.id,
-      timestamp: 1_700_000_100,
-      elemType: 1,
-      status,
-      textElem: { text: '你好' },
-    },
-  });
 
 describe('replies and forwards', () => {
   it('puts a reply in the list only with its answer and clears the replied message, also after a failure', async () => {

@@ -46,3 +46,25 @@ export function page(prefix: string, from: number, n: number, extra: Partial<ImM
 }
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+export const SEND = 'message.sendMessage';
+
+/** Message operations after the model registered its listener. */
+export const messageOps = (fake: { opsCalled(): string[] }): string[] =>
+  fake.opsCalled().filter((o) => o.startsWith('message.') && o !== 'message.addAdvancedMsgListener');
+
+/** The engine's answer: the sent message with its msgID and the given status, echoing the local ID. */
+export const sentAnswer =
+  (status = 2, code = 0) =>
+  (p: { id: string }) => ({
+    code,
+    desc: code ? 'refused' : '',
+    data: {
+      msgID: `srv-${p.id}`,
+      id: p.id,
+      timestamp: 1_700_000_100,
+      elemType: 1,
+      status,
+      textElem: { text: '你好' },
+    },
+  });
