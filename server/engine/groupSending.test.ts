@@ -6,28 +6,19 @@ import {
   type EngineHarness,
   type HarnessUser,
 } from '../testing/engineHarness';
+import { sendAs, text } from '../testing/engineMessages';
 
 let h: EngineHarness;
 afterEach(async () => {
   await h.close();
 });
 
-const text = (t: string, extra: object = {}) => ({ elemType: 1, textElem: { text: t }, ...extra });
-
-function send(
+const send = (
   from: string,
   to: { receiver?: string; groupID?: string },
   message: object,
   extra: object = {},
-) {
-  return h.invoke(from, 'message.sendMessage', {
-    id: `l-${Math.random()}`,
-    receiver: to.receiver ?? '',
-    groupID: to.groupID ?? '',
-    message,
-    ...extra,
-  });
-}
+) => sendAs(h, from, to, message, extra);
 
 interface TestGroup {
   groupID: string;

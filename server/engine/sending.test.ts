@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImCode } from '../../common/engine/errors';
 import { startEngineHarness, type EngineHarness, type HarnessUser } from '../testing/engineHarness';
+import { sendAs, text } from '../testing/engineMessages';
 
 let h: EngineHarness;
 afterEach(async () => {
   await h.close();
 });
 
-const text = (t: string, extra: object = {}) => ({ elemType: 1, textElem: { text: t }, ...extra });
 const custom = (data: object) => ({
   elemType: 2,
   customElem: { data: JSON.stringify(data), desc: '', extension: '' },
@@ -20,20 +20,12 @@ async function friends(): Promise<[HarnessUser, HarnessUser]> {
   return [a, b];
 }
 
-function send(
+const send = (
   from: string,
   to: { receiver?: string; groupID?: string },
   message: object,
   extra: object = {},
-) {
-  return h.invoke(from, 'message.sendMessage', {
-    id: `l-${Math.random()}`,
-    receiver: to.receiver ?? '',
-    groupID: to.groupID ?? '',
-    message,
-    ...extra,
-  });
-}
+) => sendAs(h, from, to, message, extra);
 
 describe('one-to-one sends', () => {
   it('answers the stored message and delivers it with the conversation events in order', async () => {
