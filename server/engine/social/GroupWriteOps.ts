@@ -3,6 +3,7 @@
 import type { Caller, OpAnswer } from '../EngineContext';
 import { ImCode } from '../../../common/engine/errors';
 import { parseCustom, TIPS_KICK, TIPS_QUIT, type GroupCore, type InfoChange } from './GroupCore';
+import type { GroupRow } from './GroupStore';
 import type { MembershipReports } from './MembershipReports';
 import { groupNotFound, notMember } from './GroupReadOps';
 import { mayDismiss, mayKick, maySetGroupInfo, quitRule } from './permissions';
@@ -75,10 +76,9 @@ export class GroupWriteOps {
       for (const k of BACKEND_ONLY_CUSTOM_KEYS) delete custom[k];
       change.customInfo = custom;
     }
-    const g = this.core.store.group(groupID);
-    if (!g) return groupNotFound();
-    const role = this.core.store.role(groupID, caller.userID);
-    if (role === 0) return notMember();
+    const found = this.membership(groupID, caller.userID);
+    if (!('g' in found)) return found;
+    const { g, role } = found;
     if (!maySetGroupInfo(role)) return noPermission('only the owner and administrators change the group');
     if (info.notification !== undefined && info.notification !== g.notification) {
       return noPermission('the notification is set through the backend');
@@ -97,10 +97,9 @@ export class GroupWriteOps {
     const ids = idList(p.memberList);
     if (!groupID) return badParam('groupID');
     if (!ids || ids.length === 0) return badParam('memberList');
-    const g = this.core.store.group(groupID);
-    if (!g) return groupNotFound();
-    const myRole = this.core.store.role(groupID, me);
-    if (myRole === 0) return notMember();
+    const found = this.membership(groupID, me);
+    if (!('g' in found)) return found;
+    const { g, role: myRole } = found;
     if (ids.includes(me)) return badParam('memberList holds the caller');
     const targets = ids.filter((u) => this.core.store.role(groupID, u) > 0);
     for (const u of targets) {
@@ -132,10 +131,9 @@ export class GroupWriteOps {
     const me = caller.userID;
     const groupID = id(p.groupID);
     if (!groupID) return badParam('groupID');
-    const g = this.core.store.group(groupID);
-    if (!g) return groupNotFound();
-    const role = this.core.store.role(groupID, me);
-    if (role === 0) return notMember();
+    const found = this.membership(groupID, me);
+    if (!('g' in found)) return found;
+    const { g, role } = found;
     const rule = quitRule(g.group_type, role);
     if (rule === 'refused') return noPermission('the owner transfers or dismisses the group instead');
     if (rule === 'handOver') {
@@ -163,13 +161,21 @@ export class GroupWriteOps {
     const me = caller.userID;
     const groupID = id(p.groupID);
     if (!groupID) return badParam('groupID');
-    const g = this.core.store.group(groupID);
-    if (!g) return groupNotFound();
-    const role = this.core.store.role(groupID, me);
-    if (role === 0) return notMember();
+    const found = this.membership(groupID, me);
+    if (!('g' in found)) return found;
+    const { g, role } = found;
     if (!mayDismiss(g.group_type, role)) return noPermission(`cannot dismiss a ${g.group_type} group`);
     this.dismiss(groupID, me);
     return ok();
+  }
+
+  /** The group and the caller's role in it, or the answer that refuses the call. */
+  private membership(groupID: string, userID: string): { g: GroupRow; role: number } | OpAnswer {
+    const g = this.core.store.group(groupID);
+    if (!g) return groupNotFound();
+    const role = this.core.store.role(groupID, userID);
+    if (role === 0) return notMember();
+    return { g, role };
   }
 
   private dismiss(groupID: string, operator: string): void {
