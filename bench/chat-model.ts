@@ -7,12 +7,10 @@ import { createImManager, type ImManager, type ImMessage } from '../client/platf
 import { FakeKeyValueStore } from '../client/platform/keyValue/fake';
 import { installFakePlatform } from '../client/testing/fakes/platform';
 import { HistoryMessagePosition } from '../client/kit/chat/HistoryMessagePosition';
+import { chatOnlyModelTable } from '../client/kit/chat/chatOnlyTable';
 import { KitChatViewModel } from '../client/kit/chat/KitChatViewModel';
 import { ConvType } from '../client/kit/core/kitValues';
 import { KitKeys } from '../client/kit/locator/keys';
-import { kitModelTable } from '../client/kit/locator/kitModelTable';
-import type { KitModelTable } from '../client/kit/locator/modelContracts';
-import * as placeholders from '../client/kit/locator/placeholders';
 import { registerKit } from '../client/kit/locator/setupServiceLocator';
 import { ServiceLocator } from '../client/kit/locator/ServiceLocator';
 import { groupKey } from '../server/engine/MessageStore';
@@ -42,18 +40,7 @@ async function sdk(h: EngineHarness): Promise<ImManager> {
  */
 async function model(h: EngineHarness, user: { userID: string; userSig: string }, kv: FakeKeyValueStore) {
   const manager = await sdk(h);
-  const table: KitModelTable = {
-    ...kitModelTable,
-    KitChatViewModel: class extends KitChatViewModel {
-      constructor(l: ServiceLocator) {
-        super(l, { keyValue: kv });
-      }
-    },
-    KitConversationViewModel: placeholders.KitConversationViewModel,
-    KitFriendShipViewModel: placeholders.KitFriendShipViewModel,
-    KitSearchViewModel: placeholders.KitSearchViewModel,
-    KitGroupListenerModel: placeholders.KitGroupListenerModel,
-  };
+  const table = chatOnlyModelTable(kv);
   const t0 = performance.now();
   const locator = registerKit(new ServiceLocator(), manager, table);
   const vm = locator.get(KitKeys.KitChatViewModel) as unknown as KitChatViewModel;

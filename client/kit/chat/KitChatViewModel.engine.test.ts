@@ -15,12 +15,10 @@ import { FakeKeyValueStore } from '../../platform/keyValue/fake';
 import { installFakePlatform } from '../../testing/fakes/platform';
 import { ConvType } from '../core/kitValues';
 import { KitKeys } from '../locator/keys';
-import { kitModelTable } from '../locator/kitModelTable';
-import type { KitModelTable } from '../locator/modelContracts';
-import * as placeholders from '../locator/placeholders';
 import { registerKit } from '../locator/setupServiceLocator';
 import { ServiceLocator } from '../locator/ServiceLocator';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
+import { chatOnlyModelTable } from './chatOnlyTable';
 import { KitChatViewModel } from './KitChatViewModel';
 import { setKitLocale } from './kitTexts';
 import { CACHE_OWNER_KEY } from './store/messageCache';
@@ -54,18 +52,7 @@ async function side(h: EngineHarness, kv = new FakeKeyValueStore(), as?: SdkUser
       ...(as ? { as: { userID: as.userID, userSig: as.userSig } } : {}),
     },
   );
-  const table: KitModelTable = {
-    ...kitModelTable,
-    KitChatViewModel: class extends KitChatViewModel {
-      constructor(l: ServiceLocator) {
-        super(l, { keyValue: kv });
-      }
-    },
-    KitConversationViewModel: placeholders.KitConversationViewModel,
-    KitFriendShipViewModel: placeholders.KitFriendShipViewModel,
-    KitSearchViewModel: placeholders.KitSearchViewModel,
-    KitGroupListenerModel: placeholders.KitGroupListenerModel,
-  };
+  const table = chatOnlyModelTable(kv);
   const locator = registerKit(new ServiceLocator(), user.manager, table);
   const vm = locator.get(KitKeys.KitChatViewModel) as unknown as KitChatViewModel;
   await (vm as unknown as { restoring: Promise<void> }).restoring;
