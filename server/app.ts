@@ -13,6 +13,18 @@ import { registerBackend } from './backend';
 import { registerPlatforms } from './platforms';
 import { SERVICE_ACCOUNT } from './backend/config/defaults';
 
+/**
+ * Never written to the log: credentials, and the secrets money paths carry (pay passwords,
+ * identity numbers, verification codes), wherever a log call puts a body or its parameters.
+ */
+export const LOG_REDACT_PATHS = [
+  'req.headers.token',
+  'req.headers.authorization',
+  ...['body', 'params', 'query', 'req.body', 'req.query'].flatMap((where) =>
+    ['pay_password', 'from_pay_password', 'idcard', 'code', 'password'].map((k) => `${where}.${k}`),
+  ),
+];
+
 export interface Stack {
   app: FastifyInstance;
   db: Db;
@@ -27,9 +39,7 @@ export async function buildStack(
 ): Promise<Stack> {
   const db = opts.db ?? openDb(config.dataDir);
   const app = Fastify({
-    logger: opts.logger
-      ? { level: 'info', redact: ['req.headers.token', 'req.headers.authorization'] }
-      : false,
+    logger: opts.logger ? { level: 'info', redact: LOG_REDACT_PATHS } : false,
     bodyLimit: 2 * 1024 * 1024,
     // A keep-alive download in progress must not hold a shutdown open.
     forceCloseConnections: true,

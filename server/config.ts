@@ -17,6 +17,16 @@ export interface ServerConfig {
   engineSecret: string;
   /** Secret for the chat-platform stand-in's authorisation codes. */
   platformSecret: string;
+  /** Secret the legal identities of wallets are sealed and hashed under. */
+  identitySecret: string;
+  /** Wrong pay passwords in a row that lock paying, and for how long. */
+  payLockTries: number;
+  payLockMinutes: number;
+  /**
+   * Identity card numbers the local real-name check refuses (development only; a deployment
+   * uses a real verification service).
+   */
+  devRefusedIdcards: string[];
   /** Dev conveniences: verification codes shown in the log and the /dev/sms sink. */
   devSms: boolean;
   /** Folder with the built app, served at "/". */
@@ -40,6 +50,13 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     wxAppId: env('WX_APP_ID', 'wxlocal0000000001'),
     engineSecret: env('ENGINE_SECRET', 'local-engine-secret-change-me'),
     platformSecret: env('PLATFORM_SECRET', 'local-platform-secret-change-me'),
+    identitySecret: env('IDENTITY_SECRET', 'local-identity-secret-change-me'),
+    payLockTries: Number(env('PAY_LOCK_TRIES', '5')),
+    payLockMinutes: Number(env('PAY_LOCK_MINUTES', '15')),
+    devRefusedIdcards: env('DEV_REFUSED_IDCARDS', '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
     devSms: env('DEV_SMS', '0') === '1',
     staticDir: path.resolve(root, env('STATIC_DIR', 'dist')),
   };

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import type { EngineAdmin } from '../engine/EngineAdmin';
 import type { SmsSink, WxPlatform } from '../platforms';
 import type { TokenStore } from './core/tokens';
+import type { MoneyServices } from './money/MoneyServices';
 import type { VerificationCodes } from './user/codes';
 import type { WxTickets } from './user/wxTickets';
 
@@ -23,6 +24,8 @@ export interface BackendContext {
   sms: SmsSink | undefined;
   /** Origin of the URLs this backend hands out for uploaded files, e.g. "http://127.0.0.1:8080". */
   origin: string;
+  /** Ledger, money request keys, pay passwords and wallet identities. */
+  money: MoneyServices;
   packageVersion: string;
   filesDir: string;
   privateFilesDir: string;

@@ -16,6 +16,12 @@ import { SERVICE_ACCOUNT } from './config/defaults';
 import { seedSettings } from './config/settings';
 import { favouriteRoutes } from './favourites/favouriteRoutes';
 import { BACKEND_AREA, backendMigrations } from './migrations';
+import { registerDevCredit } from './money/devCredit';
+import { createMoneyServices } from './money/MoneyServices';
+import { payPasswordRoutes } from './money/payPasswordRoutes';
+import type { RealNameVerifier } from './money/realName';
+import type { SecretHasher } from './money/PayPasswords';
+import { walletRoutes } from './money/walletRoutes';
 import { serveFiles } from './uploads/serveFiles';
 import { uploadRoutes } from './uploads/uploadRoutes';
 import { accountRoutes } from './user/accountRoutes';
@@ -50,7 +56,16 @@ function seedServiceAccount(ctx: BackendContext): void {
 /** The application's backend under /api, plus the public upload files under /files/app. */
 export async function registerBackend(
   app: FastifyInstance,
-  opts: { db: Db; config: ServerConfig; engine: EngineAdmin; now?: () => number },
+  opts: {
+    db: Db;
+    config: ServerConfig;
+    engine: EngineAdmin;
+    now?: () => number;
+    /** The real-name check of wallet openings; the local one by default. */
+    realName?: RealNameVerifier;
+    /** How pay passwords are hashed; scrypt by default. */
+    payHasher?: SecretHasher;
+  },
 ): Promise<void> {
   const { db, config, engine } = opts;
   const now = opts.now ?? Date.now;
@@ -82,6 +97,7 @@ export async function registerBackend(
     wx: new WxPlatform(db, config.platformSecret),
     sms: sink,
     origin: publicOrigin(config.backendHost),
+    money: createMoneyServices(db, config, now, { realName: opts.realName, hasher: opts.payHasher }),
     packageVersion: packageVersion(),
     filesDir: path.join(config.dataDir, 'files', 'app'),
     privateFilesDir: path.join(config.dataDir, 'files', 'private', 'idcard'),
@@ -95,9 +111,12 @@ export async function registerBackend(
     ...profileRoutes(ctx),
     ...uploadRoutes(ctx),
     ...favouriteRoutes(ctx),
+    ...walletRoutes(ctx),
+    ...payPasswordRoutes(ctx),
   ];
   await app.register(apiPlugin({ signSuffix: config.signSuffix, tokens: ctx.tokens, routes }), {
     prefix: '/api',
   });
   await serveFiles(app, ctx.filesDir);
+  if (config.devSms) registerDevCredit(app, ctx);
 }

@@ -81,4 +81,73 @@ export const backendMigrations: readonly string[] = [
   );
   CREATE INDEX app_favourites_user ON app_favourites(user_id, created_at);
   `,
+  `
+  -- Money. Balances are integer fen. Wallets belong to users (money type 1 the Alipay wallet,
+  -- 2 the change wallet); holding accounts keep money in flight (red packets, transfers, cash
+  -- outs); outside accounts stand for the world beyond the ledger and alone may go below zero.
+  CREATE TABLE money_accounts (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('wallet', 'holding', 'outside')),
+    user_id INTEGER REFERENCES app_users(id),
+    name TEXT,
+    money_type INTEGER NOT NULL CHECK (money_type IN (1, 2)),
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (kind = 'outside' OR balance >= 0),
+    created_at INTEGER NOT NULL,
+    CHECK ((kind = 'wallet') = (user_id IS NOT NULL AND name IS NULL))
+  );
+  CREATE UNIQUE INDEX money_accounts_wallet ON money_accounts(user_id, money_type) WHERE kind = 'wallet';
+  CREATE UNIQUE INDEX money_accounts_named ON money_accounts(kind, name, money_type) WHERE kind <> 'wallet';
+  CREATE TABLE money_moves (
+    id INTEGER PRIMARY KEY,
+    move_key TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE money_journal (
+    id INTEGER PRIMARY KEY,
+    move_id INTEGER NOT NULL REFERENCES money_moves(id),
+    account_id INTEGER NOT NULL REFERENCES money_accounts(id),
+    amount INTEGER NOT NULL CHECK (amount <> 0),
+    is_type INTEGER NOT NULL CHECK (is_type BETWEEN 1 AND 9),
+    note TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX money_journal_account ON money_journal(account_id, created_at);
+  CREATE INDEX money_journal_move ON money_journal(move_id);
+  CREATE TRIGGER money_journal_no_update BEFORE UPDATE ON money_journal
+    BEGIN SELECT RAISE(ABORT, 'money journal is append-only'); END;
+  CREATE TRIGGER money_journal_no_delete BEFORE DELETE ON money_journal
+    BEGIN SELECT RAISE(ABORT, 'money journal is append-only'); END;
+  CREATE TRIGGER money_moves_no_update BEFORE UPDATE ON money_moves
+    BEGIN SELECT RAISE(ABORT, 'money moves are append-only'); END;
+  CREATE TRIGGER money_moves_no_delete BEFORE DELETE ON money_moves
+    BEGIN SELECT RAISE(ABORT, 'money moves are append-only'); END;
+  -- The answer of each money request that succeeded, by the caller's Idempotency-Key, so a
+  -- repeated request answers the same and moves nothing.
+  CREATE TABLE money_requests (
+    user_id INTEGER NOT NULL REFERENCES app_users(id),
+    idem_key TEXT NOT NULL,
+    path TEXT NOT NULL,
+    params_hash TEXT NOT NULL,
+    envelope TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  -- Wrong pay passwords in a row (tries under way included) and the lock they lead to.
+  CREATE TABLE pay_password_tries (
+    user_id INTEGER PRIMARY KEY REFERENCES app_users(id),
+    tries INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  -- The legal identity of an opened wallet, encrypted; the keyed hash lets a number typed
+  -- later be compared without decrypting. app_users keeps only the masked forms.
+  CREATE TABLE app_identities (
+    user_id INTEGER PRIMARY KEY REFERENCES app_users(id),
+    name_sealed TEXT NOT NULL,
+    idcard_sealed TEXT NOT NULL,
+    idcard_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX app_identities_idcard ON app_identities(idcard_hash);
+  `,
 ];

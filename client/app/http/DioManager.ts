@@ -74,8 +74,9 @@ export class DioManager {
     method: HttpMethod,
     path: string,
     params?: Record<string, unknown> | FormData,
+    callHeaders: Record<string, string> = {},
   ): Promise<HttpReply> {
-    const headers = { ...this.headers };
+    const headers = { ...this.headers, ...callHeaders };
     const base = `${this.options.baseUrl}${path}`;
     let url = base;
     let body: BodyInit | undefined;

@@ -185,6 +185,20 @@ describe('what goes on the wire', () => {
     expect(fetchFake.mock.calls[0]![1].body).toBe(form);
   });
 
+  it("a call's own headers go with that call only, outside the signature", async () => {
+    fetchFake.mockImplementation(async () => reply('{"code":200,"msg":""}'));
+    const params = { money: '5', pay_password: '123456' };
+    await HttpUtil.post('/account/transfer', {
+      queryParameters: params,
+      headers: { 'Idempotency-Key': 'k-0123456789abcdef' },
+    });
+    await HttpUtil.post('/account/transfer', { queryParameters: params });
+    const [first, second] = fetchFake.mock.calls.map(([, init]) => init.headers as Record<string, string>);
+    expect(first!['Idempotency-Key']).toBe('k-0123456789abcdef');
+    expect(first!['sign']).toBe(second!['sign']);
+    expect(second).not.toHaveProperty('Idempotency-Key');
+  });
+
   it('the log never carries the token or a body', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await setPlatform({ keyValue: new FakeKeyValueStore() });

@@ -13,6 +13,11 @@ export interface CallOptions<P> {
   queryParameters?: P;
   /** Shows the loading overlay "加载中..." while the call runs; only the value true does. */
   isShowLoading?: boolean;
+  /**
+   * Headers of this call alone, outside the shared set and outside the signature (the money
+   * requests' "Idempotency-Key").
+   */
+  headers?: Record<string, string>;
 }
 
 /** How long a transport failure keeps the caller (and the overlay) waiting before it is reported. */
@@ -60,14 +65,26 @@ function fromEnvelope<T>(env: Envelope): Resource<T> {
 /** The application's one way to its backend: every outcome is a `Resource`. */
 export class HttpUtil {
   static get<T = any>(path: string, opts: CallOptions<QueryParameters> = {}): Promise<Resource<T>> {
-    return HttpUtil._sendRequest<T>('get', path, opts.isShowLoading ?? true, opts.queryParameters);
+    return HttpUtil._sendRequest<T>(
+      'get',
+      path,
+      opts.isShowLoading ?? true,
+      opts.queryParameters,
+      opts.headers,
+    );
   }
 
   static post<T = any>(
     path: string,
     opts: CallOptions<QueryParameters | FormData> = {},
   ): Promise<Resource<T>> {
-    return HttpUtil._sendRequest<T>('post', path, opts.isShowLoading ?? true, opts.queryParameters);
+    return HttpUtil._sendRequest<T>(
+      'post',
+      path,
+      opts.isShowLoading ?? true,
+      opts.queryParameters,
+      opts.headers,
+    );
   }
 
   static async _sendRequest<T>(
@@ -75,6 +92,7 @@ export class HttpUtil {
     path: string,
     isShowLoading: boolean,
     queryParameters?: QueryParameters | FormData,
+    callHeaders?: Record<string, string>,
   ): Promise<Resource<T>> {
     const showing = isShowLoading === true;
     if (showing) loading.show('加载中...');
@@ -100,7 +118,7 @@ export class HttpUtil {
         if (queryParameters instanceof FormData) throw new ReplyFormatError('only a map is signed');
         dio.headers['sign'] = HttpConfig.setSign(queryParameters);
       }
-      const reply = await dio.request(method, path, queryParameters);
+      const reply = await dio.request(method, path, queryParameters, callHeaders);
       // Read before the overlay closes: an unreadable reply is a transport failure, and the overlay
       // stays up through its 3 s like any other.
       const envelope = readEnvelope(reply);

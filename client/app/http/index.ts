@@ -9,3 +9,4 @@ export { Resource } from './Resource';
 export { HttpConfig, type HttpOptions } from './HttpConfig';
 export { DioManager, TransportError, type HttpMethod, type HttpReply } from './DioManager';
 export { outLogin } from './outLogin';
+export { IdempotencyKey, IDEMPOTENCY_HEADER } from './IdempotencyKey';

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
+import { randomBytes, scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,24 @@ import { loadConfig, type ServerConfig } from '../../config';
 import { openDb, type Db } from '../../db';
 import { registerPlatforms } from '../../platforms';
 import { registerBackend } from '../index';
+import { Ledger } from '../money/Ledger';
+import type { SecretHasher } from '../money/PayPasswords';
 import { FakeEngine } from './FakeEngine';
+
+/** Salted scrypt at a low cost: the same code path as in production, without its wait. */
+const fastHasher: SecretHasher = {
+  hash: async (secret) => {
+    const salt = randomBytes(16).toString('base64');
+    return `test$${salt}$${scryptSync(secret, salt, 32, { N: 16 }).toString('base64')}`;
+  },
+  verify: async (secret, stored) => {
+    const [kind, salt, hash] = stored.split('$');
+    if (kind !== 'test' || salt === undefined || hash === undefined) return false;
+    // Yield like the real hash does, so tries sent side by side interleave.
+    await new Promise((r) => setImmediate(r));
+    return scryptSync(secret, salt, 32, { N: 16 }).toString('base64') === hash;
+  },
+};
 
 export interface Harness {
   app: FastifyInstance;
@@ -31,6 +49,8 @@ export interface Harness {
     token?: string,
     headers?: Record<string, string>,
   ): Promise<Env>;
+  /** The money ledger's audit: every balance the sum of its rows, every move summing to zero. */
+  ledgerAudit(): { ok: boolean; problems: string[] };
   close(): Promise<void>;
 }
 
@@ -57,7 +77,7 @@ export async function startHarness(overrides: Partial<ServerConfig> = {}): Promi
   const now = () => clock.t;
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } });
-  await registerBackend(app, { db, config, engine, now });
+  await registerBackend(app, { db, config, engine, now, payHasher: fastHasher });
   await registerPlatforms(app, { db, config, now });
   await app.ready();
 
@@ -99,6 +119,7 @@ export async function startHarness(overrides: Partial<ServerConfig> = {}): Promi
           payload: body === undefined ? '' : JSON.stringify(body),
         }),
       ),
+    ledgerAudit: () => new Ledger(db, now).audit(),
     close: async () => {
       await app.close();
       db.close();

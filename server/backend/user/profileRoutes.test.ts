@@ -30,7 +30,7 @@ describe('/user/info', () => {
       head: '',
       token: me.token,
       wx_openid: '',
-      idcard: '110***********1234',
+      idcard: '1101**********1234',
       name: '**明',
       alipay_number: '',
       alipay_name: '',
@@ -61,7 +61,8 @@ describe('/user/edit_info', () => {
       { head: 'http://127.0.0.1:8080/files/app/00000000000000000000000000000000.png' },
       '头像无效，请重新上传',
     ],
-    [{ pay_password: '123456' }, '暂不支持该操作'],
+    [{ nickname: '小明', pay_password: '123456' }, '参数错误'],
+    [{ code: '123456', phone: '13412345670' }, '暂不支持该操作'],
     [{ nickname: '小明', uid: '1' }, '暂不支持该操作'],
   ])('refuses %j', async (body, msg) => {
     expect(await h.post('/user/edit_info', body, me.token)).toMatchObject({ code: 422, msg });

@@ -2,6 +2,7 @@ import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
 import { charCount, intValue, text } from '../core/validate';
 import type { BackendContext } from '../context';
+import { editPayPassword, isPayPasswordEdit } from '../money/payPasswordRoutes';
 import { ownUploadName } from '../uploads/uploadUrls';
 import { LoginMsg } from './loginRoutes';
 import { userById, userByOpenid, userRecord } from './users';
@@ -17,11 +18,12 @@ export const ProfileMsg = {
   wxBoundOther: '当前账号已绑定其他微信，请先解绑',
 } as const;
 
-function editInfo(ctx: BackendContext, req: UserRequest): Envelope {
+function editInfo(ctx: BackendContext, req: UserRequest): Envelope | Promise<Envelope> {
   const p = req.params;
   const keys = Object.keys(p);
-  // Pay password and phone changes travel on this path too; they have their own checks
-  // and are refused here until those exist.
+  if (isPayPasswordEdit(p)) return editPayPassword(ctx, req);
+  // Phone changes travel on this path too; they have their own checks and are refused here
+  // until those exist.
   if (keys.length === 0 || keys.some((k) => k !== 'nickname' && k !== 'head')) {
     return fail(Code.badInput, ProfileMsg.notSupported);
   }

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { maskIdcard, maskName } from '../../../common/money';
 import type { Db } from '../../db';
 
 export interface UserRow {
@@ -65,20 +66,11 @@ export function insertUser(
   return userById(db, Number(info.lastInsertRowid))!;
 }
 
-function maskIdcard(v: string): string {
-  if (v === '') return '';
-  return v.length <= 7 ? '*'.repeat(v.length) : v.slice(0, 3) + '*'.repeat(v.length - 7) + v.slice(-4);
-}
-
-function maskName(v: string): string {
-  const chars = Array.from(v);
-  return chars.length === 0 ? '' : '*'.repeat(chars.length - 1) + chars[chars.length - 1];
-}
-
 /**
  * The user record the app stores as "app_user_info". Every field is a text: the app's record
  * reader fails on any other kind. "pay_password" only says whether one is set ("1") or not
- * (""); the identity fields are masked.
+ * (""); the identity fields are masked (they are stored masked too: the identity itself lives
+ * sealed in app_identities).
  */
 export function userRecord(u: UserRow, token: string, userSig: string): Record<string, string> {
   return {
