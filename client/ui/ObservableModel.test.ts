@@ -22,7 +22,46 @@ class Plain extends ObservableModel {
   }
 }
 
+class Held extends ObservableModel<{ readonly items: readonly string[]; readonly note: string }> {
+  constructor() {
+    super({ items: [], note: '' });
+  }
+  add(item: string) {
+    this.patchState({ items: [...this.getSnapshot().items, item] });
+  }
+  quietly(note: string) {
+    this.patchState({ note }, false);
+  }
+  same() {
+    this.setState(this.getSnapshot());
+  }
+  touch() {
+    this.notify();
+  }
+}
+
 describe('ObservableModel', () => {
+  it('publishes the held state itself: a new object per change, one notice each, none for no change', () => {
+    const m = new Held();
+    const listener = vi.fn();
+    m.subscribe(listener);
+    const a = m.getSnapshot();
+    m.add('x');
+    const b = m.getSnapshot();
+    expect(b).not.toBe(a);
+    expect(b.items).toEqual(['x']);
+    expect(a.items).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    m.same();
+    m.touch();
+    expect(m.getSnapshot()).toBe(b);
+    expect(listener).toHaveBeenCalledTimes(2);
+    m.quietly('n');
+    expect(m.getSnapshot().note).toBe('n');
+    expect(m.getSnapshot().items).toBe(b.items);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
   it('answers the same snapshot until the next change', () => {
     const m = new Counter();
     const a = m.getSnapshot();

@@ -5,15 +5,26 @@ export interface ModelVersion {
 type Listener = () => void;
 
 /**
- * Base of every view model. `getSnapshot()` answers the same object until the next `notify()`, which is what
- * useSyncExternalStore needs to skip renders. Subclasses with a typed snapshot override `createSnapshot`;
- * the others get a version stamp and their views read the model's fields directly.
+ * Base of every view model. `getSnapshot()` answers the same object until the next change, which is
+ * what useSyncExternalStore needs to skip renders.
+ *
+ * Two kinds of model use it. A model whose snapshot *is* its state passes its first state to the
+ * constructor and changes it only through `setState` / `patchState`: every change is a new object
+ * (new arrays along the changed path, untouched entries kept), so memoised rows see exactly what
+ * changed. Older models without a typed state get a version stamp, or override `createSnapshot`
+ * to derive one from their fields after each `notify()`.
  */
 export abstract class ObservableModel<S extends object = ModelVersion> {
   private readonly listeners = new Set<Listener>();
   private snapshot: S | null = null;
+  private readonly holdsState: boolean;
   private version = 0;
   private disposed = false;
+
+  constructor(initialState?: S) {
+    this.holdsState = initialState !== undefined;
+    if (initialState !== undefined) this.snapshot = initialState;
+  }
 
   readonly subscribe = (listener: Listener): (() => void) => {
     if (this.disposed) return () => {};
@@ -40,11 +51,34 @@ export abstract class ObservableModel<S extends object = ModelVersion> {
     return { version: this.version } as unknown as S;
   }
 
+  /**
+   * Replaces the state. Listeners are told once, unless `notify` is false (a field whose rule is to
+   * change silently, or a change announced later). Handing back the current state changes nothing.
+   */
+  protected setState(next: S, notify = true): void {
+    if (!this.holdsState) throw new Error('setState on a model without a state');
+    if (next === this.snapshot) return;
+    this.snapshot = next;
+    if (notify) this.tell();
+  }
+
+  /** `setState` with the given fields replaced and the others kept. */
+  protected patchState(changes: Partial<S>, notify = true): void {
+    this.setState({ ...this.getSnapshot(), ...changes }, notify);
+  }
+
   /** Tells every listener that the model changed; a disposed model tells nobody. */
   protected notify(): void {
     if (this.disposed) return;
-    this.version++;
-    this.snapshot = null;
+    if (!this.holdsState) {
+      this.version++;
+      this.snapshot = null;
+    }
+    this.tell();
+  }
+
+  private tell(): void {
+    if (this.disposed) return;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -26,9 +26,9 @@ export interface ConversationModelForCore extends KitSharedModel {
 export interface ContactsModelForCore extends KitSharedModel {
   /** Starts the full reload without waiting. */
   initFriendShipModel(): void;
-  get userStatusList(): ImUserStatus[];
+  get userStatusList(): readonly ImUserStatus[];
   /** Stores and notifies. */
-  set userStatusList(list: ImUserStatus[]);
+  set userStatusList(list: readonly ImUserStatus[]);
 }
 
 export type ModelCtor<T> = new (locator: ServiceLocator) => T;

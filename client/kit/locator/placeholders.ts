@@ -38,18 +38,18 @@ export class KitConversationViewModel extends ObservableModel {
 
 export class KitFriendShipViewModel extends ObservableModel {
   readonly friendshipListener = {};
-  private _userStatusList: ImUserStatus[] | undefined;
+  private _userStatusList: readonly ImUserStatus[] | undefined;
 
   constructor(locator: ServiceLocator) {
     super();
     void locator.get(KitKeys.FriendshipServices).setFriendshipListener(this.friendshipListener);
   }
 
-  get userStatusList(): ImUserStatus[] {
+  get userStatusList(): readonly ImUserStatus[] {
     return this._userStatusList ?? [];
   }
 
-  set userStatusList(list: ImUserStatus[]) {
+  set userStatusList(list: readonly ImUserStatus[]) {
     this._userStatusList = list;
     this.notifyListeners();
   }

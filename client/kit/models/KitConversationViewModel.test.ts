@@ -18,6 +18,8 @@ const page = (n: number, from = 0, nextSeq: string | undefined = String(from + n
   conversationList: Array.from({ length: n }, (_, i) => conv(`c2c_u${from + i}`, from + i)),
 });
 
+type Emitter = { emit(manager: string, name: string, ...args: unknown[]): void };
+
 async function setup() {
   const rig = await kitRig(modelsTable);
   const model = new KitConversationViewModel(rig.locator);
@@ -141,8 +143,72 @@ describe('KitConversationViewModel events', () => {
     model.conversationListener?.onTotalUnreadMessageCountChanged?.(7);
     expect(seen).toEqual([7, 0]);
     expect(chat.totalUnReadCount).toBe(7);
-    expect(chatNotified).toHaveBeenCalled();
+    expect(chatNotified).toHaveBeenCalledTimes(1);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('KitConversationViewModel snapshots', () => {
+  const held = () => [conv('a', 3), conv('b', 2), conv('c', 1)];
+
+  it.each([
+    [
+      'a changed record',
+      (m: Emitter) => m.emit('conversation', 'onConversationChanged', [conv('b', 2, { unreadCount: 4 })]),
+      ['a', 'b', 'c'],
+      ['b'],
+    ],
+    [
+      'a record moving up',
+      (m: Emitter) => m.emit('conversation', 'onConversationChanged', [conv('c', 9)]),
+      ['c', 'a', 'b'],
+      ['c'],
+    ],
+    [
+      'a new conversation',
+      (m: Emitter) => m.emit('conversation', 'onNewConversation', [conv('d', 0)]),
+      ['a', 'b', 'c', 'd'],
+      ['d'],
+    ],
+  ])(
+    '%s makes a new sorted list once, keeping every untouched record',
+    async (_name, change, order, fresh) => {
+      const { fake, model, notified } = await setup();
+      fake.emit('conversation', 'onNewConversation', held());
+      const before = model.getSnapshot();
+      expect(model.getSnapshot()).toBe(before);
+      expect(model.conversationList).toBe(model.conversationList);
+      notified.mockClear();
+      change(fake);
+      const after = model.getSnapshot();
+      expect(notified).toHaveBeenCalledTimes(1);
+      expect(after).not.toBe(before);
+      expect(after.conversationList).not.toBe(before.conversationList);
+      expect(after.conversationList.map((c) => c.conversationID)).toEqual(order);
+      for (const c of after.conversationList) {
+        const old = before.conversationList.find((o) => o.conversationID === c.conversationID);
+        if (fresh.includes(c.conversationID)) expect(c).not.toBe(old);
+        else expect(c).toBe(old);
+      }
+      // The list the screens got before is left as it was.
+      expect(before.conversationList.map((c) => c.conversationID)).toEqual(['a', 'b', 'c']);
+    },
+  );
+
+  it('a deletion and a loaded page each notify once with a new list', async () => {
+    const { fake, model, notified } = await setup();
+    fake.emit('conversation', 'onNewConversation', held());
+    const [a, , c] = model.conversationList;
+    notified.mockClear();
+    await model.deleteConversation('b');
+    expect(model.conversationList).toEqual([a, c]);
+    expect(model.conversationList[0]).toBe(a);
+    fake.answerOnce('conversation.getConversationList', ok(page(1, 7)));
+    const before = model.conversationList;
+    await model.loadData();
+    expect(model.conversationList).not.toBe(before);
+    expect(model.conversationList.map((x) => x.conversationID)).toEqual(['c2c_u7', 'a', 'c']);
+    expect(notified).toHaveBeenCalledTimes(2);
   });
 });
 

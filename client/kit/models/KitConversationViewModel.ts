@@ -17,12 +17,25 @@ export type ConversationLifeCycle = Record<string, unknown>;
 
 const byID = (c: ImConversation): string => c.conversationID;
 
+/** The list as screens read it; a change makes a new list and keeps every untouched record. */
+export interface KitConversationSnapshot {
+  /** Ordered by the engine's key, highest first; sorted once per change, not on every read. */
+  readonly conversationList: readonly ImConversation[];
+  readonly haveMoreData: boolean;
+  readonly nextSeq: string;
+}
+
+const byOrderKey = (list: readonly ImConversation[]): ImConversation[] =>
+  [...list].sort((a, b) => (b.orderkey ?? 0) - (a.orderkey ?? 0));
+
+const initialState: KitConversationSnapshot = { conversationList: [], haveMoreData: true, nextSeq: '0' };
+
 /**
  * One conversation list: pages of 100 from the engine, kept current from the engine's
  * conversation events. Several instances exist (the shared one, the home page's, ...), each with
  * its own list and its own engine listener.
  */
-export class KitConversationViewModel extends ObservableModel {
+export class KitConversationViewModel extends ObservableModel<KitConversationSnapshot> {
   /** The conversation last tapped in any list; the composer reads its group type. */
   static _selectedConversation: ImConversation | undefined;
 
@@ -30,26 +43,34 @@ export class KitConversationViewModel extends ObservableModel {
   private readonly chatModel;
   private readonly messageService;
   private listener: ImConversationListener | undefined;
-  private list: ImConversation[] = [];
-  haveMoreData = true;
-  nextSeq = '0';
   lifeCycle: ConversationLifeCycle | undefined;
   /** Bumped by `clear`: a page asked for before it is dropped, so a reload supersedes it. */
   private generation = 0;
   private inFlight: Promise<void> | undefined;
 
   constructor(locator: ServiceLocator) {
-    super();
+    super(initialState);
     this.conversationService = locator.get(KitKeys.ConversationService);
     this.chatModel = locator.get(KitKeys.KitChatViewModel);
     this.messageService = locator.get(KitKeys.MessageService);
     this.setConversationListener();
   }
 
-  /** Ordered by the engine's key, highest first; the stored list keeps that order. */
-  get conversationList(): ImConversation[] {
-    this.list.sort((a, b) => (b.orderkey ?? 0) - (a.orderkey ?? 0));
-    return this.list;
+  get conversationList(): readonly ImConversation[] {
+    return this.getSnapshot().conversationList;
+  }
+
+  get haveMoreData(): boolean {
+    return this.getSnapshot().haveMoreData;
+  }
+
+  get nextSeq(): string {
+    return this.getSnapshot().nextSeq;
+  }
+
+  /** The new list, sorted once here so every reader shares the same array. */
+  private setList(list: readonly ImConversation[], extra: Partial<KitConversationSnapshot> = {}): void {
+    this.patchState({ ...extra, conversationList: byOrderKey(list) });
   }
 
   /**
@@ -67,18 +88,18 @@ export class KitConversationViewModel extends ObservableModel {
   }
 
   private async loadPage(): Promise<void> {
-    this.haveMoreData = true;
+    this.patchState({ haveMoreData: true }, false);
     const generation = this.generation;
     const page: ImConversationResult | undefined = await this.conversationService.getConversationList({
       count: CONVERSATION_PAGE_SIZE,
       nextSeq: this.nextSeq,
     });
     if (page === undefined || generation !== this.generation) return;
-    this.nextSeq = page.nextSeq ?? '';
     const conversations = page.conversationList ?? [];
-    if (conversations.length < CONVERSATION_PAGE_SIZE) this.haveMoreData = false;
-    this.list = removeDuplicates([...this.list, ...conversations], byID);
-    this.notifyListeners();
+    this.setList(removeDuplicates([...this.conversationList, ...conversations], byID), {
+      nextSeq: page.nextSeq ?? '',
+      haveMoreData: conversations.length >= CONVERSATION_PAGE_SIZE,
+    });
   }
 
   initConversation(): Promise<void> {
@@ -94,9 +115,7 @@ export class KitConversationViewModel extends ObservableModel {
   clear(): void {
     this.generation++;
     this.inFlight = undefined;
-    this.list = [];
-    this.nextSeq = '0';
-    this.haveMoreData = true;
+    this.setState(initialState, false);
     KitConversationViewModel._selectedConversation = undefined;
   }
 
@@ -113,19 +132,17 @@ export class KitConversationViewModel extends ObservableModel {
       onSyncServerFinish: () => outer?.onSyncServerFinish?.(),
       onSyncServerFailed: () => outer?.onSyncServerFailed?.(),
       onNewConversation: (list) => {
-        this.list = removeDuplicates([...this.list, ...list], byID);
-        this.notifyListeners();
+        this.setList(removeDuplicates([...this.conversationList, ...list], byID));
         outer?.onNewConversation?.(list);
       },
       onConversationChanged: (list) => {
-        this.list = applyChanges(this.list, list, byID);
-        this.notifyListeners();
+        this.setList(applyChanges(this.conversationList, list, byID));
         outer?.onConversationChanged?.(list);
       },
       onTotalUnreadMessageCountChanged: (count) => {
         outer?.onTotalUnreadMessageCountChanged?.(count);
+        // The chat model's setter tells its listeners; once is enough.
         this.chatModel.totalUnReadCount = count;
-        (this.chatModel as unknown as ObservableModel).notifyListeners();
       },
     };
     this.listener = listener;
@@ -135,8 +152,9 @@ export class KitConversationViewModel extends ObservableModel {
   async deleteConversation(conversationID: string): Promise<ImResult> {
     const result = await this.conversationService.deleteConversation({ conversationID });
     if (result.code === 0) {
-      this.list = this.list.filter((c) => c.conversationID !== conversationID);
-      this.notifyListeners();
+      this.patchState({
+        conversationList: this.conversationList.filter((c) => c.conversationID !== conversationID),
+      });
     }
     return result;
   }

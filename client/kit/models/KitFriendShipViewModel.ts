@@ -27,19 +27,35 @@ const applicationTypes = [
   ImFriendApplicationType.both,
 ] as const;
 
+/** The lists as screens read them; `undefined` until the first load answered. */
+export interface KitFriendShipSnapshot {
+  readonly contactList: readonly ImFriendInfo[] | undefined;
+  readonly friendApplicationList: readonly ImFriendApplication[] | undefined;
+  readonly friendApplicationCount: number;
+  readonly blockList: readonly ImFriendInfo[] | undefined;
+  readonly groupList: readonly ImGroupInfo[] | undefined;
+  readonly userStatusList: readonly ImUserStatus[] | undefined;
+}
+
+const initialState: KitFriendShipSnapshot = {
+  contactList: undefined,
+  friendApplicationList: undefined,
+  friendApplicationCount: 0,
+  blockList: undefined,
+  groupList: undefined,
+  userStatusList: undefined,
+};
+
+/** One empty list for every reader, so an unloaded list keeps its identity between reads. */
+const NONE: readonly never[] = Object.freeze([]);
+
 /** The signed-in user's social graph: friends, incoming requests, block list, groups, statuses. */
-export class KitFriendShipViewModel extends ObservableModel {
+export class KitFriendShipViewModel extends ObservableModel<KitFriendShipSnapshot> {
   private readonly friendshipService;
   private readonly groupService;
   private readonly selfInfo;
   private readonly core;
   readonly friendShipListener: ImFriendshipListener;
-  private _friendApplicationList: ImFriendApplication[] | undefined;
-  private _contactList: ImFriendInfo[] | undefined;
-  private _groupList: ImGroupInfo[] | undefined;
-  private _userStatusList: ImUserStatus[] | undefined;
-  private _friendApplicationCount = 0;
-  private _blockList: ImFriendInfo[] | undefined;
   newContactLifeCycle: NewContactLifeCycle | undefined;
   contactListLifeCycle: FriendListLifeCycle | undefined;
   readonly alert = new AlertGuard();
@@ -50,7 +66,7 @@ export class KitFriendShipViewModel extends ObservableModel {
   private readonly statusLoad = new Latest();
 
   constructor(locator: ServiceLocator) {
-    super();
+    super(initialState);
     this.friendshipService = locator.get(KitKeys.FriendshipServices);
     this.groupService = locator.get(KitKeys.GroupServices);
     this.selfInfo = locator.get(KitKeys.KitSelfInfoViewModel);
@@ -91,41 +107,41 @@ export class KitFriendShipViewModel extends ObservableModel {
     const current = this.contactsLoad.begin();
     const list = await this.friendshipService.getFriendList();
     if (!current()) return;
-    if (list !== undefined || this._contactList === undefined) this._contactList = list ?? [];
-    this.notifyListeners();
+    const held = this.getSnapshot().contactList;
+    if (list !== undefined || held === undefined) this.patchState({ contactList: list ?? [] });
+    else this.notify();
   }
 
   async loadContactApplicationData(): Promise<void> {
     const current = this.applicationsLoad.begin();
     const answer = await this.friendshipService.getFriendApplicationList();
     if (!current()) return;
-    this._friendApplicationList = answer
+    const incoming = answer
       ? (answer.friendApplicationList ?? []).filter((a) => a.type === ImFriendApplicationType.comeIn)
       : undefined;
-    this._friendApplicationCount = this._friendApplicationList?.length ?? 0;
-    this.notifyListeners();
+    this.patchState({ friendApplicationList: incoming, friendApplicationCount: incoming?.length ?? 0 });
   }
 
   async loadBlockListData(): Promise<void> {
     const current = this.blockLoad.begin();
     const list = await this.friendshipService.getBlackList();
     if (!current()) return;
-    this._blockList = list ?? [];
-    this.notifyListeners();
+    this.patchState({ blockList: list ?? [] });
   }
 
   async loadGroupListData(): Promise<void> {
     const current = this.groupsLoad.begin();
     const list = await this.groupService.getJoinedGroupList();
     if (!current()) return;
-    this._groupList = list ?? [];
-    if (this._groupList.length > 0) this.notifyListeners();
+    const groups = list ?? [];
+    // An empty answer is stored without a notice, as before any screen asked for groups.
+    this.patchState({ groupList: groups }, groups.length > 0);
   }
 
   async loadUserStatus(): Promise<void> {
     const config = this.selfInfo.globalConfig;
     if (config !== undefined && !config.isShowOnlineStatus) return;
-    const friends = this._contactList;
+    const friends = this.getSnapshot().contactList;
     if (!friends || friends.length === 0) return;
     const current = this.statusLoad.begin();
     const ids = friends.map((f) => f.userID);
@@ -154,33 +170,32 @@ export class KitFriendShipViewModel extends ObservableModel {
     return this.friendshipService.refuseFriendApplication({ type: mapped, userID });
   }
 
-  get contactList(): ImFriendInfo[] {
-    return this._contactList ?? [];
+  get contactList(): readonly ImFriendInfo[] {
+    return this.getSnapshot().contactList ?? NONE;
   }
 
-  get friendApplicationList(): ImFriendApplication[] | undefined {
-    return this._friendApplicationList;
+  get friendApplicationList(): readonly ImFriendApplication[] | undefined {
+    return this.getSnapshot().friendApplicationList;
   }
 
   get friendApplicationCount(): number {
-    return this._friendApplicationCount;
+    return this.getSnapshot().friendApplicationCount;
   }
 
-  get blockList(): ImFriendInfo[] {
-    return this._blockList ?? [];
+  get blockList(): readonly ImFriendInfo[] {
+    return this.getSnapshot().blockList ?? NONE;
   }
 
-  get groupList(): ImGroupInfo[] {
-    return this._groupList ?? [];
+  get groupList(): readonly ImGroupInfo[] {
+    return this.getSnapshot().groupList ?? NONE;
   }
 
-  get userStatusList(): ImUserStatus[] {
-    return this._userStatusList ?? [];
+  get userStatusList(): readonly ImUserStatus[] {
+    return this.getSnapshot().userStatusList ?? NONE;
   }
 
-  set userStatusList(list: ImUserStatus[]) {
-    this._userStatusList = list;
-    this.notifyListeners();
+  set userStatusList(list: readonly ImUserStatus[]) {
+    this.patchState({ userStatusList: list });
   }
 
   resetForLogout(): void {
@@ -193,12 +208,7 @@ export class KitFriendShipViewModel extends ObservableModel {
     ]) {
       l.invalidate();
     }
-    this._friendApplicationList = undefined;
-    this._contactList = undefined;
-    this._groupList = undefined;
-    this._userStatusList = undefined;
-    this._blockList = undefined;
-    this._friendApplicationCount = 0;
-    this.notifyListeners();
+    this.setState(initialState, false);
+    this.notify();
   }
 }

@@ -10,21 +10,23 @@ interface ChatJoinRequests {
   refreshGroupApplicationList?: () => unknown;
 }
 
+export interface KitGroupListenerSnapshot {
+  readonly needUpdate: NeedUpdate | undefined;
+}
+
 /** Turns the engine's group events into one pending notice for the open chat and group screens. */
-export class KitGroupListenerModel extends ObservableModel {
+export class KitGroupListenerModel extends ObservableModel<KitGroupListenerSnapshot> {
   private readonly groupService;
   private readonly chatModel: ChatJoinRequests;
   readonly groupListener: ImGroupListener;
-  needUpdate: NeedUpdate | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(locator: ServiceLocator) {
-    super();
+    super({ needUpdate: undefined });
     this.groupService = locator.get(KitKeys.GroupServices);
     this.chatModel = locator.get(KitKeys.KitChatViewModel) as unknown as ChatJoinRequests;
     const raise = (groupID: string, updateType: UpdateType): void => {
-      this.needUpdate = { groupID, updateType };
-      this.notifyListeners();
+      this.setState({ needUpdate: { groupID, updateType } });
     };
     this.groupListener = {
       onGroupInfoChanged: (groupID) => raise(groupID, UpdateType.groupInfo),
@@ -44,6 +46,15 @@ export class KitGroupListenerModel extends ObservableModel {
     this.setGroupListener();
   }
 
+  get needUpdate(): NeedUpdate | undefined {
+    return this.getSnapshot().needUpdate;
+  }
+
+  /** Readers clear the notice once they acted on it; that tells nobody. */
+  set needUpdate(update: NeedUpdate | undefined) {
+    this.setState({ needUpdate: update }, false);
+  }
+
   setGroupListener(): void {
     void this.groupService.addGroupListener(this.groupListener);
   }
@@ -51,7 +62,7 @@ export class KitGroupListenerModel extends ObservableModel {
   resetForLogout(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.needUpdate = undefined;
-    this.notifyListeners();
+    this.setState({ needUpdate: undefined }, false);
+    this.notify();
   }
 }

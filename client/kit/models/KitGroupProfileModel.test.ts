@@ -130,6 +130,22 @@ describe('group settings', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
+  it('a change makes a new group record and leaves the one a screen held as it was', async () => {
+    const { model, notified } = await setup({
+      groupID: 'g',
+      groupType: 'Public',
+      groupName: 'old',
+      customInfo: {},
+    });
+    const before = model.getSnapshot();
+    await model.setGroupName('new');
+    await model.setType('isMoneyOpen', true);
+    expect(before.groupInfo).toMatchObject({ groupName: 'old', customInfo: {} });
+    expect(model.groupInfo).toMatchObject({ groupName: 'new', customInfo: { isMoneyOpen: '1' } });
+    expect(model.getSnapshot()).not.toBe(before);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
   it('sends the whole custom map; anything but true writes "0"; an empty steward keeps the key', async () => {
     const { fake, model } = await setup({
       groupID: 'g',

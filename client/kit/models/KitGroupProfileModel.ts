@@ -24,25 +24,36 @@ export interface GroupProfileLifeCycle {
 
 const pageEnded = (seq: string | undefined): boolean => seq === undefined || seq === '0' || seq === '';
 
+export interface KitGroupProfileSnapshot {
+  readonly groupID: string;
+  readonly groupInfo: ImGroupInfo | undefined;
+  readonly conversation: ImConversation | undefined;
+  readonly contactList: readonly ImFriendInfo[] | undefined;
+  readonly groupMemberList: readonly ImGroupMemberFullInfo[] | undefined;
+}
+
+const NONE: readonly never[] = Object.freeze([]);
+
 /** One group as a profile screen shows it, and every change a group screen makes through the kit. */
-export class KitGroupProfileModel extends ObservableModel {
+export class KitGroupProfileModel extends ObservableModel<KitGroupProfileSnapshot> {
   private readonly core;
   private readonly groupService;
   private readonly conversationService;
   private readonly messageService;
   private readonly friendshipService;
   lifeCycle: GroupProfileLifeCycle | undefined;
-  private _conversation: ImConversation | undefined;
-  groupID = '';
-  private _contactList: ImFriendInfo[] | undefined;
-  private _groupMemberList: ImGroupMemberFullInfo[] | undefined;
   private pageMark = '0';
-  groupInfo: ImGroupInfo | undefined;
   /** Bumped by each member reload: an older chain stops, so two reloads never mix their pages. */
   private chain = 0;
 
   constructor(locator: ServiceLocator) {
-    super();
+    super({
+      groupID: '',
+      groupInfo: undefined,
+      conversation: undefined,
+      contactList: undefined,
+      groupMemberList: undefined,
+    });
     this.core = locator.get(KitKeys.CoreServicesImpl);
     this.groupService = locator.get(KitKeys.GroupServices);
     this.conversationService = locator.get(KitKeys.ConversationService);
@@ -50,31 +61,50 @@ export class KitGroupProfileModel extends ObservableModel {
     this.friendshipService = locator.get(KitKeys.FriendshipServices);
   }
 
+  get groupID(): string {
+    return this.getSnapshot().groupID;
+  }
+
+  /** Stored without a notice, as the screens set it before they load. */
+  set groupID(id: string) {
+    this.patchState({ groupID: id }, false);
+  }
+
+  get groupInfo(): ImGroupInfo | undefined {
+    return this.getSnapshot().groupInfo;
+  }
+
+  set groupInfo(info: ImGroupInfo | undefined) {
+    this.patchState({ groupInfo: info }, false);
+  }
+
   get conversation(): ImConversation | undefined {
-    return this._conversation;
+    return this.getSnapshot().conversation;
   }
 
   set conversation(c: ImConversation | undefined) {
-    this._conversation = c;
+    this.patchState({ conversation: c }, false);
   }
 
+  // The conversation and the contacts arrive without a notice: the screens read them on the next
+  // change, as the group record and members always follow.
   loadData(groupID: string): void {
     this.groupID = groupID;
     void this.loadGroupInfo(groupID);
     void this.loadGroupOwner(groupID);
     void this.conversationService.getConversation({ conversationID: `group_${groupID}` }).then((c) => {
-      this._conversation = c;
+      this.patchState({ conversation: c }, false);
     });
     void this.friendshipService.getFriendList().then((list) => {
-      this._contactList = list;
+      this.patchState({ contactList: list }, false);
     });
   }
 
   async loadGroupInfo(groupID: string): Promise<void> {
     const list = await this.groupService.getGroupsInfo({ groupIDList: [groupID] });
     const first = list?.[0];
-    if (first && first.resultCode === 0 && first.groupInfo) this.groupInfo = first.groupInfo;
-    this.notifyListeners();
+    if (first && first.resultCode === 0 && first.groupInfo) this.patchState({ groupInfo: first.groupInfo });
+    else this.notify();
   }
 
   /** One page of one filter; appends it when this chain is still the current one. */
@@ -92,14 +122,16 @@ export class KitGroupProfileModel extends ObservableModel {
     });
     if (chain !== this.chain) return undefined;
     if (r.code !== 0 || !r.data) return undefined;
-    this._groupMemberList = [...(this._groupMemberList ?? []), ...(r.data.memberInfoList ?? [])];
+    // Pages arrive silently; the chain tells the screens once, after its last page.
+    const held = this.getSnapshot().groupMemberList ?? [];
+    this.patchState({ groupMemberList: [...held, ...(r.data.memberInfoList ?? [])] }, false);
     this.pageMark = r.data.nextSeq || '0';
     return r.data.nextSeq ?? '';
   }
 
   async loadGroupOwner(groupID: string): Promise<void> {
     const chain = ++this.chain;
-    this._groupMemberList = [];
+    this.patchState({ groupMemberList: [] }, false);
     // A chain cut short (a newer reload, a failed page) leaves its mark mid-list; a new chain
     // asking from there would skip the owner and the administrators.
     this.pageMark = '0';
@@ -127,18 +159,19 @@ export class KitGroupProfileModel extends ObservableModel {
     else this.notifyListeners();
   }
 
-  get groupMemberList(): ImGroupMemberFullInfo[] {
-    return this._groupMemberList ?? [];
+  get groupMemberList(): readonly ImGroupMemberFullInfo[] {
+    return this.getSnapshot().groupMemberList ?? NONE;
   }
 
-  get contactList(): ImFriendInfo[] {
-    return this._contactList ?? [];
+  get contactList(): readonly ImFriendInfo[] {
+    return this.getSnapshot().contactList ?? NONE;
   }
 
   getSelfNameCard(): string {
     const self = this.core.loginUserInfo?.userID;
-    if (!self || !this._groupMemberList) return '';
-    return this._groupMemberList.find((m) => m.userID === self)?.nameCard ?? '';
+    const members = this.getSnapshot().groupMemberList;
+    if (!self || !members) return '';
+    return members.find((m) => m.userID === self)?.nameCard ?? '';
   }
 
   canKickOffMember(): boolean {
@@ -146,12 +179,15 @@ export class KitGroupProfileModel extends ObservableModel {
   }
 
   private async change(change: GroupFieldChange): Promise<ImResult | undefined> {
-    const info = this.groupInfo;
-    if (!info) return undefined;
-    change.apply(info);
-    const result = await this.groupService.setGroupInfo({ info: change.request(info, this.groupID) });
-    if (result.code !== 0) change.revert(info);
-    this.notifyListeners();
+    const held = this.groupInfo;
+    if (!held) return undefined;
+    const shown = change.apply(held);
+    // Shown at once to whoever reads next; the screens are told once the engine answered.
+    this.groupInfo = shown;
+    const result = await this.groupService.setGroupInfo({ info: change.request(shown, this.groupID) });
+    const now = this.groupInfo;
+    if (result.code !== 0 && now) this.patchState({ groupInfo: change.revert(now) });
+    else this.notify();
     return result;
   }
 
@@ -182,8 +218,10 @@ export class KitGroupProfileModel extends ObservableModel {
   async setMessageDisturb(disturb: boolean): Promise<void> {
     const opt = disturb ? ImReceiveOption.receiveNoNotify : ImReceiveOption.receive;
     const result = await this.messageService.setGroupReceiveMessageOpt({ groupID: this.groupID, opt });
-    if (result.code === 0 && this._conversation) this._conversation.recvOpt = opt;
-    this.notifyListeners();
+    const conversation = this.conversation;
+    if (result.code === 0 && conversation)
+      this.patchState({ conversation: { ...conversation, recvOpt: opt } });
+    else this.notify();
   }
 
   /** The pin state changes only when the engine took it, so a refused pin is not shown as done. */
@@ -192,8 +230,9 @@ export class KitGroupProfileModel extends ObservableModel {
       conversationID: `group_${this.groupID}`,
       isPinned,
     });
-    if (result.code === 0 && this._conversation) this._conversation.isPinned = isPinned;
-    this.notifyListeners();
+    const conversation = this.conversation;
+    if (result.code === 0 && conversation) this.patchState({ conversation: { ...conversation, isPinned } });
+    else this.notify();
   }
 
   kickOffMember(userIDs: string[]): Promise<ImResult> {

@@ -73,8 +73,12 @@ describe('KitProfileViewModel changes', () => {
     fake.answerOnce('conversation.pinConversation', fail(6999));
     expect((await model.pinedConversation(true, 'c2c_p')).code).toBe(6999);
     expect(model.userProfile?.conversation?.isPinned).toBe(false);
+    const shown = model.userProfile;
     await model.pinedConversation(true, 'c2c_p');
     expect(model.userProfile?.conversation?.isPinned).toBe(true);
+    // A new record: the one a screen rendered before keeps showing what it showed.
+    expect(shown?.conversation?.isPinned).toBe(false);
+    expect(model.userProfile).not.toBe(shown);
   });
 
   it('updateZdy sends the whole custom map, and puts the old value back when the save fails', async () => {

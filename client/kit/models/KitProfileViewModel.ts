@@ -11,12 +11,19 @@ import { kitLog } from '../core/kitLog';
 import { KitKeys } from '../locator/keys';
 import type { ServiceLocator } from '../locator/ServiceLocator';
 
-/** One user as a profile screen shows it; a new record on every load. */
+/** One user as a profile screen shows it; a new record on every load and every change. */
 export class UserProfile {
   constructor(
-    public friendInfo: ImFriendInfo | undefined,
-    public conversation: ImConversation | undefined,
+    readonly friendInfo: ImFriendInfo | undefined,
+    readonly conversation: ImConversation | undefined,
   ) {}
+}
+
+export interface KitProfileSnapshot {
+  readonly userProfile: UserProfile | undefined;
+  readonly isInBlackList: boolean | undefined;
+  readonly friendType: number;
+  readonly isMessageDisturb: boolean | undefined;
 }
 
 /** Hooks of a profile screen; no screen sets one. */
@@ -26,27 +33,54 @@ const firstCheck = (list: ImFriendCheckResult[] | undefined): ImFriendCheckResul
   list && list.length > 0 ? list[0] : undefined;
 
 /** One user's profile and the changes a profile screen makes; also the own profile's switches. */
-export class KitProfileViewModel extends ObservableModel {
+export class KitProfileViewModel extends ObservableModel<KitProfileSnapshot> {
   private readonly conversationService;
   private readonly friendshipService;
   private readonly friendshipModel;
   private readonly core;
   private readonly messageService;
-  userProfile: UserProfile | undefined;
   lifeCycle: ProfileLifeCycle | undefined;
-  isInBlackList: boolean | undefined;
-  friendType = 0;
-  isMessageDisturb: boolean | undefined;
 
   constructor(locator: ServiceLocator) {
-    super();
+    super({ userProfile: undefined, isInBlackList: undefined, friendType: 0, isMessageDisturb: undefined });
     this.conversationService = locator.get(KitKeys.ConversationService);
     this.friendshipService = locator.get(KitKeys.FriendshipServices);
     this.friendshipModel = locator.get(KitKeys.KitFriendShipViewModel) as unknown as {
-      blockList: ImFriendInfo[];
+      blockList: readonly ImFriendInfo[];
     };
     this.core = locator.get(KitKeys.CoreServicesImpl);
     this.messageService = locator.get(KitKeys.MessageService);
+  }
+
+  get userProfile(): UserProfile | undefined {
+    return this.getSnapshot().userProfile;
+  }
+
+  get isInBlackList(): boolean | undefined {
+    return this.getSnapshot().isInBlackList;
+  }
+
+  get friendType(): number {
+    return this.getSnapshot().friendType;
+  }
+
+  /** Stored without a notice, as the screens set it before a load. */
+  set friendType(type: number) {
+    this.patchState({ friendType: type }, false);
+  }
+
+  get isMessageDisturb(): boolean | undefined {
+    return this.getSnapshot().isMessageDisturb;
+  }
+
+  /** A new profile record with the friend record or the conversation changed. */
+  private withProfile(change: {
+    friendInfo?: ImFriendInfo;
+    conversation?: ImConversation;
+  }): UserProfile | undefined {
+    const p = this.userProfile;
+    if (!p) return undefined;
+    return new UserProfile(change.friendInfo ?? p.friendInfo, change.conversation ?? p.conversation);
   }
 
   async loadData(userID: string): Promise<void> {
@@ -55,13 +89,14 @@ export class KitProfileViewModel extends ObservableModel {
     const check = firstCheck(
       await this.friendshipService.checkFriend({ userIDList: [userID], checkType: ImFriendType.single }),
     );
-    if (check && check.resultCode === 0) this.friendType = check.resultType ?? 0;
     const friendInfo = infos && infos.length > 0 ? infos[0]?.friendInfo : undefined;
-    this.isMessageDisturb =
-      conversation !== undefined && conversation.recvOpt === ImReceiveOption.receiveNoNotify;
-    this.userProfile = new UserProfile(friendInfo, conversation);
-    this.isInBlackList = this.friendshipModel.blockList.some((f) => f.userID === userID);
-    this.notifyListeners();
+    this.patchState({
+      friendType: check && check.resultCode === 0 ? (check.resultType ?? 0) : this.friendType,
+      isMessageDisturb:
+        conversation !== undefined && conversation.recvOpt === ImReceiveOption.receiveNoNotify,
+      userProfile: new UserProfile(friendInfo, conversation),
+      isInBlackList: this.friendshipModel.blockList.some((f) => f.userID === userID),
+    });
   }
 
   async addFriend(userID: string): Promise<ImFriendOperationResult | undefined> {
@@ -85,8 +120,9 @@ export class KitProfileViewModel extends ObservableModel {
     const result = await this.friendshipService.setFriendInfo({ userID, friendRemark: remark });
     if (result.code === 0) {
       const info = this.userProfile?.friendInfo;
-      if (info) info.friendRemark = remark;
-      this.notifyListeners();
+      if (info)
+        this.patchState({ userProfile: this.withProfile({ friendInfo: { ...info, friendRemark: remark } }) });
+      else this.notify();
     }
     return result;
   }
@@ -96,8 +132,8 @@ export class KitProfileViewModel extends ObservableModel {
       userIDList: [userID],
       opt: disturb ? ImReceiveOption.receiveNoNotify : ImReceiveOption.receive,
     });
-    if (result.code === 0) this.isMessageDisturb = disturb;
-    this.notifyListeners();
+    if (result.code === 0) this.patchState({ isMessageDisturb: disturb });
+    else this.notify();
     return result;
   }
 
@@ -105,8 +141,11 @@ export class KitProfileViewModel extends ObservableModel {
   async pinedConversation(isPinned: boolean, conversationID: string): Promise<ImResult> {
     const result = await this.conversationService.pinConversation({ conversationID, isPinned });
     const conversation = this.userProfile?.conversation;
-    if (result.code === 0 && conversation) conversation.isPinned = isPinned;
-    this.notifyListeners();
+    if (result.code === 0 && conversation) {
+      this.patchState({ userProfile: this.withProfile({ conversation: { ...conversation, isPinned } }) });
+    } else {
+      this.notify();
+    }
     return result;
   }
 
@@ -114,30 +153,35 @@ export class KitProfileViewModel extends ObservableModel {
     if (add) {
       const list = await this.friendshipService.addToBlackList({ userIDList: [userID] });
       if (list && list.length > 0 && list[0]?.resultCode === 0) {
-        this.isInBlackList = true;
-        this.friendType = 0;
+        this.patchState({ isInBlackList: true, friendType: 0 });
+      } else {
+        this.notify();
       }
-      this.notifyListeners();
       return list;
     }
     const list = await this.friendshipService.deleteFromBlackList({ userIDList: [userID] });
     if (list && list.length > 0 && list[0]?.resultCode === 0) {
-      this.isInBlackList = false;
+      this.patchState({ isInBlackList: false }, false);
       const check = firstCheck(
         await this.friendshipService.checkFriend({ userIDList: [userID], checkType: ImFriendType.single }),
       );
-      if (check) this.friendType = check.resultType ?? 0;
+      if (check) this.patchState({ friendType: check.resultType ?? 0 }, false);
     }
-    this.notifyListeners();
+    this.notify();
     return list;
   }
 
   async changeFriendVerificationMethod(allowType: number): Promise<ImResult> {
     const result = await this.core.setSelfInfo({ allowType });
     if (result.code === 0) {
-      const profile = this.userProfile?.friendInfo?.userProfile;
-      if (profile) profile.allowType = allowType;
-      this.notifyListeners();
+      const info = this.userProfile?.friendInfo;
+      const profile = info?.userProfile;
+      if (info && profile) {
+        const friendInfo = { ...info, userProfile: { ...profile, allowType } };
+        this.patchState({ userProfile: this.withProfile({ friendInfo }) });
+      } else {
+        this.notify();
+      }
     } else {
       kitLog(`${result.code},${result.desc}`);
     }
@@ -151,20 +195,21 @@ export class KitProfileViewModel extends ObservableModel {
   async updateZdy(key: string, value: string): Promise<void> {
     const self = this.core.loginUserInfo;
     if (!self) return;
-    const custom = (self.customInfo ??= {});
-    const had = Object.prototype.hasOwnProperty.call(custom, key);
-    const old = custom[key];
-    custom[key] = value;
+    const before = self.customInfo ?? {};
+    const custom = { ...before, [key]: value };
+    // The own profile is a record others hold too: it is replaced, never edited.
+    this.core.loginUserInfo = { ...self, customInfo: custom };
     const result = await this.core.setSelfInfo({ customInfo: { ...custom } });
-    if (result.code === 0) {
-      this.notifyListeners();
-      return;
+    if (result.code !== 0) {
+      kitLog(`${result.code},${result.desc}`);
+      const now = this.core.loginUserInfo;
+      if (now?.customInfo?.[key] === value) {
+        const restored = { ...now.customInfo };
+        if (Object.prototype.hasOwnProperty.call(before, key)) restored[key] = before[key] as string;
+        else delete restored[key];
+        this.core.loginUserInfo = { ...now, customInfo: restored };
+      }
     }
-    kitLog(`${result.code},${result.desc}`);
-    if (custom[key] === value) {
-      if (had) custom[key] = old as string;
-      else delete custom[key];
-    }
-    this.notifyListeners();
+    this.notify();
   }
 }

@@ -15,23 +15,40 @@ export const GLOBAL_MSG_PAGE = 5;
 export const CONVERSATION_MSG_PAGE = 30;
 export const SEARCH_CONVERSATION_COUNT = 500;
 
+export interface KitSearchSnapshot {
+  readonly friendList: readonly ImFriendInfoResult[] | undefined;
+  readonly msgList: readonly ImMessageSearchResultItem[];
+  readonly msgPageIndex: number;
+  readonly totalMsgCount: number;
+  readonly totalMsgInConversationCount: number;
+  readonly currentMsgListForConversation: readonly ImMessage[];
+  readonly groupList: readonly ImGroupInfo[];
+  readonly conversationList: ReadonlyArray<ImConversation | undefined>;
+}
+
+const initialState: KitSearchSnapshot = {
+  friendList: [],
+  msgList: [],
+  msgPageIndex: 0,
+  totalMsgCount: 0,
+  totalMsgInConversationCount: 0,
+  currentMsgListForConversation: [],
+  groupList: [],
+  conversationList: [],
+};
+
+/** What a new global search starts from. */
+const emptyGlobal = { friendList: [], msgList: [], groupList: [], totalMsgCount: 0 } as const;
+
 /**
  * Friends, joined groups and local messages matching a keyword, and the hits inside one
  * conversation. An answer to an older keyword never lands in the results of a newer one.
  */
-export class KitSearchViewModel extends ObservableModel {
+export class KitSearchViewModel extends ObservableModel<KitSearchSnapshot> {
   private readonly friendshipService;
   private readonly messageService;
   private readonly conversationService;
   private readonly groupService;
-  friendList: ImFriendInfoResult[] | undefined = [];
-  msgList: ImMessageSearchResultItem[] = [];
-  msgPageIndex = 0;
-  totalMsgCount = 0;
-  totalMsgInConversationCount = 0;
-  currentMsgListForConversation: ImMessage[] = [];
-  groupList: ImGroupInfo[] = [];
-  conversationList: Array<ImConversation | undefined> = [];
   private readonly friendSearch = new Latest();
   private readonly groupSearch = new Latest();
   private readonly msgSearch = new Latest();
@@ -43,20 +60,48 @@ export class KitSearchViewModel extends ObservableModel {
   private lastConversationSearch: () => boolean = () => true;
 
   constructor(locator: ServiceLocator) {
-    super();
+    super(initialState);
     this.friendshipService = locator.get(KitKeys.FriendshipServices);
     this.messageService = locator.get(KitKeys.MessageService);
     this.conversationService = locator.get(KitKeys.ConversationService);
     this.groupService = locator.get(KitKeys.GroupServices);
   }
 
+  get friendList(): readonly ImFriendInfoResult[] | undefined {
+    return this.getSnapshot().friendList;
+  }
+  get msgList(): readonly ImMessageSearchResultItem[] {
+    return this.getSnapshot().msgList;
+  }
+  /** Stored without a notice (a screen restoring its results). */
+  set msgList(list: readonly ImMessageSearchResultItem[]) {
+    this.patchState({ msgList: list }, false);
+  }
+  get msgPageIndex(): number {
+    return this.getSnapshot().msgPageIndex;
+  }
+  get totalMsgCount(): number {
+    return this.getSnapshot().totalMsgCount;
+  }
+  set totalMsgCount(count: number) {
+    this.patchState({ totalMsgCount: count }, false);
+  }
+  get totalMsgInConversationCount(): number {
+    return this.getSnapshot().totalMsgInConversationCount;
+  }
+  get currentMsgListForConversation(): readonly ImMessage[] {
+    return this.getSnapshot().currentMsgListForConversation;
+  }
+  get groupList(): readonly ImGroupInfo[] {
+    return this.getSnapshot().groupList;
+  }
+  get conversationList(): ReadonlyArray<ImConversation | undefined> {
+    return this.getSnapshot().conversationList;
+  }
+
   initSearch(): void {
     this.invalidateGlobal();
-    this.friendList = [];
-    this.msgList = [];
-    this.groupList = [];
-    this.totalMsgCount = 0;
-    this.notifyListeners();
+    this.patchState(emptyGlobal);
   }
 
   async initConversationMsg(): Promise<ImConversation[] | undefined> {
@@ -65,19 +110,14 @@ export class KitSearchViewModel extends ObservableModel {
       nextSeq: '0',
     });
     const list = page?.conversationList;
-    this.conversationList = list ? [...list] : [];
-    this.notifyListeners();
+    this.patchState({ conversationList: list ? [...list] : [] });
     return list;
   }
 
   searchByKey(keyword: string | undefined): void {
     if (!keyword) {
       this.invalidateGlobal();
-      this.friendList = [];
-      this.groupList = [];
-      this.msgList = [];
-      this.totalMsgCount = 0;
-      this.notifyListeners();
+      this.patchState(emptyGlobal);
       return;
     }
     void this.searchFriendByKey(keyword);
@@ -103,8 +143,7 @@ export class KitSearchViewModel extends ObservableModel {
       },
     });
     if (!current()) return;
-    this.friendList = answer;
-    this.notifyListeners();
+    this.patchState({ friendList: answer });
   }
 
   async searchGroupByKey(keyword: string): Promise<void> {
@@ -113,8 +152,7 @@ export class KitSearchViewModel extends ObservableModel {
       searchParam: { keywordList: [keyword], isSearchGroupID: true, isSearchGroupName: true },
     });
     if (!current()) return;
-    this.groupList = answer.data ?? [];
-    this.notifyListeners();
+    this.patchState({ groupList: answer.data ?? [] });
   }
 
   /**
@@ -126,9 +164,7 @@ export class KitSearchViewModel extends ObservableModel {
     let run: Promise<void>;
     if (isFirst) {
       this.msgCurrent = this.msgSearch.begin();
-      this.msgPageIndex = 0;
-      this.msgList = [];
-      this.totalMsgCount = 0;
+      this.patchState({ msgPageIndex: 0, msgList: [], totalMsgCount: 0 }, false);
       run = this.msgPage(keyword, this.msgCurrent);
     } else {
       const current = this.msgCurrent;
@@ -149,13 +185,15 @@ export class KitSearchViewModel extends ObservableModel {
     });
     if (!current()) return;
     if (answer.code === 0 && answer.data) {
-      this.msgPageIndex += 1;
-      this.msgList = [...this.msgList, ...(answer.data.messageSearchResultItems ?? [])];
-      this.totalMsgCount = answer.data.totalCount ?? 0;
-    } else if (answer.code !== 0) {
-      overlays.toast(answer.desc);
+      this.patchState({
+        msgPageIndex: this.msgPageIndex + 1,
+        msgList: [...this.msgList, ...(answer.data.messageSearchResultItems ?? [])],
+        totalMsgCount: answer.data.totalCount ?? 0,
+      });
+      return;
     }
-    this.notifyListeners();
+    if (answer.code !== 0) overlays.toast(answer.desc);
+    this.notify();
   }
 
   async getMsgForConversation(
@@ -165,14 +203,11 @@ export class KitSearchViewModel extends ObservableModel {
     userID: string,
   ): Promise<void> {
     const current = pageIndex === 0 ? this.conversationSearch.begin() : this.lastConversationSearch;
-    if (pageIndex === 0) {
-      this.currentMsgListForConversation = [];
-      this.totalMsgInConversationCount = 0;
-    }
+    const emptied = { currentMsgListForConversation: [], totalMsgInConversationCount: 0 };
+    if (pageIndex === 0) this.patchState(emptied, false);
     if (userID === '' && keyword === '') {
       this.conversationSearch.invalidate();
-      this.currentMsgListForConversation = [];
-      this.totalMsgInConversationCount = 0;
+      this.patchState(emptied, false);
       return;
     }
     this.lastConversationSearch = current;
@@ -188,29 +223,23 @@ export class KitSearchViewModel extends ObservableModel {
     });
     if (!current()) return;
     if (answer.code === 0 && answer.data) {
-      this.totalMsgInConversationCount = answer.data.totalCount ?? 0;
       const first = (answer.data.messageSearchResultItems ?? [])[0];
-      if (first?.messageList) {
-        this.currentMsgListForConversation = [...this.currentMsgListForConversation, ...first.messageList];
-      }
-    } else if (answer.code !== 0) {
-      overlays.toast(answer.desc);
+      const held = this.currentMsgListForConversation;
+      this.patchState({
+        totalMsgInConversationCount: answer.data.totalCount ?? 0,
+        currentMsgListForConversation: first?.messageList ? [...held, ...first.messageList] : held,
+      });
+      return;
     }
-    this.notifyListeners();
+    if (answer.code !== 0) overlays.toast(answer.desc);
+    this.notify();
   }
 
   resetForLogout(): void {
     this.invalidateGlobal();
     this.conversationSearch.invalidate();
     this.lastConversationSearch = () => false;
-    this.friendList = [];
-    this.msgList = [];
-    this.msgPageIndex = 0;
-    this.totalMsgCount = 0;
-    this.totalMsgInConversationCount = 0;
-    this.currentMsgListForConversation = [];
-    this.groupList = [];
-    this.conversationList = [];
-    this.notifyListeners();
+    this.setState(initialState, false);
+    this.notify();
   }
 }

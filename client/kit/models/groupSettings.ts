@@ -14,17 +14,25 @@ export function canKickOffMember(info: ImGroupInfo | undefined): boolean {
   }
 }
 
-/** A field change shown at once and undone when the engine refuses it. */
+/** A field change shown at once and undone when the engine refuses it; records are replaced, never edited. */
 export interface GroupFieldChange {
-  /** Writes the new value into the held record. */
-  apply(info: ImGroupInfo): void;
-  /** Puts the remembered value back, unless a later change already wrote over this one. */
-  revert(info: ImGroupInfo): void;
+  /** The held record with the new value. */
+  apply(info: ImGroupInfo): ImGroupInfo;
+  /** The record with the remembered value back, or `info` itself when a later change wrote over this one. */
+  revert(info: ImGroupInfo): ImGroupInfo;
   /** The request: group ID and type plus the changed field. */
   request(info: ImGroupInfo, loadedGroupID: string): Partial<ImGroupInfo> & { groupID: string };
 }
 
 type PlainField = 'groupName' | 'faceUrl' | 'isAllMuted' | 'groupAddOpt';
+
+const has = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
+
+function without<T extends object>(o: T, key: string): T {
+  const copy = { ...o } as Record<string, unknown>;
+  delete copy[key];
+  return copy as T;
+}
 
 export function fieldChange<K extends PlainField>(
   field: K,
@@ -35,14 +43,13 @@ export function fieldChange<K extends PlainField>(
   let old: ImGroupInfo[K] | undefined;
   return {
     apply(info) {
-      had = Object.prototype.hasOwnProperty.call(info, field);
+      had = has(info, field);
       old = info[field];
-      info[field] = value;
+      return { ...info, [field]: value };
     },
     revert(info) {
-      if (info[field] !== value) return;
-      if (had) info[field] = old as ImGroupInfo[K];
-      else delete info[field];
+      if (info[field] !== value) return info;
+      return had ? { ...info, [field]: old } : without(info, field);
     },
     request(info, loadedGroupID) {
       const groupID = idFrom === 'loaded' ? loadedGroupID : info.groupID;
@@ -56,16 +63,15 @@ export function customKeyChange(key: string, value: string): GroupFieldChange {
   let old: string | undefined;
   return {
     apply(info) {
-      const custom = (info.customInfo ??= {});
-      had = Object.prototype.hasOwnProperty.call(custom, key);
+      const custom = info.customInfo ?? {};
+      had = has(custom, key);
       old = custom[key];
-      custom[key] = value;
+      return { ...info, customInfo: { ...custom, [key]: value } };
     },
     revert(info) {
       const custom = info.customInfo;
-      if (!custom || custom[key] !== value) return;
-      if (had) custom[key] = old as string;
-      else delete custom[key];
+      if (!custom || custom[key] !== value) return info;
+      return { ...info, customInfo: had ? { ...custom, [key]: old as string } : without(custom, key) };
     },
     request(info) {
       return { groupID: info.groupID, groupType: info.groupType, customInfo: { ...(info.customInfo ?? {}) } };

@@ -1,21 +1,21 @@
 import { ObservableModel } from '../base/ObservableModel';
 import { defaultKitTheme, type KitTheme } from './KitTheme';
 
-/** Holds the kit theme; it is set once at registration and never changes afterwards. */
-export class KitThemeViewModel extends ObservableModel {
-  private _theme: KitTheme;
+export interface KitThemeSnapshot {
+  readonly theme: KitTheme;
+}
 
+/** Holds the kit theme; it is set once at registration and never changes afterwards. */
+export class KitThemeViewModel extends ObservableModel<KitThemeSnapshot> {
   constructor(theme: KitTheme = defaultKitTheme) {
-    super();
-    this._theme = theme;
+    super({ theme });
   }
 
   get theme(): KitTheme {
-    return this._theme;
+    return this.getSnapshot().theme;
   }
 
   set theme(t: KitTheme) {
-    this._theme = t;
-    this.notifyListeners();
+    this.setState({ theme: t });
   }
 }
