@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { keptSecrets } from './secrets';
 
 /** Deployment settings of the one process, each with its local-stack default. */
 export interface ServerConfig {
@@ -33,32 +34,206 @@ export interface ServerConfig {
   staticDir: string;
 }
 
-function env(name: string, fallback: string): string {
-  const v = process.env[name];
-  return v === undefined || v === '' ? fallback : v;
+/**
+ * The signing suffix the app is built with unless VITE_SIGN_SUFFIX says otherwise. It has to
+ * stay a fixed value for a local run, since app and backend must agree without sharing a file.
+ */
+export const LOCAL_SIGN_SUFFIX = 'orvanelocalsigning';
+
+/**
+ * Values that have been published as defaults (in the README and in earlier versions): whoever
+ * knows one can sign in as anyone, so none of them may serve beyond this machine.
+ */
+export const PUBLISHED_DEFAULTS = {
+  signSuffix: [LOCAL_SIGN_SUFFIX],
+  engineSecret: ['local-engine-secret-change-me'],
+  platformSecret: ['local-platform-secret-change-me'],
+  identitySecret: ['local-identity-secret-change-me'],
+} as const;
+
+/** A setting that cannot be used; the message names the variable and what it must be. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
 }
 
-export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+type Env = Readonly<Record<string, string | undefined>>;
+
+interface Rule<T> {
+  name: string;
+  fallback?: string;
+  /** What a good value looks like, for the error message. */
+  want: string;
+  parse(text: string): T | undefined;
+}
+
+const matching = (re: RegExp) => (t: string) => (re.test(t) ? t : undefined);
+const wholeIn = (min: number, max: number) => (t: string) =>
+  /^\d{1,6}$/.test(t) && Number(t) >= min && Number(t) <= max ? Number(t) : undefined;
+
+const RULES = {
+  host: { name: 'HOST', fallback: '127.0.0.1', want: 'a host name or address', parse: matching(/^\S+$/) },
+  port: {
+    name: 'PORT',
+    fallback: '8080',
+    want: 'a whole number from 0 to 65535',
+    parse: (t: string) => (/^\d{1,5}$/.test(t) && Number(t) <= 65535 ? Number(t) : undefined),
+  },
+  backendHost: {
+    name: 'BACKEND_HOST',
+    fallback: '127.0.0.1:8080',
+    want: 'a host with an optional port, e.g. chat.example.com or 127.0.0.1:8080',
+    parse: matching(/^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/),
+  },
+  signSuffix: {
+    name: 'SIGN_SUFFIX',
+    fallback: LOCAL_SIGN_SUFFIX,
+    want: '18 lower-case letters a-z',
+    parse: matching(/^[a-z]{18}$/),
+  },
+  engineAppId: {
+    name: 'ENGINE_APP_ID',
+    fallback: '1400000001',
+    want: 'ten digits',
+    parse: (t: string) => (/^[1-9]\d{9}$/.test(t) ? Number(t) : undefined),
+  },
+  wxAppId: {
+    name: 'WX_APP_ID',
+    fallback: 'wxlocal0000000001',
+    want: 'letters, digits, "_" or "-"',
+    parse: matching(/^[A-Za-z0-9_-]{1,64}$/),
+  },
+  engineSecret: { name: 'ENGINE_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
+  platformSecret: { name: 'PLATFORM_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
+  identitySecret: { name: 'IDENTITY_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
+  payLockTries: {
+    name: 'PAY_LOCK_TRIES',
+    fallback: '5',
+    want: 'a whole number from 1 to 100',
+    parse: wholeIn(1, 100),
+  },
+  payLockMinutes: {
+    name: 'PAY_LOCK_MINUTES',
+    fallback: '15',
+    want: 'a whole number of minutes from 1 to 10080',
+    parse: wholeIn(1, 10080),
+  },
+  devRefusedIdcards: {
+    name: 'DEV_REFUSED_IDCARDS',
+    fallback: '',
+    want: 'identity card numbers separated by commas',
+    parse: (t: string) =>
+      t
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== ''),
+  },
+  devSms: {
+    name: 'DEV_SMS',
+    fallback: '0',
+    want: '0 or 1',
+    parse: (t: string) => (t === '1' ? true : t === '0' ? false : undefined),
+  },
+} satisfies Record<string, Rule<unknown>>;
+
+type Value<K extends keyof typeof RULES> = NonNullable<ReturnType<(typeof RULES)[K]['parse']>>;
+/** Every setting with a fallback is always there; the secrets only when set. */
+type SecretKey = 'engineSecret' | 'platformSecret' | 'identitySecret';
+type Parsed = { [K in Exclude<keyof typeof RULES, SecretKey>]: Value<K> } & { [K in SecretKey]?: string };
+
+/** Reads every setting of the environment; all bad ones are reported together. */
+function readEnv(env: Env): Parsed {
+  const out: Record<string, unknown> = {};
+  const problems: string[] = [];
+  for (const [key, rule] of Object.entries(RULES) as [string, Rule<unknown>][]) {
+    const given = env[rule.name];
+    const text = given === undefined || given === '' ? rule.fallback : given;
+    if (text === undefined) continue;
+    const value = rule.parse(text);
+    if (value === undefined) problems.push(`${rule.name} must be ${rule.want} (got ${JSON.stringify(text)})`);
+    else out[key] = value;
+  }
+  if (problems.length > 0) throw new ConfigError(`Bad settings:\n  ${problems.join('\n  ')}`);
+  return out as Parsed;
+}
+
+/**
+ * The settings of this process: the environment (or `env`), then `overrides`. Secrets left unset
+ * are generated once and kept in the data folder, so every start of one stack agrees on them.
+ */
+export function loadConfig(overrides: Partial<ServerConfig> = {}, env: Env = process.env): ServerConfig {
   const root = process.cwd();
-  const base: ServerConfig = {
-    host: env('HOST', '127.0.0.1'),
-    port: Number(env('PORT', '8080')),
-    dataDir: path.resolve(root, env('DATA_DIR', 'data')),
-    backendHost: env('BACKEND_HOST', '127.0.0.1:8080'),
-    signSuffix: env('SIGN_SUFFIX', 'orvanelocalsigning'),
-    engineAppId: Number(env('ENGINE_APP_ID', '1400000001')),
-    wxAppId: env('WX_APP_ID', 'wxlocal0000000001'),
-    engineSecret: env('ENGINE_SECRET', 'local-engine-secret-change-me'),
-    platformSecret: env('PLATFORM_SECRET', 'local-platform-secret-change-me'),
-    identitySecret: env('IDENTITY_SECRET', 'local-identity-secret-change-me'),
-    payLockTries: Number(env('PAY_LOCK_TRIES', '5')),
-    payLockMinutes: Number(env('PAY_LOCK_MINUTES', '15')),
-    devRefusedIdcards: env('DEV_REFUSED_IDCARDS', '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== ''),
-    devSms: env('DEV_SMS', '0') === '1',
-    staticDir: path.resolve(root, env('STATIC_DIR', 'dist')),
+  const parsed = readEnv(env);
+  const merged = {
+    host: parsed.host,
+    port: parsed.port,
+    dataDir: path.resolve(root, env.DATA_DIR || 'data'),
+    backendHost: parsed.backendHost,
+    signSuffix: parsed.signSuffix,
+    engineAppId: parsed.engineAppId,
+    wxAppId: parsed.wxAppId,
+    engineSecret: parsed.engineSecret,
+    platformSecret: parsed.platformSecret,
+    identitySecret: parsed.identitySecret,
+    payLockTries: parsed.payLockTries,
+    payLockMinutes: parsed.payLockMinutes,
+    devRefusedIdcards: parsed.devRefusedIdcards,
+    devSms: parsed.devSms,
+    staticDir: path.resolve(root, env.STATIC_DIR || 'dist'),
+    ...overrides,
   };
-  return { ...base, ...overrides };
+  const { engineSecret, platformSecret, identitySecret } = merged;
+  if (engineSecret !== undefined && platformSecret !== undefined && identitySecret !== undefined) {
+    return { ...merged, engineSecret, platformSecret, identitySecret };
+  }
+  const kept = keptSecrets(merged.dataDir);
+  return {
+    ...merged,
+    engineSecret: engineSecret ?? kept.engineSecret,
+    platformSecret: platformSecret ?? kept.platformSecret,
+    identitySecret: identitySecret ?? kept.identitySecret,
+  };
+}
+
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1|\[::1\])$/i;
+
+/** True for a host (optionally with ":port") that only this machine can reach. */
+export function isLoopback(hostWithPort: string): boolean {
+  const bare = hostWithPort.startsWith('[')
+    ? hostWithPort.slice(0, hostWithPort.indexOf(']') + 1)
+    : hostWithPort.includes(':') && hostWithPort.indexOf(':') === hostWithPort.lastIndexOf(':')
+      ? hostWithPort.slice(0, hostWithPort.indexOf(':'))
+      : hostWithPort;
+  return LOOPBACK_HOST.test(bare);
+}
+
+/** What keeps this configuration from serving anyone but this machine; empty when nothing does. */
+export function exposureProblems(config: ServerConfig): string[] {
+  const problems: string[] = [];
+  if (config.devSms) problems.push('DEV_SMS is on: anyone could read verification codes at /dev/sms');
+  const published: [keyof typeof PUBLISHED_DEFAULTS, string][] = [
+    ['signSuffix', 'SIGN_SUFFIX'],
+    ['engineSecret', 'ENGINE_SECRET'],
+    ['platformSecret', 'PLATFORM_SECRET'],
+    ['identitySecret', 'IDENTITY_SECRET'],
+  ];
+  for (const [key, name] of published) {
+    if ((PUBLISHED_DEFAULTS[key] as readonly string[]).includes(config[key]))
+      problems.push(`${name} is a published default value: set a value of your own`);
+  }
+  return problems;
+}
+
+/**
+ * Refuses a configuration that listens, or is addressed, beyond loopback while it still has the
+ * development text-message sink or a published secret. On loopback both are what the local
+ * stack needs.
+ */
+export function assertSafeToListen(config: ServerConfig): void {
+  if (isLoopback(config.host) && isLoopback(config.backendHost)) return;
+  const problems = exposureProblems(config);
+  if (problems.length === 0) return;
+  throw new ConfigError(
+    `Refusing to serve ${config.host} (backend host ${config.backendHost}) beyond this machine:\n  ` +
+      problems.join('\n  '),
+  );
 }

@@ -6,7 +6,7 @@ import { registerPlatforms } from './index';
 import { SmsSink } from './sms/SmsSink';
 import { WX_CODE_TTL_MS, WxPlatform } from './wx/WxPlatform';
 
-const config = loadConfig({ devSms: true });
+const config = loadConfig({ devSms: true, engineSecret: 'test-engine', platformSecret: 'test-platform' });
 let db: Db;
 let clock: { t: number };
 let app: ReturnType<typeof Fastify>;
