@@ -10,6 +10,7 @@ import { createEngine } from './engine';
 import { defaultSettings } from './engine/service';
 import type { EngineAdmin } from './engine/EngineAdmin';
 import { registerBackend } from './backend';
+import type { SecretHasher } from './backend/core/passwords';
 import { registerPlatforms } from './platforms';
 import { SERVICE_ACCOUNT } from './backend/config/defaults';
 
@@ -35,7 +36,7 @@ export interface Stack {
 /** Builds the one process: engine, backend under /api, platform pages and the built app. */
 export async function buildStack(
   config: ServerConfig,
-  opts: { db?: Db; logger?: boolean } = {},
+  opts: { db?: Db; logger?: boolean; passwords?: SecretHasher } = {},
 ): Promise<Stack> {
   const db = opts.db ?? openDb(config.dataDir);
   const app = Fastify({
@@ -50,7 +51,7 @@ export async function buildStack(
   // The customer-service account talks to anyone, friend or not.
   const serviceAccounts = [SERVICE_ACCOUNT.mlNo, ...defaultSettings().serviceAccounts];
   const engine = await createEngine(app, { db, config, settings: { serviceAccounts } });
-  await registerBackend(app, { db, config, engine });
+  await registerBackend(app, { db, config, engine, passwords: opts.passwords });
   await registerPlatforms(app, { db, config });
 
   if (fs.existsSync(path.join(config.staticDir, 'index.html'))) {

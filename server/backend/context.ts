@@ -3,6 +3,7 @@ import type { ServerConfig } from '../config';
 import type { Db } from '../db';
 import type { EngineAdmin } from '../engine/EngineAdmin';
 import type { SmsSink, WxPlatform } from '../platforms';
+import type { SecretHasher } from './core/passwords';
 import type { TokenStore } from './core/tokens';
 import type { MoneyServices } from './money/MoneyServices';
 import type { VerificationCodes } from './user/codes';
@@ -16,6 +17,8 @@ export interface BackendContext {
   now: () => number;
   log: FastifyBaseLogger;
   tokens: TokenStore;
+  /** Password hashing at the stack's cost. */
+  passwords: SecretHasher;
   codes: VerificationCodes;
   tickets: WxTickets;
   /** The chat platform, reached server to server for code exchanges. */

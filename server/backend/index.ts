@@ -9,6 +9,7 @@ import type { EngineAdmin } from '../engine/EngineAdmin';
 import { SmsSink, WxPlatform } from '../platforms';
 import type { BackendContext } from './context';
 import { apiPlugin, type RouteDef } from './core/api';
+import { passwordsAt, type SecretHasher } from './core/passwords';
 import { TokenStore } from './core/tokens';
 import { maskPhone } from './core/validate';
 import { configRoutes } from './config/configRoutes';
@@ -20,7 +21,6 @@ import { registerDevCredit } from './money/devCredit';
 import { createMoneyServices } from './money/MoneyServices';
 import { payPasswordRoutes } from './money/payPasswordRoutes';
 import type { RealNameVerifier } from './money/realName';
-import type { SecretHasher } from './money/PayPasswords';
 import { walletRoutes } from './money/walletRoutes';
 import { serveFiles } from './uploads/serveFiles';
 import { uploadRoutes } from './uploads/uploadRoutes';
@@ -65,6 +65,8 @@ export async function registerBackend(
     realName?: RealNameVerifier;
     /** How pay passwords are hashed; scrypt by default. */
     payHasher?: SecretHasher;
+    /** How login passwords are hashed; scrypt at its production cost by default. */
+    passwords?: SecretHasher;
   },
 ): Promise<void> {
   const { db, config, engine } = opts;
@@ -92,6 +94,7 @@ export async function registerBackend(
     now,
     log,
     tokens: new TokenStore(db, now),
+    passwords: opts.passwords ?? passwordsAt(),
     codes,
     tickets: new WxTickets(db, now),
     wx: new WxPlatform(db, config.platformSecret),

@@ -1,10 +1,15 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // Stored form: "scrypt$N$r$p$salt$hash" (salt and hash base64), so the cost can rise later
-// without breaking stored hashes.
-const N = 16384;
-const R = 8;
-const P = 1;
+// without breaking stored hashes: a hash is always checked with the cost it was made with.
+export interface HashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** What a password costs to hash and to check in a running stack (about 50 ms). */
+export const PRODUCTION_COST: HashCost = { N: 16384, r: 8, p: 1 };
 const KEY_LEN = 32;
 
 function derive(secret: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
@@ -15,10 +20,10 @@ function derive(secret: string, salt: Buffer, opts: ScryptOptions): Promise<Buff
   });
 }
 
-export async function hashSecret(secret: string): Promise<string> {
+export async function hashSecret(secret: string, cost: HashCost = PRODUCTION_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(secret, salt, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(secret, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 export async function verifySecret(secret: string, stored: string): Promise<boolean> {
@@ -32,4 +37,17 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
     p: Number(p),
   });
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** Hashing and checking of passwords and pay passwords; the backend gets scrypt, tests a cheap one. */
+export interface SecretHasher {
+  hash(secret: string): Promise<string>;
+  verify(secret: string, stored: string): Promise<boolean>;
+}
+
+export function passwordsAt(cost: HashCost = PRODUCTION_COST): SecretHasher {
+  return {
+    hash: (secret) => hashSecret(secret, cost),
+    verify: verifySecret,
+  };
 }

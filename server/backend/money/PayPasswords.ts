@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../../db';
-import { hashSecret, verifySecret } from '../core/passwords';
+import { hashSecret, verifySecret, type SecretHasher } from '../core/passwords';
 
 /** Six ASCII digits: full-width digits, numbers and other lengths are not pay passwords. */
 export function isPayPassword(v: unknown): v is string {
@@ -13,10 +13,7 @@ export interface PayLockSettings {
   lockMs: number;
 }
 
-export interface SecretHasher {
-  hash(secret: string): Promise<string>;
-  verify(secret: string, stored: string): Promise<boolean>;
-}
+export type { SecretHasher };
 
 const scryptHasher: SecretHasher = { hash: hashSecret, verify: verifySecret };
 

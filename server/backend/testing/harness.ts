@@ -10,10 +10,13 @@ import { openDb, type Db } from '../../db';
 import { registerPlatforms } from '../../platforms';
 import { registerBackend } from '../index';
 import { Ledger } from '../money/Ledger';
-import type { SecretHasher } from '../money/PayPasswords';
+import { passwordsAt, type SecretHasher } from '../core/passwords';
 import { FakeEngine } from './FakeEngine';
 
 /** Salted scrypt at a low cost: the same code path as in production, without its wait. */
+/** Login passwords through the production code at a tiny cost, so their stored form is the real one. */
+export const TEST_PASSWORDS = passwordsAt({ N: 16, r: 8, p: 1 });
+
 const fastHasher: SecretHasher = {
   hash: async (secret) => {
     const salt = randomBytes(16).toString('base64');
@@ -68,7 +71,10 @@ function toEnv(res: LightMyRequestResponse): Env {
 }
 
 /** A backend on a real SQLite file in a temp folder, with a fake engine and an injected clock. */
-export async function startHarness(overrides: Partial<ServerConfig> = {}): Promise<Harness> {
+export async function startHarness(
+  overrides: Partial<ServerConfig> = {},
+  opts: { passwords?: SecretHasher } = {},
+): Promise<Harness> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
   const config = loadConfig({ dataDir: dir, devSms: true, backendHost: '127.0.0.1:8080', ...overrides });
   const db = openDb(dir);
@@ -77,7 +83,14 @@ export async function startHarness(overrides: Partial<ServerConfig> = {}): Promi
   const now = () => clock.t;
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } });
-  await registerBackend(app, { db, config, engine, now, payHasher: fastHasher });
+  await registerBackend(app, {
+    db,
+    config,
+    engine,
+    now,
+    payHasher: fastHasher,
+    passwords: opts.passwords ?? TEST_PASSWORDS,
+  });
   await registerPlatforms(app, { db, config, now });
   await app.ready();
 

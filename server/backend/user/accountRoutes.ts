@@ -1,6 +1,5 @@
 import type { RouteDef } from '../core/api';
 import { Code, fail, Msg, ok } from '../core/envelope';
-import { hashSecret } from '../core/passwords';
 import { intValue, isPassword, isPhone, isSmsCode, optionalText } from '../core/validate';
 import type { BackendContext } from '../context';
 import { Purpose } from './codes';
@@ -59,7 +58,7 @@ export function accountRoutes(ctx: BackendContext): RouteDef[] {
         const c = readCredentials(req.params);
         if (!c.ok) return fail(Code.badInput, c.msg);
         if (userByPhone(ctx.db, c.phone) !== undefined) return fail(Code.conflict, AccountMsg.phoneTaken);
-        const passwordHash = await hashSecret(c.password);
+        const passwordHash = await ctx.passwords.hash(c.password);
         // No awaits from here on: the checks and the insert see the same database state.
         if (userByPhone(ctx.db, c.phone) !== undefined) return fail(Code.conflict, AccountMsg.phoneTaken);
         const spent = ctx.codes.consume(c.phone, Purpose.register, c.code);
@@ -78,7 +77,7 @@ export function accountRoutes(ctx: BackendContext): RouteDef[] {
       handler: async (req) => {
         const c = readCredentials(req.params);
         if (!c.ok) return fail(Code.badInput, c.msg);
-        const passwordHash = await hashSecret(c.password);
+        const passwordHash = await ctx.passwords.hash(c.password);
         const user = userByPhone(ctx.db, c.phone);
         if (user === undefined) return fail(Code.refused, AccountMsg.phoneUnknown);
         if (user.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);

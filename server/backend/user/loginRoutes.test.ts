@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lastCode, register, startHarness, wxCode, type Harness } from '../testing/harness';
+import { lastCode, register, startHarness, TEST_PASSWORDS, wxCode, type Harness } from '../testing/harness';
 import { LOCK_MS } from './loginRoutes';
 import { TICKET_TTL_MS } from './wxTickets';
 
@@ -46,6 +46,40 @@ describe('phone and password login', () => {
     h.tick(LOCK_MS);
     expect((await login6('secret123')).code).toBe(200);
     expect((await login6('wrong-one')).code).toBe(403);
+  });
+});
+
+describe('guesses sent all at once', () => {
+  it('checks at most five of them, so the right one among sixty wrong ones is refused', async () => {
+    let checked = 0;
+    const counting = {
+      hash: TEST_PASSWORDS.hash,
+      verify: (secret: string, stored: string) => {
+        checked += 1;
+        return TEST_PASSWORDS.verify(secret, stored);
+      },
+    };
+    const c = await startHarness({}, { passwords: counting });
+    try {
+      await register(c, PHONE);
+      const guesses = [...Array.from({ length: 60 }, (_, i) => `wrong-${i}`), 'secret123'];
+      const answers = await Promise.all(
+        guesses.map((password) => c.post('/user/login', { login_type: 6, phone: PHONE, password })),
+      );
+      expect(checked).toBe(5);
+      expect(answers.filter((a) => a.code === 403)).toHaveLength(4);
+      expect(answers.filter((a) => a.code === 429)).toHaveLength(57);
+      expect(answers.at(-1)).toMatchObject({ code: 429, msg: '密码错误次数过多，请15分钟后再试' });
+      expect((await c.post('/user/login', { login_type: 6, phone: PHONE, password: 'secret123' })).code).toBe(
+        429,
+      );
+      c.tick(LOCK_MS);
+      expect((await c.post('/user/login', { login_type: 6, phone: PHONE, password: 'secret123' })).code).toBe(
+        200,
+      );
+    } finally {
+      await c.close();
+    }
   });
 });
 

@@ -1,6 +1,5 @@
 import type { RouteDef, ApiRequest } from '../core/api';
 import { Code, fail, Msg, type Envelope } from '../core/envelope';
-import { hashSecret, verifySecret } from '../core/passwords';
 import { intValue, isPhone, text } from '../core/validate';
 import type { BackendContext } from '../context';
 import { AccountMsg, readCredentials } from './accountRoutes';
@@ -24,8 +23,10 @@ export const LoginMsg = {
 
 /**
  * Checks a login password under the shared lockout, so that no path (phone login, or the
- * binding of an existing phone's account) allows unlimited guesses. Answers the refusal,
- * or undefined when the password is right.
+ * binding of an existing phone's account) allows unlimited guesses. The guess is counted in one
+ * statement before the slow hash check starts: guesses sent all at once can never see the same
+ * "not yet locked" count, so at most MAX_FAILED_LOGINS of them are ever checked per lock period.
+ * Answers the refusal, or undefined when the password is right.
  */
 async function checkPassword(
   ctx: BackendContext,
@@ -33,19 +34,24 @@ async function checkPassword(
   password: string,
   wrongMsg: string,
 ): Promise<Envelope | undefined> {
-  if (found.locked_until > ctx.now()) return fail(Code.tooMany, LoginMsg.locked);
-  const good = await verifySecret(password, found.password_hash);
-  const user = userById(ctx.db, found.id)!;
-  if (good) {
-    ctx.db.prepare('UPDATE app_users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id);
+  const t = ctx.now();
+  // A count left at the limit by an expired lock starts over.
+  const counted = ctx.db
+    .prepare(
+      `UPDATE app_users SET
+         failed_logins = CASE WHEN failed_logins >= :max THEN 1 ELSE failed_logins + 1 END,
+         locked_until = CASE WHEN failed_logins + 1 >= :max AND failed_logins < :max
+                             THEN :t + :lock ELSE locked_until END
+       WHERE id = :id AND locked_until <= :t
+       RETURNING failed_logins AS n`,
+    )
+    .get({ id: found.id, t, max: MAX_FAILED_LOGINS, lock: LOCK_MS }) as { n: number } | undefined;
+  if (counted === undefined) return fail(Code.tooMany, LoginMsg.locked);
+  if (await ctx.passwords.verify(password, found.password_hash)) {
+    ctx.db.prepare('UPDATE app_users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(found.id);
     return undefined;
   }
-  const failures = user.failed_logins + 1;
-  const lock = failures >= MAX_FAILED_LOGINS;
-  ctx.db
-    .prepare('UPDATE app_users SET failed_logins = ?, locked_until = ? WHERE id = ?')
-    .run(lock ? 0 : failures, lock ? ctx.now() + LOCK_MS : user.locked_until, user.id);
-  return lock ? fail(Code.tooMany, LoginMsg.locked) : fail(Code.refused, wrongMsg);
+  return counted.n >= MAX_FAILED_LOGINS ? fail(Code.tooMany, LoginMsg.locked) : fail(Code.refused, wrongMsg);
 }
 
 async function phoneLogin(ctx: BackendContext, p: Record<string, unknown>): Promise<Envelope> {
@@ -54,7 +60,7 @@ async function phoneLogin(ctx: BackendContext, p: Record<string, unknown>): Prom
   if (password === undefined) return fail(Code.badInput, '请输入密码');
   const found = userByPhone(ctx.db, p.phone);
   if (found === undefined) {
-    await hashSecret(password); // same work as a known phone, so timing tells nothing
+    await ctx.passwords.hash(password); // same work as a known phone, so timing tells nothing
     return fail(Code.refused, LoginMsg.wrongPassword);
   }
   if (found.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
@@ -82,7 +88,7 @@ async function bindLogin(ctx: BackendContext, p: Record<string, unknown>): Promi
   if (ticket === undefined) return fail(Code.refused, LoginMsg.ticketGone);
   const c = readCredentials(p);
   if (!c.ok) return fail(Code.badInput, c.msg);
-  const newHash = await hashSecret(c.password);
+  const newHash = await ctx.passwords.hash(c.password);
   const existing = userByPhone(ctx.db, c.phone);
   if (existing !== undefined) {
     const refused = await checkPassword(ctx, existing, c.password, LoginMsg.existingPassword);
