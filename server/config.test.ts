@@ -41,7 +41,7 @@ describe('settings', () => {
   it('generates the secrets once, keeps them in the data folder, and lets a setting override them', () => {
     const first = load({});
     expect(first.engineSecret).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(first.platformSecret).not.toBe(first.engineSecret);
+    expect(new Set([first.engineSecret, first.platformSecret, first.identitySecret]).size).toBe(3);
     expect(load({})).toMatchObject({
       engineSecret: first.engineSecret,
       platformSecret: first.platformSecret,
@@ -70,6 +70,7 @@ describe('serving beyond loopback', () => {
     signSuffix: 'deploymentsuffixab',
     engineSecret: 'generated-1',
     platformSecret: 'generated-2',
+    identitySecret: 'generated-3',
   };
   const config = (over: Partial<ServerConfig>) => loadConfig({ ...safe, ...over }, { DATA_DIR: dir });
 
@@ -93,6 +94,11 @@ describe('serving beyond loopback', () => {
       'the old platform secret',
       { host: '10.0.0.2', platformSecret: 'local-platform-secret-change-me' },
       'PLATFORM_SECRET',
+    ],
+    [
+      'the old identity secret',
+      { host: '10.0.0.2', identitySecret: 'local-identity-secret-change-me' },
+      'IDENTITY_SECRET',
     ],
   ])('refuses %s', (_name, over, named) => {
     expect(() => assertSafeToListen(config(over))).toThrow(new RegExp(named));
