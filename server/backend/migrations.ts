@@ -150,4 +150,15 @@ export const backendMigrations: readonly string[] = [
   );
   CREATE INDEX app_identities_idcard ON app_identities(idcard_hash);
   `,
+  `
+  CREATE TABLE app_send_attempts (
+    id INTEGER PRIMARY KEY,
+    ip TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX app_send_attempts_ip ON app_send_attempts(ip, created_at);
+  CREATE INDEX app_send_attempts_time ON app_send_attempts(created_at);
+  CREATE INDEX app_uploads_owner_time ON app_uploads(owner_id, created_at);
+  `,
 ];

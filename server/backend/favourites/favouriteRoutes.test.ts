@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pngBytes, register, startHarness, upload, type Harness } from '../testing/harness';
+import { FAVOURITE_QUOTA } from './favouriteRoutes';
 
 let h: Harness;
 let token: string;
@@ -49,5 +50,29 @@ describe('/user/collect/add', () => {
 
   it('needs a live token', async () => {
     expect((await h.post('/user/collect/add', { content: 'hi', type: 1 })).code).toBe(203);
+  });
+});
+
+describe('hourly favourite quota', () => {
+  const QUOTA = { code: 429, msg: '一小时内收藏的内容已达上限，请稍后再试' };
+  function earlier(count: number, content: string) {
+    const id = (h.db.prepare("SELECT id FROM app_users WHERE phone = '13312345678'").get() as { id: number })
+      .id;
+    const insert = h.db.prepare(
+      'INSERT INTO app_favourites (user_id, type, content, created_at) VALUES (?, 1, ?, ?)',
+    );
+    for (let i = 0; i < count; i++) insert.run(id, content, h.clock.t);
+  }
+
+  it.each([
+    ['the count', () => earlier(FAVOURITE_QUOTA.count - 1, 'x'), '收藏'],
+    // Bytes as stored: three per Chinese character.
+    ['the bytes', () => earlier(1, 'x'.repeat(FAVOURITE_QUOTA.bytes - 6)), '收藏'],
+  ])('refuses the favourite past %s of the hour', async (_name, seed, text) => {
+    seed();
+    expect((await h.post('/user/collect/add', { content: text, type: 1 }, token)).code).toBe(200);
+    expect(await h.post('/user/collect/add', { content: text, type: 1 }, token)).toMatchObject(QUOTA);
+    h.tick(3600 * 1000);
+    expect((await h.post('/user/collect/add', { content: text, type: 1 }, token)).code).toBe(200);
   });
 });

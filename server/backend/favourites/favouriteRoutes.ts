@@ -2,10 +2,13 @@ import type { RouteDef } from '../core/api';
 import { Code, fail, ok } from '../core/envelope';
 import { intValue } from '../core/validate';
 import type { BackendContext } from '../context';
+import { HourlyUse, type HourlyQuota } from '../core/quota';
 import { ownFilePath, PUBLIC_FILES_PREFIX, uploadNameOf } from '../uploads/uploadUrls';
 
 export const FAVOURITE_TEXT_MAX = 10000;
 export const FavouriteType = { text: 1, picture: 2 } as const;
+/** Favourites one user may add in an hour; a hundred of the longest texts fit. */
+export const FAVOURITE_QUOTA: HourlyQuota = { count: 300, bytes: 3 * 1024 * 1024 };
 
 /**
  * A saved picture must be one this stack serves: an upload of this backend, or a file the
@@ -18,6 +21,12 @@ function isOwnPictureUrl(ctx: BackendContext, url: string): boolean {
 }
 
 export function favouriteRoutes(ctx: BackendContext): RouteDef[] {
+  const quota = new HourlyUse(
+    ctx.db,
+    `SELECT COUNT(*) AS n, SUM(length(CAST(content AS BLOB))) AS bytes FROM app_favourites
+     WHERE user_id = ? AND created_at > ?`,
+    FAVOURITE_QUOTA,
+  );
   return [
     {
       method: 'POST',
@@ -34,6 +43,8 @@ export function favouriteRoutes(ctx: BackendContext): RouteDef[] {
         if (type === FavouriteType.picture && (content.length > 2000 || !isOwnPictureUrl(ctx, content))) {
           return fail(Code.badInput, '图片地址无效');
         }
+        if (!quota.allows(req.userId, ctx.now(), Buffer.byteLength(content)))
+          return fail(Code.tooMany, '一小时内收藏的内容已达上限，请稍后再试');
         ctx.db
           .prepare('INSERT INTO app_favourites (user_id, type, content, created_at) VALUES (?, ?, ?, ?)')
           .run(req.userId, type, content, ctx.now());

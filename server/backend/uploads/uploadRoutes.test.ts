@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pngBytes, register, startHarness, upload, type Harness } from '../testing/harness';
-import { MAX_UPLOAD_BYTES } from './uploadRoutes';
+import { MAX_UPLOAD_BYTES, UPLOAD_QUOTA } from './uploadRoutes';
 
 let h: Harness;
 let token: string;
@@ -87,5 +87,43 @@ describe('/idcard/upload', () => {
 
   it('reads the field "image" only', async () => {
     expect((await upload(h, '/idcard/upload', token, JPEG, 'file')).code).toBe(422);
+  });
+});
+
+describe('hourly upload quota', () => {
+  const QUOTA = { code: 429, msg: '一小时内上传的文件已达上限，请稍后再试', data: null };
+  const ownerId = () =>
+    (h.db.prepare("SELECT id FROM app_users WHERE phone = '13512345678'").get() as { id: number }).id;
+  function earlier(count: number, bytesEach: number, ago = 0) {
+    const insert = h.db.prepare(
+      "INSERT INTO app_uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'public', 'image/png', ?, ?)",
+    );
+    for (let i = 0; i < count; i++) insert.run(`seed${i}.png`, ownerId(), bytesEach, h.clock.t - ago);
+  }
+
+  it('refuses the upload past the count, for identity photos too, until the hour has passed', async () => {
+    earlier(UPLOAD_QUOTA.count - 1, 10, 30 * 60 * 1000);
+    expect((await upload(h, '/common/upload', token, JPEG)).code).toBe(200);
+    expect(await upload(h, '/common/upload', token, JPEG)).toMatchObject(QUOTA);
+    expect(await upload(h, '/idcard/upload', token, JPEG, 'image')).toMatchObject(QUOTA);
+    const other = await register(h, '13512345679');
+    expect((await upload(h, '/common/upload', other.token!, JPEG)).code).toBe(200);
+    h.tick(30 * 60 * 1000);
+    expect((await upload(h, '/common/upload', token, JPEG)).code).toBe(200);
+  });
+
+  it('refuses the upload that would pass the bytes of the hour, keeping nothing of it', async () => {
+    earlier(1, UPLOAD_QUOTA.bytes - JPEG.length);
+    expect((await upload(h, '/common/upload', token, JPEG)).code).toBe(200);
+    expect(await upload(h, '/common/upload', token, JPEG)).toMatchObject(QUOTA);
+    expect(fs.readdirSync(path.join(h.dir, 'files', 'app'))).toHaveLength(1);
+  });
+
+  it('lets no more uploads in than the quota when they arrive side by side', async () => {
+    earlier(UPLOAD_QUOTA.count - 3, 10);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => upload(h, '/common/upload', token, JPEG)),
+    );
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(3);
   });
 });

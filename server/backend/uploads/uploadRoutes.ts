@@ -5,16 +5,20 @@ import path from 'node:path';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
 import type { BackendContext } from '../context';
+import { HourlyUse, type HourlyQuota } from '../core/quota';
 import { sniffPicture } from './fileTypes';
 import { fileUrl, requestOrigin } from './uploadUrls';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Uploads one user may make in an hour: enough for pictures of goods and profiles, not a flood. */
+export const UPLOAD_QUOTA: HourlyQuota = { count: 100, bytes: 200 * 1024 * 1024 };
 
 export const UploadMsg = {
   noFile: '请选择要上传的文件',
   tooLarge: '文件不能超过10MB',
   badType: '只支持JPG、PNG、GIF、WEBP格式的图片',
   empty: '文件内容为空',
+  quota: '一小时内上传的文件已达上限，请稍后再试',
 } as const;
 
 type Read = { ok: true; bytes: Buffer } | { ok: false; env: Envelope };
@@ -55,40 +59,56 @@ async function store(dir: string, name: string, bytes: Buffer): Promise<void> {
 
 async function upload(
   ctx: BackendContext,
+  quota: HourlyUse,
   req: UserRequest,
   field: string,
   kind: 'public' | 'idcard',
 ): Promise<Envelope> {
+  // A user already at the limit is answered before a byte of the file is read.
+  if (!quota.allows(req.userId, ctx.now())) return fail(Code.tooMany, UploadMsg.quota);
   const read = await readField(req, field);
   if (!read.ok) return read.env;
   const type = sniffPicture(read.bytes);
   if (type === undefined) return fail(Code.badType, UploadMsg.badType);
+  // Checked again with the size, and recorded in the same step, so uploads sent side by side
+  // cannot all slip in under the limit.
+  if (!quota.allows(req.userId, ctx.now(), read.bytes.length)) return fail(Code.tooMany, UploadMsg.quota);
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  await store(kind === 'public' ? ctx.filesDir : ctx.privateFilesDir, name, read.bytes);
   ctx.db
     .prepare(
       'INSERT INTO app_uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(name, req.userId, kind, type.mime, read.bytes.length, ctx.now());
+  try {
+    await store(kind === 'public' ? ctx.filesDir : ctx.privateFilesDir, name, read.bytes);
+  } catch (err) {
+    ctx.db.prepare('DELETE FROM app_uploads WHERE name = ?').run(name);
+    throw err;
+  }
   return kind === 'public'
     ? ok({ url: fileUrl(requestOrigin(ctx, req.raw), name) }, '上传成功')
     : ok({ fileCode: `ic_${name.slice(0, 32)}` }, '上传成功');
 }
 
 export function uploadRoutes(ctx: BackendContext): RouteDef[] {
+  const quota = new HourlyUse(
+    ctx.db,
+    'SELECT COUNT(*) AS n, SUM(size) AS bytes FROM app_uploads WHERE owner_id = ? AND created_at > ?',
+    UPLOAD_QUOTA,
+  );
   return [
     {
       method: 'POST',
       path: '/common/upload',
       auth: true,
-      handler: (req) => upload(ctx, req, 'file', 'public'),
+      handler: (req) => upload(ctx, quota, req, 'file', 'public'),
     },
     // Identity photos are kept out of the public folder: only a code tied to the uploader goes back.
     {
       method: 'POST',
       path: '/idcard/upload',
       auth: true,
-      handler: (req) => upload(ctx, req, 'image', 'idcard'),
+      handler: (req) => upload(ctx, quota, req, 'image', 'idcard'),
     },
   ];
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lastCode, register, startHarness, type Harness } from '../testing/harness';
+import { computeSign } from '../../../common/sign';
 import { CODE_TTL_MS } from './codes';
 
 let h: Harness;
@@ -57,6 +58,41 @@ describe('/user/send_code', () => {
     expect(await sendCode(PHONE, 2)).toMatchObject({ code: 429, msg: '今日验证码发送次数已达上限' });
     h.tick(24 * 3600 * 1000);
     expect((await sendCode(PHONE, 2)).code).toBe(200);
+  });
+});
+
+describe('/user/send_code limits before answers', () => {
+  async function sendFrom(ip: string, phone: string, type: number) {
+    const body = { phone, type };
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/user/send_code',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/json', sign: computeSign(body, h.config.signSuffix) },
+      payload: JSON.stringify(body),
+    });
+    return res.json() as { code: number; msg: string };
+  }
+
+  it('tells an address past its hourly limit nothing about whether a phone is registered', async () => {
+    await register(h, PHONE);
+    const ip = '203.0.113.7';
+    for (let i = 0; i < 30; i++) {
+      const unknown = `1370000${String(i).padStart(4, '0')}`;
+      expect(await sendFrom(ip, unknown, 3)).toMatchObject({ code: 403, msg: '该手机号未注册' });
+    }
+    const busy = { code: 429, msg: '验证码发送过于频繁，请稍后再试' };
+    expect(await sendFrom(ip, PHONE, 2)).toEqual({ ...busy, data: null });
+    expect(await sendFrom(ip, '13700009999', 3)).toMatchObject(busy);
+    expect(await sendFrom('203.0.113.8', PHONE, 2)).toMatchObject({ code: 409, msg: '该手机号已注册' });
+    h.tick(3600 * 1000);
+    expect(await sendFrom(ip, PHONE, 2)).toMatchObject({ code: 409 });
+  });
+
+  it('answers a phone inside its resend gap the same, registered or not', async () => {
+    await register(h, PHONE);
+    h.db.prepare('UPDATE app_sms_codes SET created_at = ?').run(h.clock.t);
+    expect(await sendCode(PHONE, 2)).toMatchObject({ code: 429 });
   });
 });
 

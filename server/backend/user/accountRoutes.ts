@@ -43,11 +43,17 @@ export function accountRoutes(ctx: BackendContext): RouteDef[] {
         const type = intValue(req.params.type);
         const purpose = type === undefined ? undefined : SEND_PURPOSE[type];
         if (purpose === undefined) return fail(Code.badInput, Msg.badParams);
-        const user = userByPhone(ctx.db, phone);
-        if (type === 2 && user !== undefined) return fail(Code.conflict, AccountMsg.phoneTaken);
-        if (type === 3 && user === undefined) return fail(Code.refused, AccountMsg.phoneUnknown);
-        if (user?.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
-        const sent = ctx.codes.send(phone, purpose, req.ip);
+        // Whether the phone is registered is told only to requests within the rate limits.
+        const sent = ctx.codes.send(phone, purpose, req.ip, () => {
+          const user = userByPhone(ctx.db, phone);
+          if (type === 2 && user !== undefined)
+            return { ok: false, code: Code.conflict, msg: AccountMsg.phoneTaken };
+          if (type === 3 && user === undefined)
+            return { ok: false, code: Code.refused, msg: AccountMsg.phoneUnknown };
+          if (user?.status === UserStatus.cancelled)
+            return { ok: false, code: Code.refused, msg: AccountMsg.cancelled };
+          return undefined;
+        });
         return sent.ok ? ok(null, '发送验证码成功') : fail(sent.code, sent.msg);
       },
     },
