@@ -1,6 +1,12 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+/**
+ * The signing suffix of the local stack, used by the app and the backend when no setting names
+ * another; a deployment sets its own on both sides.
+ */
+export const LOCAL_SIGN_SUFFIX = 'orvanelocalsigning';
+
 /** Text form of a parameter value inside the signed text. */
 function valueText(v: unknown): string {
   if (v === undefined || v === null) return 'null';

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { keptSecrets } from './secrets';
+import { LOCAL_SIGN_SUFFIX } from '../common/sign';
 
 /** Deployment settings of the one process, each with its local-stack default. */
 export interface ServerConfig {
@@ -34,11 +35,8 @@ export interface ServerConfig {
   staticDir: string;
 }
 
-/**
- * The signing suffix the app is built with unless VITE_SIGN_SUFFIX says otherwise. It has to
- * stay a fixed value for a local run, since app and backend must agree without sharing a file.
- */
-export const LOCAL_SIGN_SUFFIX = 'orvanelocalsigning';
+/** The signing suffix of the local stack (shared with the app in common/sign.ts). */
+export { LOCAL_SIGN_SUFFIX };
 
 /**
  * Values that have been published as defaults (in the README and in earlier versions): whoever

@@ -29,6 +29,9 @@ export const ImCode = {
   muted: 10017,
   noPermission: 10003,
   groupBanned: 10018,
+  // the backend's calls at the engine's admin interface
+  alreadyMember: 10013, // a join request from someone already in the group
+  noPendingRequest: 10014, // marking a join request that is not pending
   // friendship result codes (inside an answer of code 0)
   friendPending: 30539,
   friendTooMany: 30540,

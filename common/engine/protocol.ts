@@ -7,15 +7,14 @@
 // Every request gets exactly one response with the same id; the service never throws
 // at the client, it answers a non-zero code instead.
 
-export type ManagerName = 'root' | 'message' | 'conversation' | 'friendship' | 'group' | 'offlinePush';
-
-/** "root.login", "message.sendMessage", "group.getGroupMemberList", ... */
-export type OpName = `${ManagerName}.${string}`;
+/** "root.login", "message.sendMessage", ...: the ops and their parameters are listed in ops.ts. */
+export type { OpName } from './ops';
 
 export interface RequestFrame {
   t: 'req';
   id: number;
-  op: OpName;
+  /** Any text on the wire; the service answers an unknown name with its own code. */
+  op: string;
   args: unknown[];
 }
 

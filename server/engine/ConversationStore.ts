@@ -1,5 +1,6 @@
 // Per-user conversation rows: unread counts, last message, draft, pin, receive option,
 // @-mentions, read and clear marks, and the order key that sorts them.
+import { ImConversationType } from '../../common/engine/values';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import { c2cKey, groupKey } from './MessageStore';
@@ -28,7 +29,7 @@ export interface ConvRow {
 export interface ConvTarget {
   convID: string;
   convKey: string;
-  type: 1 | 2;
+  type: ImConversationType;
   peer: string;
 }
 
@@ -38,21 +39,26 @@ const PIN_BASE = 2 ** 52;
 export function parseConversationID(owner: string, convID: string): ConvTarget | undefined {
   if (convID.startsWith('c2c_') && convID.length > 4) {
     const peer = convID.slice(4);
-    return { convID, convKey: c2cKey(owner, peer), type: 1, peer };
+    return { convID, convKey: c2cKey(owner, peer), type: ImConversationType.c2c, peer };
   }
   if (convID.startsWith('group_') && convID.length > 6) {
     const g = convID.slice(6);
-    return { convID, convKey: groupKey(g), type: 2, peer: g };
+    return { convID, convKey: groupKey(g), type: ImConversationType.group, peer: g };
   }
   return undefined;
 }
 
 export function c2cTarget(owner: string, peer: string): ConvTarget {
-  return { convID: `c2c_${peer}`, convKey: c2cKey(owner, peer), type: 1, peer };
+  return { convID: `c2c_${peer}`, convKey: c2cKey(owner, peer), type: ImConversationType.c2c, peer };
 }
 
 export function groupTarget(groupID: string): ConvTarget {
-  return { convID: `group_${groupID}`, convKey: groupKey(groupID), type: 2, peer: groupID };
+  return {
+    convID: `group_${groupID}`,
+    convKey: groupKey(groupID),
+    type: ImConversationType.group,
+    peer: groupID,
+  };
 }
 
 export function orderKeyOf(r: Pick<ConvRow, 'pinned' | 'msg_key' | 'draft_key' | 'draft_text'>): number {

@@ -1,6 +1,7 @@
 // The messaging core's shared state: stores, live connections, and the delivery rules that
 // several op families use (who takes part in a message, what a reader may see, conversation
 // events in their fixed order).
+import { ImAtAllUserID, ImConversationType } from '../../common/engine/values';
 import type { Db } from '../db';
 import type { EngineContext } from './EngineContext';
 import type { Credentials } from './credentials';
@@ -16,7 +17,6 @@ import {
   type ConvTarget,
 } from './ConversationStore';
 import { RecordBuilder, type MessageRecord } from './records';
-import { ImAtAll } from './sendRules';
 
 export class Core {
   readonly msgs: MessageStore;
@@ -110,8 +110,8 @@ export class Core {
     const rec: Record<string, unknown> = {
       conversationID: r.conv_id,
       type: r.type,
-      userID: r.type === 1 ? r.peer : '',
-      groupID: r.type === 2 ? r.peer : '',
+      userID: r.type === ImConversationType.c2c ? r.peer : '',
+      groupID: r.type === ImConversationType.group ? r.peer : '',
       groupType: '',
       showName: r.peer,
       faceUrl: '',
@@ -123,7 +123,7 @@ export class Core {
       groupAtInfoList: JSON.parse(r.at_info) as unknown[],
       orderkey: r.orderkey,
     };
-    if (r.type === 1) {
+    if (r.type === ImConversationType.c2c) {
       const p = this.users.get(r.peer);
       const remark = this.ctx.friends.remark(owner, r.peer);
       rec.showName = remark || p?.nickName || r.peer;
@@ -186,7 +186,7 @@ export class Core {
   deliver(row: MsgRow, opts: { notifySender: boolean; countsUnread: boolean }): void {
     const users = this.participants(row);
     const atUsers = row.at_users ? (JSON.parse(row.at_users) as string[]) : [];
-    const atAll = atUsers.includes(ImAtAll);
+    const atAll = atUsers.includes(ImAtAllUserID);
     this.db.transaction(() => {
       for (const u of users) {
         const b = this.builder(u);

@@ -1,8 +1,9 @@
 // Op registry and frame handling for one connection at a time. Requests of one connection
 // are answered in order; a bad frame or a failing handler costs one answer, never the socket.
 import { ImCode } from '../../common/engine/errors';
-import { isClientFrame, type OpName, type ResponseFrame } from '../../common/engine/protocol';
-import type { OpAnswer, OpHandler } from './EngineContext';
+import { isClientFrame, type ResponseFrame } from '../../common/engine/protocol';
+import type { Caller, OpAnswer, OpHandlers } from './EngineContext';
+import { paramsOf, type Params } from './params';
 import type { Connection, Hub } from './Hub';
 
 /** Ops a connection may call before it has logged in. */
@@ -10,8 +11,11 @@ const PUBLIC_OPS = new Set<string>(['root.initSDK', 'root.login', 'root.logout',
 
 export type Logger = (msg: string, err?: unknown) => void;
 
+/** A registered handler once its op name is only known at run time. */
+type AnyHandler = (caller: Caller, params: Params) => OpAnswer | Promise<OpAnswer>;
+
 export class Dispatcher {
-  private readonly ops = new Map<string, OpHandler>();
+  private readonly ops = new Map<string, AnyHandler>();
   private readonly queues = new WeakMap<Connection, Promise<void>>();
   /** Checked before every op of a logged-in connection; answers a refusal when the session is over. */
   sessionCheck: (conn: Connection) => OpAnswer | undefined = () => undefined;
@@ -21,11 +25,16 @@ export class Dispatcher {
     private readonly log: Logger,
   ) {}
 
-  register(ops: Record<OpName, OpHandler>): void {
+  register(ops: OpHandlers): void {
     for (const [name, handler] of Object.entries(ops)) {
       if (this.ops.has(name)) throw new Error(`engine op registered twice: ${name}`);
-      this.ops.set(name, handler);
+      this.ops.set(name, handler as AnyHandler);
     }
+  }
+
+  /** Every registered op name. */
+  names(): string[] {
+    return [...this.ops.keys()];
   }
 
   has(op: string): boolean {
@@ -36,7 +45,7 @@ export class Dispatcher {
   async invoke(userID: string, op: string, args: unknown[]): Promise<OpAnswer> {
     const handler = this.ops.get(op);
     if (!handler) return { code: ImCode.unknownOp, desc: `unknown op: ${op}` };
-    return handler({ userID, connID: '' }, args);
+    return handler({ userID, connID: '' }, paramsOf(args));
   }
 
   /** Handles one text frame; resolves when its answer has been sent. */
@@ -82,7 +91,7 @@ export class Dispatcher {
     }
     let result: OpAnswer;
     try {
-      result = await handler({ userID: conn.userID, connID: conn.id }, frame.args);
+      result = await handler({ userID: conn.userID, connID: conn.id }, paramsOf(frame.args));
     } catch (err) {
       this.log(`engine op ${frame.op} failed`, err);
       this.hub.outbox.forget();

@@ -1,6 +1,7 @@
 // The messaging service's interface for the backend stand-in, in the same process.
 // Nothing here is reachable from a client connection. Every change fires the same
 // events and group tips as a change a client makes.
+import type { ImGroupMemberRole } from '../../common/engine/values';
 
 export interface AdminResult<T = undefined> {
   code: number;
@@ -78,7 +79,12 @@ export interface EngineAdmin {
     groupID?: string;
   }): AdminResult<{ groupID: string }>;
   addMembers(groupID: string, userIDs: string[], operator: string, way: 'invite' | 'qr'): AdminResult;
-  setMemberRole(groupID: string, userIDs: string[], role: 200 | 300, operator: string): AdminResult;
+  setMemberRole(
+    groupID: string,
+    userIDs: string[],
+    role: typeof ImGroupMemberRole.member | typeof ImGroupMemberRole.admin,
+    operator: string,
+  ): AdminResult;
   changeOwner(groupID: string, newOwner: string, operator: string): AdminResult;
   setMemberMute(groupID: string, userIDs: string[], muteUntil: number, operator: string): AdminResult;
   setGroupFields(

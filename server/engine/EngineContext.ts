@@ -3,7 +3,8 @@
 // groups). Each half registers its operations and implements its access interface; the
 // other half only calls through these interfaces.
 import type { Db } from '../db';
-import type { ListenerName, OpName } from '../../common/engine/protocol';
+import type { OpData, OpName, OpParams, Served, Untrusted } from '../../common/engine/ops';
+import type { ListenerName } from '../../common/engine/protocol';
 
 /** Who is calling: resolved from the connection's login, never from arguments. */
 export interface Caller {
@@ -11,13 +12,22 @@ export interface Caller {
   connID: string;
 }
 
-export interface OpAnswer {
+export interface OpAnswer<D = unknown> {
   code: number;
   desc?: string;
-  data?: unknown;
+  data?: D;
 }
 
-export type OpHandler = (caller: Caller, args: unknown[]) => OpAnswer | Promise<OpAnswer>;
+/** The parameter object of op K as a client sent it: the table's keys, values still to check. */
+export type OpInput<K extends OpName> = Untrusted<OpParams<K>>;
+/** An answer of op K: its data has the table's shape. */
+export type OpResult<K extends OpName> = OpAnswer<Served<OpData<K>>>;
+export type OpHandler<K extends OpName> = (
+  caller: Caller,
+  params: OpInput<K>,
+) => OpResult<K> | Promise<OpResult<K>>;
+/** Handlers by op name, each typed by the op table. */
+export type OpHandlers = { [K in OpName]?: OpHandler<K> };
 
 export interface EngineSettings {
   /** One-to-one messages between non-friends are refused (20009) while on. */
@@ -98,7 +108,7 @@ export interface EngineContext {
     args: unknown[],
     opts?: { onlineOnly?: boolean },
   ): void;
-  registerOps(ops: Record<OpName, OpHandler>): void;
+  registerOps(ops: OpHandlers): void;
   users: UserDirectory;
   messages: MessageAccess;
   friends: FriendAccess;

@@ -1,5 +1,6 @@
 // Stored messages and what each user may see of them: per-user deletions, history clears
 // (a per-conversation seq floor), `onlyFor` audiences and per-user local data.
+import { ImMessageStatus } from '../../common/engine/values';
 import crypto from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
@@ -52,9 +53,9 @@ export interface LocalData {
   int: number;
 }
 
-export const STATUS_SENT = 2;
-export const STATUS_FAILED = 3;
-export const STATUS_REVOKED = 6;
+export const STATUS_SENT = ImMessageStatus.sent;
+export const STATUS_FAILED = ImMessageStatus.failed;
+export const STATUS_REVOKED = ImMessageStatus.revoked;
 
 export function c2cKey(a: string, b: string): string {
   return a < b ? `c:${a}\n${b}` : `c:${b}\n${a}`;

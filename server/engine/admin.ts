@@ -1,5 +1,6 @@
 // EngineAdmin: the backend's in-process door into the messaging service. The user and
 // message half lives here; groups and friendships are answered by the social half.
+import { ImElemType } from '../../common/engine/values';
 import { ImCode } from '../../common/engine/errors';
 import type { AdminResult, EngineAdmin } from './EngineAdmin';
 import type { Core } from './Core';
@@ -75,7 +76,7 @@ export function createAdmin(core: Core, social: SocialAdmin): EngineAdmin {
           receiver: userID,
           groupID,
           localID: '',
-          elemType: 2,
+          elemType: ImElemType.custom,
           elem,
           cloudCustomData: '',
           needReadReceipt: false,
@@ -92,7 +93,8 @@ export function createAdmin(core: Core, social: SocialAdmin): EngineAdmin {
     },
     modifyPostedMessage(msgID, data) {
       const row = core.msgs.byMsgID(msgID);
-      if (!row || row.elem_type !== 2) return { code: ImCode.messageNotFound, desc: 'message not found' };
+      if (!row || row.elem_type !== ImElemType.custom)
+        return { code: ImCode.messageNotFound, desc: 'message not found' };
       applyModify(core, row, row.cloud_custom_data, data);
       return done;
     },

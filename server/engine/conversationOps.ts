@@ -1,15 +1,18 @@
 // conversation.* ops and the two receive-option ops of the message manager.
+import { ImConversationType, ImReceiveOption } from '../../common/engine/values';
 import { ImCode } from '../../common/engine/errors';
 import type { Core } from './Core';
 import { c2cTarget, cursorOf, groupTarget, parseConversationID, type ConvTarget } from './ConversationStore';
-import { badParam, bool, fail, int, ok, paramsOf, str, strList } from './params';
+import { badParam, bool, fail, int, ok, str, strList } from './params';
 import type { OpAnswer } from './EngineContext';
 
 const MAX_DRAFT = 8 * 1024;
 
-function recvOptOf(v: unknown): number | undefined {
-  if (v === 0 || v === 'receive') return 0;
-  if (v === 2 || v === 'receiveNoNotify' || v === 1) return 2;
+/** Any muting value a client sends is stored as the one muted option the app tests for. */
+function recvOptOf(v: unknown): ImReceiveOption | undefined {
+  if (v === ImReceiveOption.receive || v === 'receive') return ImReceiveOption.receive;
+  if (v === ImReceiveOption.receiveNoNotify || v === 'receiveNoNotify' || v === 1)
+    return ImReceiveOption.receiveNoNotify;
   return undefined;
 }
 
@@ -17,11 +20,11 @@ export function registerConversationOps(core: Core): void {
   const { convs, ctx } = core;
 
   /** The caller's conversation target, if the other side exists (or the caller already holds the row). */
-  const target = (owner: string, convID: string): ConvTarget | OpAnswer => {
+  const target = (owner: string, convID: string): ConvTarget | OpAnswer<never> => {
     const t = parseConversationID(owner, convID);
     if (!t) return badParam('conversationID');
     if (convs.get(owner, t.convID)) return t;
-    if (t.type === 1) {
+    if (t.type === ImConversationType.c2c) {
       if (!core.users.exists(t.peer) || t.peer === owner) return fail(ImCode.invalidParam, 'no such user');
       return t;
     }
@@ -29,18 +32,19 @@ export function registerConversationOps(core: Core): void {
     if (ctx.groups.role(t.peer, owner) <= 0) return fail(ImCode.notMember, 'not a member of this group');
     return t;
   };
-  const isAnswer = (v: ConvTarget | OpAnswer): v is OpAnswer => (v as OpAnswer).code !== undefined;
+  const isAnswer = (v: ConvTarget | OpAnswer<never>): v is OpAnswer<never> =>
+    (v as OpAnswer).code !== undefined;
 
   ctx.registerOps({
-    'conversation.getConversation': (caller, args) => {
-      const t = target(caller.userID, str(paramsOf(args), 'conversationID'));
+    'conversation.getConversation': (caller, p) => {
+      const t = target(caller.userID, str(p, 'conversationID'));
       if (isAnswer(t)) return t;
       // Made on first sight (a new group, the customer-service chat); listed once something happens in it.
       const r = convs.ensure(caller.userID, t);
       return ok(core.convRecord(caller.userID, r));
     },
-    'conversation.getConversationListByIds': (caller, args) => {
-      const ids = strList(paramsOf(args), 'conversationIDList', 100);
+    'conversation.getConversationListByIds': (caller, p) => {
+      const ids = strList(p, 'conversationIDList', 100);
       if (!ids) return badParam('conversationIDList');
       const out = [];
       for (const id of ids) {
@@ -50,8 +54,7 @@ export function registerConversationOps(core: Core): void {
       }
       return ok(out);
     },
-    'conversation.getConversationList': (caller, args) => {
-      const p = paramsOf(args);
+    'conversation.getConversationList': (caller, p) => {
       const count = Math.min(Math.max(int(p, 'count', 100), 1), 500);
       const { rows, more } = convs.page(caller.userID, count, str(p, 'nextSeq', '0'));
       const b = core.builder(caller.userID);
@@ -63,8 +66,7 @@ export function registerConversationOps(core: Core): void {
       });
     },
     'conversation.getTotalUnreadMessageCount': (caller) => ok(convs.total(caller.userID)),
-    'conversation.pinConversation': (caller, args) => {
-      const p = paramsOf(args);
+    'conversation.pinConversation': (caller, p) => {
       const t = target(caller.userID, str(p, 'conversationID'));
       if (isAnswer(t)) return t;
       const pinned = bool(p, 'isPinned') ? 1 : 0;
@@ -79,8 +81,7 @@ export function registerConversationOps(core: Core): void {
       );
       return ok();
     },
-    'conversation.setConversationDraft': (caller, args) => {
-      const p = paramsOf(args);
+    'conversation.setConversationDraft': (caller, p) => {
       const t = target(caller.userID, str(p, 'conversationID'));
       if (isAnswer(t)) return t;
       const text = str(p, 'draftText');
@@ -100,8 +101,8 @@ export function registerConversationOps(core: Core): void {
       );
       return ok();
     },
-    'conversation.deleteConversation': (caller, args) => {
-      const t = parseConversationID(caller.userID, str(paramsOf(args), 'conversationID'));
+    'conversation.deleteConversation': (caller, p) => {
+      const t = parseConversationID(caller.userID, str(p, 'conversationID'));
       if (!t) return badParam('conversationID');
       const maxSeq = core.msgs.maxSeq(t.convKey);
       // Gone for this user only, with its history; a later message brings back an empty one.
@@ -118,8 +119,7 @@ export function registerConversationOps(core: Core): void {
       });
       return ok();
     },
-    'message.setC2CReceiveMessageOpt': (caller, args) => {
-      const p = paramsOf(args);
+    'message.setC2CReceiveMessageOpt': (caller, p) => {
       const ids = strList(p, 'userIDList', 100);
       const opt = recvOptOf(p.opt);
       if (!ids || opt === undefined) return badParam('userIDList or opt');
@@ -131,8 +131,7 @@ export function registerConversationOps(core: Core): void {
       }
       return ok();
     },
-    'message.setGroupReceiveMessageOpt': (caller, args) => {
-      const p = paramsOf(args);
+    'message.setGroupReceiveMessageOpt': (caller, p) => {
       const groupID = str(p, 'groupID');
       const opt = recvOptOf(p.opt);
       if (groupID === '' || opt === undefined) return badParam('groupID or opt');

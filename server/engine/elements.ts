@@ -1,18 +1,19 @@
 // Message elements as stored: only known fields of the right types, never a device path,
 // and media addresses only over http(s).
+import { ImElemType } from '../../common/engine/values';
 import type { Params } from './params';
 
 export const ELEM_KEYS: Record<number, string> = {
-  1: 'textElem',
-  2: 'customElem',
-  3: 'imageElem',
-  4: 'soundElem',
-  5: 'videoElem',
-  6: 'fileElem',
-  7: 'locationElem',
-  8: 'faceElem',
-  9: 'groupTipsElem',
-  10: 'mergerElem',
+  [ImElemType.text]: 'textElem',
+  [ImElemType.custom]: 'customElem',
+  [ImElemType.image]: 'imageElem',
+  [ImElemType.sound]: 'soundElem',
+  [ImElemType.video]: 'videoElem',
+  [ImElemType.file]: 'fileElem',
+  [ImElemType.location]: 'locationElem',
+  [ImElemType.face]: 'faceElem',
+  [ImElemType.groupTips]: 'groupTipsElem',
+  [ImElemType.merger]: 'mergerElem',
 };
 
 const MAX_TEXT = 64 * 1024;
@@ -36,13 +37,13 @@ export function cleanElement(elemType: number, raw: unknown): Params | undefined
   if (typeof raw !== 'object' || raw === null) return undefined;
   const e = o(raw);
   switch (elemType) {
-    case 1:
+    case ImElemType.text:
       return typeof e.text === 'string' ? { text: s(e.text) } : undefined;
-    case 2:
+    case ImElemType.custom:
       return typeof e.data === 'string'
         ? { data: s(e.data), desc: s(e.desc), extension: s(e.extension) }
         : undefined;
-    case 3: {
+    case ImElemType.image: {
       if (!Array.isArray(e.imageList)) return undefined;
       const imageList = e.imageList.slice(0, 3).map((x) => {
         const i = o(x);
@@ -56,9 +57,9 @@ export function cleanElement(elemType: number, raw: unknown): Params | undefined
       });
       return { imageList };
     }
-    case 4:
+    case ImElemType.sound:
       return { url: url(e.url), UUID: s(e.UUID, 200), duration: n(e.duration), dataSize: n(e.dataSize) };
-    case 5:
+    case ImElemType.video:
       return {
         videoUrl: url(e.videoUrl),
         UUID: s(e.UUID, 200),
@@ -69,13 +70,13 @@ export function cleanElement(elemType: number, raw: unknown): Params | undefined
         snapshotHeight: n(e.snapshotHeight),
         videoSize: n(e.videoSize),
       };
-    case 6:
+    case ImElemType.file:
       return { fileName: s(e.fileName, 500), url: url(e.url), UUID: s(e.UUID, 200), fileSize: n(e.fileSize) };
-    case 7:
+    case ImElemType.location:
       return { desc: s(e.desc, 1000), longitude: n(e.longitude), latitude: n(e.latitude) };
-    case 8:
+    case ImElemType.face:
       return { index: n(e.index), data: s(e.data, 4096) };
-    case 10: {
+    case ImElemType.merger: {
       const list = Array.isArray(e.abstractList) ? e.abstractList.slice(0, 50).map((x) => s(x, 1000)) : [];
       return { title: s(e.title, 500), abstractList: list, compatibleText: s(e.compatibleText, 1000) };
     }
@@ -87,15 +88,15 @@ export function cleanElement(elemType: number, raw: unknown): Params | undefined
 /** Text the local search matches against. */
 export function searchTextOf(elemType: number, elem: Params): string {
   switch (elemType) {
-    case 1:
+    case ImElemType.text:
       return s(elem.text);
-    case 2:
+    case ImElemType.custom:
       return s(elem.desc);
-    case 6:
+    case ImElemType.file:
       return s(elem.fileName);
-    case 7:
+    case ImElemType.location:
       return s(elem.desc);
-    case 10:
+    case ImElemType.merger:
       return s(elem.title);
     default:
       return '';

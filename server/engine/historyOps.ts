@@ -1,20 +1,19 @@
 // History pages, lookups, merged-message downloads, per-user deletions and clears, local data.
+import { ImMessageStatus } from '../../common/engine/values';
 import { ImCode } from '../../common/engine/errors';
-import type { OpAnswer } from './EngineContext';
+import type { OpAnswer, OpHandlers } from './EngineContext';
 import type { Core } from './Core';
 import { c2cTarget, groupTarget, type ConvTarget } from './ConversationStore';
 import { ELEM_KEYS } from './elements';
 import type { MsgRow } from './MessageStore';
-import { badParam, fail, int, ok, paramsOf, str, strList, type Params } from './params';
+import { badParam, fail, int, ok, str, strList, type Params } from './params';
 import type { SnapshotEntry } from './sendOps';
-
-type Handler = (caller: { userID: string }, args: unknown[]) => OpAnswer;
 
 const NEWER = new Set(['localNewer', 'cloudNewer']);
 const OLDER = new Set(['localOlder', 'cloudOlder']);
 
 /** Resolves the conversation a userID/groupID pair names for the caller, checking access. */
-export function historyTarget(core: Core, caller: string, p: Params): ConvTarget | OpAnswer {
+export function historyTarget(core: Core, caller: string, p: Params): ConvTarget | OpAnswer<never> {
   const groupID = str(p, 'groupID');
   const userID = str(p, 'userID');
   if (groupID !== '') {
@@ -27,11 +26,11 @@ export function historyTarget(core: Core, caller: string, p: Params): ConvTarget
   return badParam('userID or groupID');
 }
 
-function isAnswer(v: ConvTarget | OpAnswer): v is OpAnswer {
+function isAnswer(v: ConvTarget | OpAnswer<never>): v is OpAnswer<never> {
   return (v as OpAnswer).code !== undefined;
 }
 
-export function registerHistoryOps(core: Core): Record<string, Handler> {
+export function registerHistoryOps(core: Core): OpHandlers {
   const { msgs, convs } = core;
 
   const floorOf = (user: string, t: ConvTarget): number => convs.get(user, t.convID)?.cleared_seq ?? 0;
@@ -68,7 +67,7 @@ export function registerHistoryOps(core: Core): Record<string, Handler> {
     })();
   };
 
-  const clear = (user: string, t: ConvTarget): OpAnswer => {
+  const clear = (user: string, t: ConvTarget): OpAnswer<undefined> => {
     const maxSeq = msgs.maxSeq(t.convKey);
     core.changeConv(user, t, (r) => {
       r.cleared_seq = Math.max(r.cleared_seq, maxSeq);
@@ -90,7 +89,7 @@ export function registerHistoryOps(core: Core): Record<string, Handler> {
       nameCard: '',
       friendRemark: e.sender === reader ? '' : core.ctx.friends.remark(reader, e.sender),
       faceUrl: e.faceUrl,
-      status: 2,
+      status: ImMessageStatus.sent,
       elemType: e.elemType,
       isSelf: e.sender === reader,
       isPeerRead: false,
@@ -119,8 +118,7 @@ export function registerHistoryOps(core: Core): Record<string, Handler> {
   );
 
   return {
-    'message.getHistoryMessageList': (caller, args) => {
-      const p = paramsOf(args);
+    'message.getHistoryMessageList': (caller, p) => {
       const t = historyTarget(core, caller.userID, p);
       if (isAnswer(t)) return t;
       const count = Math.min(Math.max(int(p, 'count', 20), 1), 100);
@@ -148,8 +146,8 @@ export function registerHistoryOps(core: Core): Record<string, Handler> {
       const b = core.builder(caller.userID);
       return ok(rows.map((r) => b.build(r)));
     },
-    'message.findMessages': (caller, args) => {
-      const ids = strList(paramsOf(args), 'messageIDList', 500);
+    'message.findMessages': (caller, p) => {
+      const ids = strList(p, 'messageIDList', 500);
       if (!ids) return badParam('messageIDList');
       const b = core.builder(caller.userID);
       const out = [];
@@ -159,8 +157,8 @@ export function registerHistoryOps(core: Core): Record<string, Handler> {
       }
       return ok(out);
     },
-    'message.downloadMergerMessage': (caller, args) => {
-      const msgID = str(paramsOf(args), 'msgID');
+    'message.downloadMergerMessage': (caller, p) => {
+      const msgID = str(p, 'msgID');
       if (msgID === '') return badParam('msgID');
       const row = msgs.byMsgID(msgID);
       if (row && row.merged && core.mayRead(row, caller.userID)) {
@@ -173,8 +171,8 @@ export function registerHistoryOps(core: Core): Record<string, Handler> {
       }
       return fail(ImCode.messageNotFound, 'merged message not found');
     },
-    'message.deleteMessages': (caller, args) => {
-      const ids = strList(paramsOf(args), 'msgIDs', 500);
+    'message.deleteMessages': (caller, p) => {
+      const ids = strList(p, 'msgIDs', 500);
       if (!ids) return badParam('msgIDs');
       const rows = ids
         .map((id) => msgs.byMsgID(id))
@@ -182,34 +180,32 @@ export function registerHistoryOps(core: Core): Record<string, Handler> {
       hide(caller.userID, rows);
       return ok();
     },
-    'message.deleteMessageFromLocalStorage': (caller, args) => {
-      const id = str(paramsOf(args), 'msgID');
+    'message.deleteMessageFromLocalStorage': (caller, p) => {
+      const id = str(p, 'msgID');
       const row = id !== '' ? msgs.byMsgID(id) : undefined;
       // A failed message was never stored: deleting it is already done.
       if (row && core.mayRead(row, caller.userID)) hide(caller.userID, [row]);
       return ok();
     },
-    'message.clearC2CHistoryMessage': (caller, args) => {
-      const userID = str(paramsOf(args), 'userID');
+    'message.clearC2CHistoryMessage': (caller, p) => {
+      const userID = str(p, 'userID');
       if (userID === '') return badParam('userID');
       return clear(caller.userID, c2cTarget(caller.userID, userID));
     },
-    'message.clearGroupHistoryMessage': (caller, args) => {
-      const groupID = str(paramsOf(args), 'groupID');
+    'message.clearGroupHistoryMessage': (caller, p) => {
+      const groupID = str(p, 'groupID');
       if (groupID === '') return badParam('groupID');
       return clear(caller.userID, groupTarget(groupID));
     },
-    'message.setLocalCustomData': (caller, args) => {
-      const p = paramsOf(args);
+    'message.setLocalCustomData': (caller, p) => {
       const row = core.findVisible(str(p, 'msgID'), caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
-      const data = str(p, 'localCustomData', str(p, 'text'));
+      const data = str(p, 'localCustomData');
       if (data.length > 64 * 1024) return badParam('localCustomData is too long');
       msgs.setLocalData(caller.userID, row, data);
       return ok();
     },
-    'message.setLocalCustomInt': (caller, args) => {
-      const p = paramsOf(args);
+    'message.setLocalCustomInt': (caller, p) => {
       const row = core.findVisible(str(p, 'msgID'), caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
       msgs.setLocalInt(caller.userID, row, int(p, 'localCustomInt', 0));

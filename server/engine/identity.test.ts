@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImCode } from '../../common/engine/errors';
 import { manualClock, startEngineHarness, type EngineHarness } from '../testing/engineHarness';
+import type { OpHandlers } from './EngineContext';
 
 let h: EngineHarness;
 afterEach(async () => {
@@ -123,11 +124,12 @@ describe('frames', () => {
 
   it('answers a failing handler with the internal code and keeps serving', async () => {
     h = await startEngineHarness();
+    // Not an op of the table: registered past the types, as a handler that throws.
     h.service.ctx.registerOps({
       'root.explode': () => {
         throw new Error('boom');
       },
-    });
+    } as OpHandlers);
     const u = h.newUser();
     const c = await h.rawClient(u.userID, u.userSig);
     expect((await c.call('root.explode')).code).toBe(ImCode.internal);

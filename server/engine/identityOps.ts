@@ -2,7 +2,7 @@
 import { ImCode } from '../../common/engine/errors';
 import type { Core } from './Core';
 import type { Connection } from './Hub';
-import { badParam, fail, int, obj, ok, paramsOf, str, strList } from './params';
+import { badParam, fail, int, obj, ok, str, strList } from './params';
 
 const MAX_CUSTOM_KEYS = 64;
 const MAX_CUSTOM_VALUE = 2048;
@@ -44,9 +44,8 @@ export function registerIdentityOps(core: Core): void {
 
   ctx.registerOps({
     'root.initSDK': () => ok(true),
-    'root.login': (caller, args) => {
+    'root.login': (caller, p) => {
       const conn = connOf(caller.connID);
-      const p = paramsOf(args);
       const userID = str(p, 'userID');
       const userSig = str(p, 'userSig');
       if (!conn) return fail(ImCode.internal, 'connection is gone');
@@ -75,14 +74,13 @@ export function registerIdentityOps(core: Core): void {
     },
     'root.getLoginUser': (caller) => ok(caller.userID),
     'root.getServerTime': () => ok(core.now()),
-    'root.getUsersInfo': (_caller, args) => {
-      const ids = strList(paramsOf(args), 'userIDList');
+    'root.getUsersInfo': (_caller, p) => {
+      const ids = strList(p, 'userIDList');
       if (!ids) return badParam('userIDList');
       return ok(ids.map((id) => users.get(id)).filter((p) => p !== undefined));
     },
-    'root.setSelfInfo': (caller, args) => {
-      const p = paramsOf(args);
-      const info = obj(p, 'userFullInfo') ?? p;
+    'root.setSelfInfo': (caller, p) => {
+      const info = obj(p, 'userFullInfo') ?? {};
       const change: { allowType?: number; customInfo?: Record<string, string>; selfSignature?: string } = {};
       if (info.allowType !== undefined) {
         const a = int(info, 'allowType', -1);
@@ -108,8 +106,8 @@ export function registerIdentityOps(core: Core): void {
       ctx.emit([caller.userID], 'engine', 'onSelfInfoUpdated', [next]);
       return ok();
     },
-    'root.getUserStatus': (_caller, args) => {
-      const ids = strList(paramsOf(args), 'userIDList');
+    'root.getUserStatus': (_caller, p) => {
+      const ids = strList(p, 'userIDList');
       if (!ids) return badParam('userIDList');
       return ok(
         ids
@@ -121,8 +119,8 @@ export function registerIdentityOps(core: Core): void {
       users.setPushState(caller.userID, 'foreground', 0);
       return ok();
     },
-    'offlinePush.doBackground': (caller, args) => {
-      users.setPushState(caller.userID, 'background', Math.max(0, int(paramsOf(args), 'unreadCount', 0)));
+    'offlinePush.doBackground': (caller, p) => {
+      users.setPushState(caller.userID, 'background', Math.max(0, int(p, 'unreadCount', 0)));
       return ok();
     },
   });

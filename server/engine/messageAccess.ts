@@ -1,4 +1,5 @@
 // What the social half may do to messages and conversations.
+import { ImElemType } from '../../common/engine/values';
 import type { Core } from './Core';
 import type { MessageAccess } from './EngineContext';
 import { groupTarget, parseConversationID } from './ConversationStore';
@@ -16,7 +17,7 @@ export function createMessageAccess(core: Core): MessageAccess {
           groupID,
           localID: '',
           timestamp: core.now(),
-          elemType: 9,
+          elemType: ImElemType.groupTips,
           elem: { groupID, ...tips },
           cloudCustomData: '',
           needReadReceipt: false,

@@ -1,11 +1,10 @@
 // message.modifyMessage and message.revokeMessage, plus the same changes made by the backend.
+import { ImElemType, ImGroupMemberRole } from '../../common/engine/values';
 import { ImCode } from '../../common/engine/errors';
-import type { OpAnswer } from './EngineContext';
+import type { OpHandlers, OpResult } from './EngineContext';
 import type { Core } from './Core';
 import { STATUS_REVOKED, type MsgRow } from './MessageStore';
-import { fail, obj, ok, paramsOf, parseJsonObject, str, type Params } from './params';
-
-type Handler = (caller: { userID: string }, args: unknown[]) => OpAnswer;
+import { fail, obj, ok, parseJsonObject, str, type Params } from './params';
 
 /** The sender's revoke window, in server seconds. */
 export const REVOKE_WINDOW_S = 120;
@@ -74,7 +73,7 @@ function modifyRefusal(
     }
   }
   if (data !== undefined) {
-    if (row.elem_type !== 2) return 'this element cannot be changed';
+    if (row.elem_type !== ImElemType.custom) return 'this element cannot be changed';
     const stored = JSON.parse(row.elem) as { data: string };
     if (data === stored.data) return undefined;
     const before = parseJsonObject(stored.data);
@@ -134,15 +133,15 @@ export function applyRevoke(core: Core, row: MsgRow): void {
   })();
 }
 
-export function registerModifyOps(core: Core): Record<string, Handler> {
+export function registerModifyOps(core: Core): OpHandlers {
   return {
-    'message.modifyMessage': (caller, args) => {
-      const message = obj(paramsOf(args), 'message');
+    'message.modifyMessage': (caller, p) => {
+      const message = obj(p, 'message');
       if (!message) return fail(ImCode.invalidParam, 'invalid parameter: message');
       const row = core.findVisible(str(message, 'msgID'), caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
       const current = (): Params => core.builder(caller.userID).build(core.msgs.byRow(row.id)!);
-      const answer = (code: number, desc: string): OpAnswer =>
+      const answer = (code: number, desc: string): OpResult<'message.modifyMessage'> =>
         fail(code, desc, { code, desc, message: current() });
       if (row.status === STATUS_REVOKED)
         return answer(ImCode.noPermission, 'a revoked message cannot be changed');
@@ -158,7 +157,7 @@ export function registerModifyOps(core: Core): Record<string, Handler> {
       const custom = obj(message, 'customElem');
       const data = custom && typeof custom.data === 'string' ? custom.data : undefined;
       const text = obj(message, 'textElem');
-      if (text && row.elem_type === 1 && text.text !== (JSON.parse(row.elem) as Params).text) {
+      if (text && row.elem_type === ImElemType.text && text.text !== (JSON.parse(row.elem) as Params).text) {
         return answer(ImCode.noPermission, 'the text of a message cannot be changed');
       }
       const refusal = modifyRefusal(row, caller.userID, cloud, data);
@@ -168,18 +167,19 @@ export function registerModifyOps(core: Core): Record<string, Handler> {
       const next = applyModify(core, row, cloud, data, caller.userID);
       return ok({ code: 0, desc: '', message: core.builder(caller.userID).build(next) });
     },
-    'message.revokeMessage': (caller, args) => {
-      const row = core.findVisible(str(paramsOf(args), 'msgID'), caller.userID);
+    'message.revokeMessage': (caller, p) => {
+      const row = core.findVisible(str(p, 'msgID'), caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
       if (row.status === STATUS_REVOKED) return ok();
-      if (row.elem_type === 9) return fail(ImCode.noPermission, 'group tips cannot be revoked');
+      if (row.elem_type === ImElemType.groupTips)
+        return fail(ImCode.noPermission, 'group tips cannot be revoked');
       if (row.sender === caller.userID) {
         if (core.now() - row.timestamp > REVOKE_WINDOW_S)
           return fail(ImCode.revokeTooLate, 'too late to revoke this message');
       } else {
         const role = row.group_id !== '' ? core.ctx.groups.role(row.group_id, caller.userID) : 0;
         const senderRole = row.group_id !== '' ? core.ctx.groups.role(row.group_id, row.sender) : 0;
-        if (role < 300 || role <= senderRole)
+        if (role < ImGroupMemberRole.admin || role <= senderRole)
           return fail(ImCode.noPermission, 'only the sender may revoke this message');
       }
       applyRevoke(core, row);

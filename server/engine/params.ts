@@ -4,47 +4,53 @@ import type { OpAnswer } from './EngineContext';
 
 export type Params = Record<string, unknown>;
 
+/** A key of the parameter object: for an op's input only the keys of its table entry. */
+type Key<P> = Extract<keyof P, string>;
+
 export function paramsOf(args: unknown[]): Params {
   const p = args[0];
   return typeof p === 'object' && p !== null && !Array.isArray(p) ? (p as Params) : {};
 }
 
-export function str(p: Params, key: string, fallback = ''): string {
-  const v = p[key];
+export function str<P extends object>(p: P, key: Key<P>, fallback = ''): string {
+  const v = (p as Params)[key];
   return typeof v === 'string' ? v : fallback;
 }
 
-export function int(p: Params, key: string, fallback = 0): number {
-  const v = p[key];
+export function int<P extends object>(p: P, key: Key<P>, fallback = 0): number {
+  const v = (p as Params)[key];
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number(v);
   return fallback;
 }
 
-export function bool(p: Params, key: string): boolean {
+export function bool<P extends object>(p: P, key: Key<P>): boolean {
   return p[key] === true;
 }
 
-export function strList(p: Params, key: string, max = 1000): string[] | undefined {
-  const v = p[key];
+export function strList<P extends object>(p: P, key: Key<P>, max = 1000): string[] | undefined {
+  const v = (p as Params)[key];
   if (!Array.isArray(v) || v.length > max) return undefined;
   return v.every((x) => typeof x === 'string') ? (v as string[]) : undefined;
 }
 
-export function obj(p: Params, key: string): Params | undefined {
-  const v = p[key];
+export function obj<P extends object>(p: P, key: Key<P>): Params | undefined {
+  const v = (p as Params)[key];
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Params) : undefined;
 }
 
-export function ok(data?: unknown): OpAnswer {
+export function ok(): OpAnswer<undefined>;
+export function ok<D>(data: D): OpAnswer<D>;
+export function ok<D>(data?: D): OpAnswer<D | undefined> {
   return data === undefined ? { code: 0, desc: '' } : { code: 0, desc: '', data };
 }
 
-export function fail(code: number, desc: string, data?: unknown): OpAnswer {
+/** A refusal; `data` for the ops whose failure still carries a record (a failed send). */
+export function fail<D = never>(code: number, desc: string, data?: D): OpAnswer<D> {
   return data === undefined ? { code, desc } : { code, desc, data };
 }
 
-export function badParam(what: string): OpAnswer {
+export function badParam(what: string): OpAnswer<never> {
   return fail(ImCode.invalidParam, `invalid parameter: ${what}`);
 }
 

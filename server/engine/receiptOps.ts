@@ -1,16 +1,14 @@
 // Read marks and read receipts.
 import { ImCode } from '../../common/engine/errors';
-import type { OpAnswer } from './EngineContext';
+import type { OpHandlers } from './EngineContext';
 import type { Core } from './Core';
 import { c2cTarget, groupTarget } from './ConversationStore';
 import type { MsgRow } from './MessageStore';
-import { badParam, fail, int, ok, paramsOf, str, strList } from './params';
-
-type Handler = (caller: { userID: string }, args: unknown[]) => OpAnswer;
+import { badParam, fail, int, ok, str, strList } from './params';
 
 export const READ_MEMBER_PAGE = 100;
 
-export function registerReceiptOps(core: Core): Record<string, Handler> {
+export function registerReceiptOps(core: Core): OpHandlers {
   const { db, msgs, convs } = core;
   const qAdd = db.prepare('INSERT OR IGNORE INTO im_receipts (msg_row, user_id, read_at) VALUES (?, ?, ?)');
   const qCount = db.prepare('SELECT COUNT(*) AS n FROM im_receipts WHERE msg_row = ?');
@@ -48,8 +46,8 @@ export function registerReceiptOps(core: Core): Record<string, Handler> {
   };
 
   return {
-    'message.markC2CMessageAsRead': (caller, args) => {
-      const peer = str(paramsOf(args), 'userID');
+    'message.markC2CMessageAsRead': (caller, p) => {
+      const peer = str(p, 'userID');
       if (peer === '') return badParam('userID');
       const advanced = markRead(caller.userID, c2cTarget(caller.userID, peer));
       if (advanced > 0) {
@@ -65,15 +63,15 @@ export function registerReceiptOps(core: Core): Record<string, Handler> {
       }
       return ok();
     },
-    'message.markGroupMessageAsRead': (caller, args) => {
-      const groupID = str(paramsOf(args), 'groupID');
+    'message.markGroupMessageAsRead': (caller, p) => {
+      const groupID = str(p, 'groupID');
       if (groupID === '') return badParam('groupID');
       if (!core.ctx.groups.get(groupID)) return fail(ImCode.groupNotFoundMarkRead, 'group does not exist');
       markRead(caller.userID, groupTarget(groupID));
       return ok();
     },
-    'message.sendMessageReadReceipts': (caller, args) => {
-      const ids = strList(paramsOf(args), 'messageIDList', 500);
+    'message.sendMessageReadReceipts': (caller, p) => {
+      const ids = strList(p, 'messageIDList', 500);
       if (!ids) return badParam('messageIDList');
       const bySender = new Map<string, Record<string, unknown>[]>();
       db.transaction(() => {
@@ -90,8 +88,8 @@ export function registerReceiptOps(core: Core): Record<string, Handler> {
         core.ctx.emit([sender], 'message', 'onRecvMessageReadReceipts', [receipts]);
       return ok();
     },
-    'message.getMessageReadReceipts': (caller, args) => {
-      const ids = strList(paramsOf(args), 'messageIDList', 500);
+    'message.getMessageReadReceipts': (caller, p) => {
+      const ids = strList(p, 'messageIDList', 500);
       if (!ids) return badParam('messageIDList');
       const out = [];
       for (const id of ids) {
@@ -100,8 +98,7 @@ export function registerReceiptOps(core: Core): Record<string, Handler> {
       }
       return ok(out);
     },
-    'message.getGroupMessageReadMemberList': (caller, args) => {
-      const p = paramsOf(args);
+    'message.getGroupMessageReadMemberList': (caller, p) => {
       const row = core.findVisible(str(p, 'messageID'), caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
       if (row.group_id === '') return fail(ImCode.invalidParam, 'not a group message');

@@ -1,11 +1,10 @@
 // message.searchLocalMessages over what the caller can still see.
+import { ImConversationType, ImMessageStatus } from '../../common/engine/values';
 import type { Statement } from 'better-sqlite3';
-import type { OpAnswer } from './EngineContext';
+import type { OpHandlers } from './EngineContext';
 import type { Core } from './Core';
 import type { MsgRow } from './MessageStore';
-import { badParam, int, obj, ok, paramsOf, str, type Params } from './params';
-
-type Handler = (caller: { userID: string }, args: unknown[]) => OpAnswer;
+import { badParam, int, obj, ok, str, type Params } from './params';
 
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -21,9 +20,9 @@ function buildQuery(user: string, sp: Params): SearchQuery | undefined {
   const parts = [
     'm.seq > c.cleared_seq',
     // What reached this user: a former group member does not see what was sent after they left.
-    `(c.type = 1 OR m.seq <= MAX(c.cleared_seq,
+    `(c.type = ${ImConversationType.c2c} OR m.seq <= MAX(c.cleared_seq,
        COALESCE((SELECT l.seq FROM im_messages l WHERE l.id = c.last_msg_row), 0)))`,
-    'm.status <> 6',
+    `m.status <> ${ImMessageStatus.revoked}`,
     'm.elem_type <> 9',
     'NOT EXISTS (SELECT 1 FROM im_msg_hidden h WHERE h.user_id = @user AND h.msg_row = m.id)',
     '(m.only_for IS NULL OR EXISTS (SELECT 1 FROM json_each(m.only_for) WHERE value = @user))',
@@ -59,7 +58,7 @@ function buildQuery(user: string, sp: Params): SearchQuery | undefined {
 
 const FROM = 'FROM im_messages m JOIN im_conversations c ON c.owner = @user AND c.conv_key = m.conv_key';
 
-export function registerSearchOps(core: Core): Record<string, Handler> {
+export function registerSearchOps(core: Core): OpHandlers {
   const cache = new Map<string, Statement>();
   const prepared = (sql: string): Statement => {
     let s = cache.get(sql);
@@ -72,9 +71,8 @@ export function registerSearchOps(core: Core): Record<string, Handler> {
   };
 
   return {
-    'message.searchLocalMessages': (caller, args) => {
-      const p = paramsOf(args);
-      const sp = obj(p, 'searchParam') ?? p;
+    'message.searchLocalMessages': (caller, p) => {
+      const sp = obj(p, 'searchParam') ?? {};
       const q = buildQuery(caller.userID, sp);
       if (!q) return badParam('searchParam');
       const pageSize = Math.min(Math.max(int(sp, 'pageSize', 30), 1), 100);

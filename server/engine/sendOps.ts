@@ -1,12 +1,13 @@
 // message.sendMessage / sendReplyMessage / createForwardMessage / createMergerMessage.
+import { ImElemType, ImMessageStatus } from '../../common/engine/values';
 import crypto from 'node:crypto';
 import { replyReference } from '../../common/engine/messageReply';
 import { ImCode } from '../../common/engine/errors';
-import type { OpAnswer } from './EngineContext';
+import type { OpHandlers, OpResult } from './EngineContext';
 import type { Core } from './Core';
 import { ELEM_KEYS, businessIDOf, cleanElement } from './elements';
 import { STATUS_FAILED, STATUS_REVOKED, type MsgRow } from './MessageStore';
-import { bool, fail, obj, ok, paramsOf, parseJsonObject, str, strList, type Params } from './params';
+import { bool, fail, obj, ok, parseJsonObject, str, strList, type Params } from './params';
 import { c2cRefusal, contentRefusal, groupRefusal } from './sendRules';
 import { deliverOnline, storeAndDeliver } from './sending';
 
@@ -62,9 +63,7 @@ function forwardedCloudData(text: string): string {
   return Object.keys(o).length === 0 ? '' : JSON.stringify(o);
 }
 
-export function registerSendOps(
-  core: Core,
-): Record<string, (caller: { userID: string }, args: unknown[]) => OpAnswer> {
+export function registerSendOps(core: Core): OpHandlers {
   const { db, msgs } = core;
   const qPendingPut = db.prepare(
     `INSERT INTO im_pending_merges (owner, local_id, merged, created_at) VALUES (?, ?, ?, ?)
@@ -85,7 +84,7 @@ export function registerSendOps(
     elemType: number,
     elem: unknown,
     cloud: string,
-  ): OpAnswer => {
+  ): OpResult<'message.createMergerMessage'> => {
     const p = core.users.get(sender);
     const key = ELEM_KEYS[elemType]!;
     return ok({
@@ -100,7 +99,7 @@ export function registerSendOps(
         nameCard: '',
         friendRemark: '',
         faceUrl: p?.faceUrl ?? '',
-        status: 1,
+        status: ImMessageStatus.sending,
         elemType,
         isSelf: true,
         isPeerRead: false,
@@ -113,12 +112,12 @@ export function registerSendOps(
     });
   };
 
-  const send = (sender: string, p: Params, cloudOverride?: string): OpAnswer => {
+  const send = (sender: string, p: Params, cloudOverride?: string): OpResult<'message.sendMessage'> => {
     const message = obj(p, 'message');
     const localID = str(p, 'id') || (message ? str(message, 'id') : '');
     if (!message) return fail(ImCode.invalidParam, 'invalid parameter: message');
     const now = core.now();
-    const refuse = (code: number, desc: string): OpAnswer =>
+    const refuse = (code: number, desc: string): OpResult<'message.sendMessage'> =>
       fail(code, desc, failedCopy(message, localID, sender, now));
 
     if (localID !== '') {
@@ -134,7 +133,7 @@ export function registerSendOps(
     const elem = elemKey ? cleanElement(elemType, message[elemKey]) : undefined;
     if (!elem)
       return refuse(
-        elemType === 9 ? ImCode.refusedKind : ImCode.invalidParam,
+        elemType === ImElemType.groupTips ? ImCode.refusedKind : ImCode.invalidParam,
         'the message has no sendable element',
       );
     const cloud = cloudOverride ?? str(p, 'cloudCustomData', str(message, 'cloudCustomData'));
@@ -160,11 +159,12 @@ export function registerSendOps(
       atUsers,
     };
     // A one-to-one typing notice is never stored, whether or not the sender asked for online-only.
-    const typing = receiver !== '' && elemType === 2 && businessIDOf(String(elem.data)) === TYPING_KIND;
+    const typing =
+      receiver !== '' && elemType === ImElemType.custom && businessIDOf(String(elem.data)) === TYPING_KIND;
     if (bool(p, 'onlineUserOnly') || typing) return ok(deliverOnline(core, out));
 
     let merged: SnapshotEntry[] | undefined;
-    if (elemType === 10) {
+    if (elemType === ImElemType.merger) {
       const pending =
         localID !== '' ? (qPendingGet.get(sender, localID) as { merged: string } | undefined) : undefined;
       if (!pending)
@@ -181,9 +181,8 @@ export function registerSendOps(
   };
 
   return {
-    'message.sendMessage': (caller, args) => send(caller.userID, paramsOf(args)),
-    'message.sendReplyMessage': (caller, args) => {
-      const p = paramsOf(args);
+    'message.sendMessage': (caller, p) => send(caller.userID, p),
+    'message.sendReplyMessage': (caller, p) => {
       const replied = obj(p, 'replyMessage');
       if (!replied) return fail(ImCode.invalidParam, 'invalid parameter: replyMessage');
       // The quote is built from the stored message when this user can see it, so it cannot lie about it.
@@ -204,11 +203,12 @@ export function registerSendOps(
       });
       return send(caller.userID, p, ref);
     },
-    'message.createForwardMessage': (caller, args) => {
-      const row = core.findVisible(str(paramsOf(args), 'msgID'), caller.userID);
+    'message.createForwardMessage': (caller, p) => {
+      const row = core.findVisible(str(p, 'msgID'), caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
       if (row.status === STATUS_REVOKED) return fail(ImCode.messageNotFound, 'message was revoked');
-      if (row.elem_type === 9) return fail(ImCode.invalidParam, 'group tips cannot be forwarded');
+      if (row.elem_type === ImElemType.groupTips)
+        return fail(ImCode.invalidParam, 'group tips cannot be forwarded');
       const localID = newLocalID('fwd');
       if (row.merged) putPending(caller.userID, localID, JSON.parse(row.merged) as SnapshotEntry[]);
       return created(
@@ -219,8 +219,7 @@ export function registerSendOps(
         forwardedCloudData(row.cloud_custom_data),
       );
     },
-    'message.createMergerMessage': (caller, args) => {
-      const p = paramsOf(args);
+    'message.createMergerMessage': (caller, p) => {
       const ids = strList(p, 'msgIDList', MAX_MERGED);
       if (!ids || ids.length === 0) return fail(ImCode.invalidParam, 'invalid parameter: msgIDList');
       const rows: MsgRow[] = [];
@@ -233,12 +232,12 @@ export function registerSendOps(
       rows.sort((a, b) => a.timestamp - b.timestamp || a.id - b.id);
       const localID = newLocalID('merge');
       putPending(caller.userID, localID, rows.map(snapshotOf));
-      const elem = cleanElement(10, {
+      const elem = cleanElement(ImElemType.merger, {
         title: str(p, 'title'),
         abstractList: strList(p, 'abstractList', 50) ?? [],
         compatibleText: str(p, 'compatibleText'),
       })!;
-      return created(caller.userID, localID, 10, elem, '');
+      return created(caller.userID, localID, ImElemType.merger, elem, '');
     },
   };
 }

@@ -1,10 +1,9 @@
 // Who may send what where. Each rule answers a refusal (code and desc) or undefined.
+import { ImAtAllUserID, ImElemType, ImGroupMemberRole, ImGroupType } from '../../common/engine/values';
 import { ImCode } from '../../common/engine/errors';
 import type { EngineContext } from './EngineContext';
 import { BACKEND_ONLY_KINDS, businessIDOf } from './elements';
 import type { Params } from './params';
-
-export const ImAtAll = '__kIm_MessageAtAll__';
 
 export interface Refusal {
   code: number;
@@ -17,11 +16,12 @@ export function bannedWordIn(ctx: EngineContext, text: string): string | undefin
 
 /** Content rules that hold for every target. */
 export function contentRefusal(ctx: EngineContext, elemType: number, elem: Params): Refusal | undefined {
-  if (elemType === 9) return { code: ImCode.refusedKind, desc: 'group tips cannot be sent by a client' };
-  if (elemType === 2 && BACKEND_ONLY_KINDS.has(businessIDOf(String(elem.data ?? '')))) {
+  if (elemType === ImElemType.groupTips)
+    return { code: ImCode.refusedKind, desc: 'group tips cannot be sent by a client' };
+  if (elemType === ImElemType.custom && BACKEND_ONLY_KINDS.has(businessIDOf(String(elem.data ?? '')))) {
     return { code: ImCode.refusedKind, desc: 'this kind of message can only be posted by the service' };
   }
-  const text = elemType === 1 ? String(elem.text ?? '') : '';
+  const text = elemType === ImElemType.text ? String(elem.text ?? '') : '';
   if (text !== '' && bannedWordIn(ctx, text) !== undefined) {
     return { code: ImCode.refusedContent, desc: 'the message contains refused content' };
   }
@@ -63,8 +63,9 @@ export function groupRefusal(
     return { code: ImCode.groupBanned, desc: 'this group has been banned' };
   if (ctx.groups.muteUntil(groupID, sender) > ctx.now())
     return { code: ImCode.muted, desc: 'you are muted in this group' };
-  if (g.isAllMuted && role === 200) return { code: ImCode.muted, desc: 'the whole group is muted' };
-  if (atUsers.includes(ImAtAll) && g.groupType === 'LiveRoom') {
+  if (g.isAllMuted && role === ImGroupMemberRole.member)
+    return { code: ImCode.muted, desc: 'the whole group is muted' };
+  if (atUsers.includes(ImAtAllUserID) && g.groupType === ImGroupType.liveRoom) {
     return { code: ImCode.notSupportAtAll, desc: 'group does not support @all: not support @all' };
   }
   return undefined;

@@ -1,4 +1,5 @@
 // Storing and delivering a message, shared by client sends and backend posts.
+import { ImMessageStatus } from '../../common/engine/values';
 import type { Core } from './Core';
 import type { MessageRecord } from './records';
 import { c2cKey, groupKey, type MsgRow } from './MessageStore';
@@ -63,7 +64,7 @@ export function deliverOnline(core: Core, m: OutgoingMessage): MessageRecord {
       nameCard: '',
       friendRemark: reader === m.sender ? '' : core.ctx.friends.remark(reader, m.sender),
       faceUrl: profile?.faceUrl ?? '',
-      status: 2,
+      status: ImMessageStatus.sent,
       elemType: m.elemType,
       isSelf: reader === m.sender,
       isPeerRead: false,

@@ -1,4 +1,4 @@
-import { computeSign } from '../../../common/sign';
+import { computeSign, LOCAL_SIGN_SUFFIX } from '../../../common/sign';
 
 /** Base options of the one HTTP client. */
 export interface HttpOptions {
@@ -7,8 +7,6 @@ export interface HttpOptions {
   connectTimeout: number;
   receiveTimeout: number;
 }
-
-const LOCAL_SIGN_SUFFIX = 'orvanelocalsigning';
 
 function setting(v: unknown): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;

@@ -1,5 +1,6 @@
 // Forwards, merged forwards and resends of the chat view model.
 import type { ImConversation, ImCreatedMessage, ImMessage } from '../../platform/im_engine';
+import { ImConversationType } from '../../platform/im_engine';
 import { ConvType } from '../core/kitValues';
 import { KitChatSending, type SendAnswer } from './KitChatSending';
 import { kitTranslate } from './kitTexts';
@@ -9,7 +10,10 @@ export abstract class KitChatForwarding extends KitChatSending {
   // ----- forwards -----
 
   private targetOf(conv: ImConversation): { id: string; type: ConvType } {
-    return { id: conv.groupID || conv.userID || '', type: conv.type === 1 ? ConvType.c2c : ConvType.group };
+    return {
+      id: conv.groupID || conv.userID || '',
+      type: conv.type === ImConversationType.c2c ? ConvType.c2c : ConvType.group,
+    };
   }
 
   async sendForwardMessage(targets: ImConversation[]): Promise<void> {

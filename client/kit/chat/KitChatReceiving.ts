@@ -9,6 +9,8 @@ import type {
   ImResult,
   ImValueResult,
 } from '../../platform/im_engine';
+import { ImConversationType, ImReceiveOption } from '../../platform/im_engine';
+import { ImCode } from '../../../common/engine/errors';
 import { kitLog } from '../core/kitLog';
 import { assetUrl, kitChatPlatform, MSG_SOUND_ASSET } from './chatPlatform';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
@@ -80,9 +82,9 @@ export abstract class KitChatReceiving extends KitChatForwarding {
 
   async markMessageAsRead(key: string, type: number | undefined): Promise<ImResult | undefined> {
     this.unreadCountForConversation = 0;
-    if (type === 1) return this.messageService.markC2CMessageAsRead({ userID: key });
+    if (type === ImConversationType.c2c) return this.messageService.markC2CMessageAsRead({ userID: key });
     const result = await this.messageService.markGroupMessageAsRead({ groupID: key });
-    if (result.code === 10015) this.isGroupExist = false;
+    if (result.code === ImCode.groupNotFoundMarkRead) this.isGroupExist = false;
     return undefined;
   }
 
@@ -191,7 +193,7 @@ export abstract class KitChatReceiving extends KitChatForwarding {
     try {
       const conversationID = message.userID ? `c2c_${message.userID}` : `group_${message.groupID ?? ''}`;
       const conversation = await this.conversationService.getConversation({ conversationID });
-      if (!conversation || conversation.recvOpt === 2) return release();
+      if (!conversation || conversation.recvOpt === ImReceiveOption.receiveNoNotify) return release();
       if ((message.userID || message.groupID) === this.currentSelectedConv) return release();
       const custom = this.coreService.loginUserInfo?.customInfo;
       const { audio, vibration } = kitChatPlatform();

@@ -1,6 +1,8 @@
 // The sending side of the chat view model: the send sequence, every kind of send, replies,
 // typing notices and the peer's typing support.
+import { ImCode } from '../../../common/engine/errors';
 import type { ImCreatedMessage, ImMessage, ImPushInfo, ImValueResult } from '../../platform/im_engine';
+import { ImMessageStatus } from '../../platform/im_engine';
 import { kitLog } from '../core/kitLog';
 import { ConvType } from '../core/kitValues';
 import { chatScreenChatConfig } from './ImKitChatConfig';
@@ -52,7 +54,7 @@ export abstract class KitChatSending extends KitChatStore {
       message.nickName = me.nickName;
       message.sender = me.userID;
     }
-    message.status = 1;
+    message.status = ImMessageStatus.sending;
     message.id = localId;
   }
 
@@ -111,7 +113,7 @@ export abstract class KitChatSending extends KitChatStore {
 
   protected updateMessage(answer: SendAnswer, conversationID: string, localId: string): void {
     const message = answer.data;
-    const refused = answer.code === 80001 || answer.code === 80002;
+    const refused = answer.code === ImCode.refusedContent || answer.code === ImCode.refusedContent2;
     const text = message?.textElem?.text;
     if (refused && text && this.setInputField) this.setInputField(text);
     const list = this.messageListMap.get(conversationID);
@@ -121,7 +123,11 @@ export abstract class KitChatSending extends KitChatStore {
       // An answer without a message must not leave the early entry spinning: it shows failed.
       this.messageListMap.set(
         conversationID,
-        list.map((m) => (m.id === localId && m.status === 1 ? { ...m, status: 3 } : m)),
+        list.map((m) =>
+          m.id === localId && m.status === ImMessageStatus.sending
+            ? { ...m, status: ImMessageStatus.failed }
+            : m,
+        ),
       );
     }
     this.notifyListeners();

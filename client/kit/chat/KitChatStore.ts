@@ -1,7 +1,7 @@
 // The store side of the chat view model: loading and paging, the display list, re-reads,
 // modified and revoked messages, resets, the local copy and the group join requests.
 import type { ImMessage } from '../../platform/im_engine';
-import { ImHistoryGetType } from '../../platform/im_engine';
+import { ImConversationType, ImHistoryGetType, ImMessageStatus } from '../../platform/im_engine';
 import { groupReceptAllowTypeOf } from '../core/kitValues';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
 import { KitChatState, PAGE_SIZE, type LoadDataParams, type SetInputField } from './KitChatState';
@@ -99,7 +99,7 @@ export abstract class KitChatStore extends KitChatState {
     this.currentSelectedConv = key;
     this.currentSelectedConvType = type;
     this.notifyListeners();
-    const receipts = this.chatConfig.showGroupReadReceipts && type === 2;
+    const receipts = this.chatConfig.showGroupReadReceipts && type === ImConversationType.group;
     if (receipts && page.length > 0) {
       void this.getMsgReadReceipt(page);
       void this.setMsgReadReceipt(page);
@@ -134,14 +134,20 @@ export abstract class KitChatStore extends KitChatState {
 
   async updateMessageFromController(msgID: string): Promise<void> {
     const key = this.currentSelectedConv;
-    const type = this.currentSelectedConvType === 1 ? 1 : 2;
+    const type =
+      this.currentSelectedConvType === ImConversationType.c2c
+        ? ImConversationType.c2c
+        : ImConversationType.group;
     const fresh = await this.getExistingMessageByID(key, type, msgID);
     if (fresh) {
       this.onMessageModified(fresh, key);
       return;
     }
     if (fresh === null) return;
-    void this.loadData({ count: PAGE_SIZE, ...(type === 1 ? { userID: key } : { groupID: key }) });
+    void this.loadData({
+      count: PAGE_SIZE,
+      ...(type === ImConversationType.c2c ? { userID: key } : { groupID: key }),
+    });
   }
 
   /** The fresh copy; null when the list holds it but the re-read failed; undefined when not held. */
@@ -153,7 +159,7 @@ export abstract class KitChatStore extends KitChatState {
     const list = this.messageListMap.get(key);
     const i = list ? list.findIndex((m) => m.msgID === msgID) : -1;
     if (!list || i < 0) return undefined;
-    const target = type === 1 ? { userID: key } : { groupID: key };
+    const target = type === ImConversationType.c2c ? { userID: key } : { groupID: key };
     const answer =
       i + 2 < list.length
         ? await this.messageService.getHistoryMessageList({
@@ -188,7 +194,7 @@ export abstract class KitChatStore extends KitChatState {
   protected onMessageRevoked(msgID: string): void {
     const list = this.messageListMap.get(this.currentSelectedConv);
     if (!list) return;
-    for (const m of list) if (m.msgID === msgID) m.status = 6;
+    for (const m of list) if (m.msgID === msgID) m.status = ImMessageStatus.revoked;
     this.messageListMap.set(this.currentSelectedConv, [...list]);
     this.notifyListeners();
   }

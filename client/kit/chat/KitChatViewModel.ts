@@ -2,6 +2,7 @@
 // in the classes it extends; this file adds the message actions and favourites, and builds and
 // registers the engine listener.
 import type { ImMessage, ImMessageListener, ImResult } from '../../platform/im_engine';
+import { ImElemType } from '../../platform/im_engine';
 import { overlays } from '../../ui/overlays/OverlayStore';
 import { kitLog } from '../core/kitLog';
 import type { ServiceLocator } from '../locator/ServiceLocator';
@@ -117,11 +118,11 @@ export class KitChatViewModel extends KitChatReceiving {
   // ----- favourites -----
 
   async collectMsg(message: ImMessage): Promise<void> {
-    if (message.elemType === 1) {
+    if (message.elemType === ImElemType.text) {
       await this.collect({ content: message.textElem?.text ?? '', type: 1 });
       return;
     }
-    if (message.elemType !== 3) return;
+    if (message.elemType !== ImElemType.image) return;
     const image = message.imageElem?.imageList[0];
     if (!image) return;
     const local = image.localUrl ?? '';

@@ -1,5 +1,6 @@
 // Test helpers for the chat view model over the fake engine (imported only by tests).
 import type { ImMessage } from '../../platform/im_engine';
+import { ImElemType, ImMessageStatus } from '../../platform/im_engine';
 import { KitKeys } from '../locator/keys';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakes/platform';
 import { kitRig, type KitRig } from '../../testing/kitTestRig';
@@ -31,9 +32,9 @@ export function msg(msgID: string, extra: Partial<ImMessage> = {}): ImMessage {
   return {
     msgID,
     timestamp: 1_700_000_000 + seq++,
-    elemType: 1,
+    elemType: ImElemType.text,
     textElem: { text: `text ${msgID}` },
-    status: 2,
+    status: ImMessageStatus.sent,
     ...extra,
   };
 }
@@ -55,7 +56,7 @@ export const messageOps = (fake: { opsCalled(): string[] }): string[] =>
 
 /** The engine's answer: the sent message with its msgID and the given status, echoing the local ID. */
 export const sentAnswer =
-  (status = 2, code = 0) =>
+  (status: number = ImMessageStatus.sent, code = 0) =>
   (p: { id: string }) => ({
     code,
     desc: code ? 'refused' : '',
@@ -63,7 +64,7 @@ export const sentAnswer =
       msgID: `srv-${p.id}`,
       id: p.id,
       timestamp: 1_700_000_100,
-      elemType: 1,
+      elemType: ImElemType.text,
       status,
       textElem: { text: '你好' },
     },

@@ -1,3 +1,5 @@
+import { ImGroupType } from '../../platform/im_engine';
+
 export const ConvType = { c2c: 'c2c', group: 'group' } as const;
 export type ConvType = (typeof ConvType)[keyof typeof ConvType];
 
@@ -23,11 +25,11 @@ export type GroupReceptAllowType = (typeof GroupReceptAllowType)[keyof typeof Gr
 /** The kind of an open group from the engine's group type; other types have none. */
 export function groupReceptAllowTypeOf(groupType: string | undefined): GroupReceptAllowType | undefined {
   switch (groupType) {
-    case 'Work':
+    case ImGroupType.work:
       return GroupReceptAllowType.work;
-    case 'Public':
+    case ImGroupType.public:
       return GroupReceptAllowType.public;
-    case 'Meeting':
+    case ImGroupType.meeting:
       return GroupReceptAllowType.meeting;
     default:
       return undefined;

@@ -1,14 +1,15 @@
 import type { ImGroupInfo } from '../../platform/im_engine';
+import { ImGroupMemberRole, ImGroupType } from '../../platform/im_engine';
 
 /** The removal rule by group type and the user's own role. */
 export function canKickOffMember(info: ImGroupInfo | undefined): boolean {
   if (!info) return false;
   switch (info.groupType) {
-    case 'Work':
-      return info.role === 400;
-    case 'Public':
-    case 'Meeting':
-      return info.role === 400 || info.role === 300;
+    case ImGroupType.work:
+      return info.role === ImGroupMemberRole.owner;
+    case ImGroupType.public:
+    case ImGroupType.meeting:
+      return info.role === ImGroupMemberRole.owner || info.role === ImGroupMemberRole.admin;
     default:
       return false;
   }

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { defaultHeads } from '../../assets/images';
 import type { ImUserStatus } from '../../platform/im_engine';
+import { ImConversationType } from '../../platform/im_engine';
 import { argbToCss } from '../../lib/color';
 import { hexToColor } from '../theme/colors';
 import styles from './Avatar.module.css';
@@ -20,7 +21,7 @@ export interface AvatarProps {
 }
 
 export function defaultAvatar(type: number): string {
-  return type === 1 ? defaultHeads.noHead : defaultHeads.noGroupHead;
+  return type === ImConversationType.c2c ? defaultHeads.noHead : defaultHeads.noGroupHead;
 }
 
 /** The user or group picture with its optional online dot. */
@@ -28,7 +29,7 @@ export function Avatar({
   faceUrl,
   isFromLocal = false,
   onlineStatus,
-  type = 1,
+  type = ImConversationType.c2c,
   borderRadius = 4.8,
   size,
   className,

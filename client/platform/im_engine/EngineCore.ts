@@ -2,7 +2,8 @@
 // used for automatic re-login, the listener sets, the event sequence, and the device-only
 // data (created messages, local paths of sent ones).
 import { ImCode } from '../../../common/engine/errors';
-import type { EventFrame, OpName } from '../../../common/engine/protocol';
+import type { NoParamOp, OpData, OpName, OpParams } from '../../../common/engine/ops';
+import type { EventFrame } from '../../../common/engine/protocol';
 import { ListenerSet } from './ListenerSet';
 import type {
   ImConversationListener,
@@ -13,7 +14,7 @@ import type {
 } from './listeners';
 import { makeIdSource, restoreLocal, type LocalPaths } from './localMessages';
 import type { UploadContext } from './mediaUpload';
-import type { ImMessage, ImValueResult } from './messageRecords';
+import type { ImMessage, ImValueResult } from '../../../common/engine/messageRecords';
 import type { ImManagerOptions, WebSocketCtor } from './options';
 import { Transport } from './transport';
 
@@ -98,13 +99,15 @@ export class EngineCore {
   }
 
   /** Sends one operation; every failure, local or remote, comes back as a code. */
-  async call<T = unknown>(op: OpName, params?: object): Promise<ImValueResult<T>> {
+  call<K extends NoParamOp>(op: K): Promise<ImValueResult<OpData<K>>>;
+  call<K extends OpName>(op: K, params: OpParams<K>): Promise<ImValueResult<OpData<K>>>;
+  async call<K extends OpName>(op: K, params?: OpParams<K>): Promise<ImValueResult<OpData<K>>> {
     try {
       if (!this.transport) {
         return { code: ImCode.notInitialised, desc: 'initSDK has not been called' };
       }
       const a = await this.transport.request(op, params === undefined ? [] : [params]);
-      return a as ImValueResult<T>;
+      return a as ImValueResult<OpData<K>>;
     } catch (e) {
       return { code: ImCode.internal, desc: String(e) };
     }

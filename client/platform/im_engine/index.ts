@@ -3,9 +3,9 @@ import { createImManager } from './createImManager';
 import type { ImManager } from './managers';
 import type { ImManagerOptions } from './options';
 
-export * from './values';
-export type * from './messageRecords';
-export type * from './socialRecords';
+export * from '../../../common/engine/values';
+export type * from '../../../common/engine/messageRecords';
+export type * from '../../../common/engine/socialRecords';
 export type * from './listeners';
 export type * from './managers';
 export type * from './options';

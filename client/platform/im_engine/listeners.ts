@@ -1,13 +1,18 @@
 // Listener sets. Every handler is optional; the SDK hands each event to every registered
 // listener of its set, in registration order.
-import type { ImConversation, ImGroupChangeInfo, ImMessage, ImMessageReceipt } from './messageRecords';
+import type {
+  ImConversation,
+  ImGroupChangeInfo,
+  ImMessage,
+  ImMessageReceipt,
+} from '../../../common/engine/messageRecords';
 import type {
   ImFriendApplication,
   ImFriendInfo,
   ImGroupMemberInfo,
   ImUserFullInfo,
   ImUserStatus,
-} from './socialRecords';
+} from '../../../common/engine/socialRecords';
 
 export interface ImEngineListener {
   onConnecting?: () => void;

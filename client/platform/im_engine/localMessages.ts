@@ -1,8 +1,8 @@
 // Messages made on the device before they are sent, and the device-only fields that must
 // never leave it: element paths are stripped from what goes to the service and put back
 // into the copies this device is handed.
-import type { ImImage, ImMessage } from './messageRecords';
-import { ImElemType, ImImageType, ImMessageStatus } from './values';
+import type { ImImage, ImMessage } from '../../../common/engine/messageRecords';
+import { ImElemType, ImImageType, ImMessageStatus } from '../../../common/engine/values';
 
 export interface LocalPaths {
   imagePath?: string;

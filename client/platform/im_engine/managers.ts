@@ -20,7 +20,7 @@ import type {
   ImPushInfo,
   ImResult,
   ImValueResult,
-} from './messageRecords';
+} from '../../../common/engine/messageRecords';
 import type {
   ImFriendApplicationResult,
   ImFriendCheckResult,
@@ -38,7 +38,7 @@ import type {
   ImGroupSearchParam,
   ImUserFullInfo,
   ImUserStatus,
-} from './socialRecords';
+} from '../../../common/engine/socialRecords';
 import type {
   ImFriendApplicationType,
   ImFriendResponseType,
@@ -47,7 +47,7 @@ import type {
   ImHistoryGetType,
   ImReadMemberFilter,
   ImReceiveOption,
-} from './values';
+} from '../../../common/engine/values';
 
 type R = Promise<ImResult>;
 type V<T> = Promise<ImValueResult<T>>;

@@ -2,7 +2,7 @@
 // then carries only the plain HTTP URLs the service hands back.
 import { ImCode } from '../../../common/engine/errors';
 import { MEDIA_TYPES as TYPES } from '../../../common/mediaTypes';
-import type { ImMessage, ImResult } from './messageRecords';
+import type { ImMessage, ImResult } from '../../../common/engine/messageRecords';
 
 export interface UploadContext {
   uploadUrl: string;

@@ -8,9 +8,10 @@ import type { ImMessageListener } from './listeners';
 import { baseMessage, hasLocalPaths, localImageList, restoreLocal, stripLocal } from './localMessages';
 import type { ImMessageManager, ImSendMessageParams } from './managers';
 import { uploadMedia } from './mediaUpload';
-import type { ImCreatedMessage, ImMessage, ImMessageSearchResult, ImValueResult } from './messageRecords';
+import type { SendMessageWire } from '../../../common/engine/ops';
+import type { ImCreatedMessage, ImMessage, ImValueResult } from '../../../common/engine/messageRecords';
 import { guard, ok } from './results';
-import { ImElemType, ImMessageStatus } from './values';
+import { ImElemType, ImMessageStatus } from '../../../common/engine/values';
 
 export function createMessageManager(core: EngineCore): ImMessageManager {
   const sender = () => core.credential?.userID ?? '';
@@ -28,12 +29,8 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
     return keep(m);
   }
 
-  /** Forward and merged messages copy stored ones, so the service builds them. */
-  async function fromService(
-    op: 'message.createForwardMessage' | 'message.createMergerMessage',
-    params: object,
-  ) {
-    const a = await core.call<ImCreatedMessage | ImMessage>(op, params);
+  /** Forward and merged messages copy stored ones, so the service builds them; this keeps its copy. */
+  function keepCopy(a: ImValueResult<ImCreatedMessage | ImMessage>): ImValueResult<ImCreatedMessage> {
     if (a.code !== 0) return { code: a.code, desc: a.desc };
     const answer = (a.data ?? {}) as Partial<ImCreatedMessage> & Partial<ImMessage>;
     const raw = answer.messageInfo ?? (answer.elemType !== undefined ? (answer as ImMessage) : undefined);
@@ -75,8 +72,7 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
       );
       if (up.code !== 0) return failed(up.code, up.desc);
       const { wire, local } = stripLocal(draft);
-      const a = await core.call<ImMessage>(replyTo ? 'message.sendReplyMessage' : 'message.sendMessage', {
-        ...(replyTo ? { replyMessage: stripLocal(replyTo).wire } : {}),
+      const wireParams: SendMessageWire = {
         id: p.id,
         receiver: p.receiver ?? '',
         groupID: p.groupID ?? '',
@@ -86,7 +82,13 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
         onlineUserOnly: p.onlineUserOnly ?? false,
         isExcludedFromUnreadCount: p.isExcludedFromUnreadCount,
         message: wire,
-      });
+      };
+      const a = replyTo
+        ? await core.call('message.sendReplyMessage', {
+            ...wireParams,
+            replyMessage: stripLocal(replyTo).wire,
+          })
+        : await core.call('message.sendMessage', wireParams);
       const answered = a.data && typeof a.data === 'object' ? a.data : undefined;
       if (a.code !== 0) return failed(a.code, a.desc, answered);
       const m = answered ?? { ...wire, status: ImMessageStatus.sent };
@@ -149,8 +151,8 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
         (m) => (m.fileElem = { path: filePath, fileName: fileName ?? '', fileSize: 0 }),
       );
     },
-    createForwardMessage: (params) => fromService('message.createForwardMessage', params),
-    createMergerMessage: (params) => fromService('message.createMergerMessage', params),
+    createForwardMessage: async (p) => keepCopy(await core.call('message.createForwardMessage', p)),
+    createMergerMessage: async (p) => keepCopy(await core.call('message.createMergerMessage', p)),
     sendMessage: (p) => send(p),
     sendReplyMessage: (p) =>
       send(
@@ -169,12 +171,9 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
     modifyMessage: async ({ message }) => {
       const { wire } = stripLocal(message ?? ({} as ImMessage));
       // The device's own note travels with the change so the service keeps it for this user only.
-      const a = await core.call<{ code: number; desc: string; message?: ImMessage }>(
-        'message.modifyMessage',
-        {
-          message: { ...wire, localCustomData: message?.localCustomData },
-        },
-      );
+      const a = await core.call('message.modifyMessage', {
+        message: { ...wire, localCustomData: message?.localCustomData },
+      });
       if (a.data?.message) a.data.message = core.withLocal(a.data.message);
       return a;
     },
@@ -190,7 +189,7 @@ export function createMessageManager(core: EngineCore): ImMessageManager {
     getGroupMessageReadMemberList: (p) =>
       core.call('message.getGroupMessageReadMemberList', { count: 100, ...p }),
     searchLocalMessages: async (p) => {
-      const a = await core.call<ImMessageSearchResult>('message.searchLocalMessages', p);
+      const a = await core.call('message.searchLocalMessages', p);
       for (const item of a.data?.messageSearchResultItems ?? []) {
         if (Array.isArray(item.messageList))
           item.messageList = item.messageList.map((m) => core.withLocal(m));

@@ -1,6 +1,6 @@
 // Every SDK method answers a result; nothing it does may surface as an exception.
 import { ImCode } from '../../../common/engine/errors';
-import type { ImValueResult } from './messageRecords';
+import type { ImValueResult } from '../../../common/engine/messageRecords';
 
 export function ok(): ImValueResult<never>;
 export function ok<T>(data: T): ImValueResult<T>;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startEngineHarness, type EngineHarness } from '../../../server/testing/engineHarness';
 import { connectUser, disposeSdkUsers, type SdkUser } from '../../../server/testing/sdkHarness';
-import type { ImConversation, ImMessage } from './messageRecords';
+import type { ImConversation, ImMessage } from '../../../common/engine/messageRecords';
 import { until } from './scriptedService';
-import { ImAtAllUserID, ImHistoryGetType } from './values';
+import { ImAtAllUserID, ImHistoryGetType } from '../../../common/engine/values';
 
 let h: EngineHarness;
 let a: SdkUser;

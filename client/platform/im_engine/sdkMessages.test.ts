@@ -6,8 +6,8 @@ import { ImCode } from '../../../common/engine/errors';
 import { startEngineHarness, type EngineHarness } from '../../../server/testing/engineHarness';
 import { connectUser, disposeSdkUsers, type SdkUser } from '../../../server/testing/sdkHarness';
 import type { ImMessageManager } from './managers';
-import type { ImCreatedMessage, ImMessage, ImValueResult } from './messageRecords';
-import { ImElemType, ImHistoryGetType, ImMessageStatus } from './values';
+import type { ImCreatedMessage, ImMessage, ImValueResult } from '../../../common/engine/messageRecords';
+import { ImElemType, ImHistoryGetType, ImMessageStatus } from '../../../common/engine/values';
 
 let dir: string;
 const file = (name: string, bytes: number[]) => {

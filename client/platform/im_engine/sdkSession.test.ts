@@ -12,7 +12,7 @@ import {
   dropConnections,
   type SdkUser,
 } from '../../../server/testing/sdkHarness';
-import type { ImMessage } from './messageRecords';
+import type { ImMessage } from '../../../common/engine/messageRecords';
 import { until } from './scriptedService';
 
 let h: EngineHarness;

@@ -8,7 +8,7 @@ import type {
   ImGroupManager,
   ImOfflinePushManager,
 } from './managers';
-import type { ImConversation, ImConversationResult, ImValueResult } from './messageRecords';
+import type { ImConversation } from '../../../common/engine/messageRecords';
 import { guard, ok } from './results';
 
 export function createConversationManager(core: EngineCore): ImConversationManager {
@@ -18,17 +18,17 @@ export function createConversationManager(core: EngineCore): ImConversationManag
   };
   return guard<ImConversationManager>({
     getConversationList: async (p) => {
-      const a = await core.call<ImConversationResult>('conversation.getConversationList', p);
+      const a = await core.call('conversation.getConversationList', p);
       a.data?.conversationList?.forEach(lastOf);
       return a;
     },
     getConversation: async (p) => {
-      const a = await core.call<ImConversation>('conversation.getConversation', p);
+      const a = await core.call('conversation.getConversation', p);
       lastOf(a.data);
       return a;
     },
     getConversationListByIds: async (p) => {
-      const a: ImValueResult<ImConversation[]> = await core.call('conversation.getConversationListByIds', p);
+      const a = await core.call('conversation.getConversationListByIds', p);
       a.data?.forEach(lastOf);
       return a;
     },

@@ -1,12 +1,12 @@
 // Strict checks of outside input. Each answers the clean value, or undefined when the
 // value does not have the expected kind and shape.
+import { checkPhone } from '../../../common/phone';
 
-const PHONE = /^1[3-9]\d{9}$/;
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function isPhone(v: unknown): v is string {
-  return typeof v === 'string' && PHONE.test(v);
+  return typeof v === 'string' && checkPhone(v);
 }
 
 export function isSmsCode(v: unknown): v is string {

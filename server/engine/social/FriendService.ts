@@ -1,12 +1,12 @@
 // Friendships, friend applications and block lists: the "friendship.*" operations and the
 // FriendAccess the core reads. Blocking does not end a friendship: the block list alone
 // stops messages (the core asks `blocked`), and unblocking restores the former state.
-import type { Caller, EngineContext, FriendAccess, OpAnswer, OpHandler } from '../EngineContext';
+import { ImFriendApplicationType } from '../../../common/engine/values';
+import type { Caller, EngineContext, FriendAccess, OpHandlers, OpInput, OpResult } from '../EngineContext';
 import { ImCode } from '../../../common/engine/errors';
-import type { OpName } from '../../../common/engine/protocol';
 import { FriendStore, type ApplicationRow } from './FriendStore';
 import { applicationRecord, friendInfo, relation } from './friendRecords';
-import { badParam, contains, fail, id, idList, nested, ok, params, str, strList, type Params } from './args';
+import { badParam, contains, fail, id, idList, nested, ok, str, strList } from './args';
 
 /** Friend requests a sender may make in one window before 30540. */
 export const FRIEND_REQUEST_LIMIT = 10;
@@ -42,25 +42,21 @@ export class FriendService {
     remark: (userID, peer) => this.store.remark(userID, peer),
   };
 
-  ops(): Record<OpName, OpHandler> {
-    const bind =
-      (fn: (caller: Caller, p: Params) => OpAnswer): OpHandler =>
-      (caller, args) =>
-        fn.call(this, caller, params(args));
+  ops(): OpHandlers {
     return {
-      'friendship.getFriendList': bind(this.getFriendList),
-      'friendship.getFriendsInfo': bind(this.getFriendsInfo),
-      'friendship.getFriendApplicationList': bind(this.getFriendApplicationList),
-      'friendship.acceptFriendApplication': bind(this.acceptFriendApplication),
-      'friendship.refuseFriendApplication': bind(this.refuseFriendApplication),
-      'friendship.addFriend': bind(this.addFriend),
-      'friendship.deleteFromFriendList': bind(this.deleteFromFriendList),
-      'friendship.checkFriend': bind(this.checkFriend),
-      'friendship.setFriendInfo': bind(this.setFriendInfo),
-      'friendship.getBlackList': bind(this.getBlackList),
-      'friendship.addToBlackList': bind(this.addToBlackList),
-      'friendship.deleteFromBlackList': bind(this.deleteFromBlackList),
-      'friendship.searchFriends': bind(this.searchFriends),
+      'friendship.getFriendList': (c) => this.getFriendList(c),
+      'friendship.getFriendsInfo': (c, p) => this.getFriendsInfo(c, p),
+      'friendship.getFriendApplicationList': (c) => this.getFriendApplicationList(c),
+      'friendship.acceptFriendApplication': (c, p) => this.acceptFriendApplication(c, p),
+      'friendship.refuseFriendApplication': (c, p) => this.refuseFriendApplication(c, p),
+      'friendship.addFriend': (c, p) => this.addFriend(c, p),
+      'friendship.deleteFromFriendList': (c, p) => this.deleteFromFriendList(c, p),
+      'friendship.checkFriend': (c, p) => this.checkFriend(c, p),
+      'friendship.setFriendInfo': (c, p) => this.setFriendInfo(c, p),
+      'friendship.getBlackList': (c) => this.getBlackList(c),
+      'friendship.addToBlackList': (c, p) => this.addToBlackList(c, p),
+      'friendship.deleteFromBlackList': (c, p) => this.deleteFromBlackList(c, p),
+      'friendship.searchFriends': (c, p) => this.searchFriends(c, p),
     };
   }
 
@@ -74,7 +70,10 @@ export class FriendService {
     return relation(this.store, reader, peer);
   }
 
-  private application(row: ApplicationRow, type: 1 | 2) {
+  private application(
+    row: ApplicationRow,
+    type: typeof ImFriendApplicationType.comeIn | typeof ImFriendApplicationType.sendOut,
+  ) {
     return applicationRecord(this.ctx.users, row, type);
   }
 
@@ -102,11 +101,14 @@ export class FriendService {
 
   // ---- operations
 
-  private getFriendList(caller: Caller): OpAnswer {
+  private getFriendList(caller: Caller): OpResult<'friendship.getFriendList'> {
     return ok(this.store.friends(caller.userID).map((f) => this.friendInfo(caller.userID, f.peer)));
   }
 
-  private getFriendsInfo(caller: Caller, p: Params): OpAnswer {
+  private getFriendsInfo(
+    caller: Caller,
+    p: OpInput<'friendship.getFriendsInfo'>,
+  ): OpResult<'friendship.getFriendsInfo'> {
     const ids = idList(p.userIDList, 500, true);
     if (!ids) return badParam('userIDList');
     return ok(
@@ -131,14 +133,18 @@ export class FriendService {
     );
   }
 
-  private getFriendApplicationList(caller: Caller): OpAnswer {
-    const incoming = this.store.incoming(caller.userID).map((r) => this.application(r, 1));
-    const outgoing = this.store.outgoing(caller.userID).map((r) => this.application(r, 2));
+  private getFriendApplicationList(caller: Caller): OpResult<'friendship.getFriendApplicationList'> {
+    const incoming = this.store
+      .incoming(caller.userID)
+      .map((r) => this.application(r, ImFriendApplicationType.comeIn));
+    const outgoing = this.store
+      .outgoing(caller.userID)
+      .map((r) => this.application(r, ImFriendApplicationType.sendOut));
     const list = [...incoming, ...outgoing].sort((x, y) => y.addTime - x.addTime);
     return ok({ unreadCount: incoming.length, friendApplicationList: list });
   }
 
-  private addFriend(caller: Caller, p: Params): OpAnswer {
+  private addFriend(caller: Caller, p: OpInput<'friendship.addFriend'>): OpResult<'friendship.addFriend'> {
     const me = caller.userID;
     const target = id(p.userID);
     if (!target) return badParam('userID');
@@ -178,12 +184,17 @@ export class FriendService {
       add_time: now,
     };
     this.store.putApplication(row);
-    this.emit(target, 'onFriendApplicationListAdded', [[this.application(row, 1)]]);
-    this.emit(me, 'onFriendApplicationListAdded', [[this.application(row, 2)]]);
+    this.emit(target, 'onFriendApplicationListAdded', [
+      [this.application(row, ImFriendApplicationType.comeIn)],
+    ]);
+    this.emit(me, 'onFriendApplicationListAdded', [[this.application(row, ImFriendApplicationType.sendOut)]]);
     return answer(ImCode.friendPending, 'friend request sent');
   }
 
-  private acceptFriendApplication(caller: Caller, p: Params): OpAnswer {
+  private acceptFriendApplication(
+    caller: Caller,
+    p: OpInput<'friendship.acceptFriendApplication'>,
+  ): OpResult<'friendship.acceptFriendApplication'> {
     const me = caller.userID;
     const from = id(p.userID);
     if (!from) return badParam('userID');
@@ -197,18 +208,26 @@ export class FriendService {
     return ok(result(from));
   }
 
-  private refuseFriendApplication(caller: Caller, p: Params): OpAnswer {
+  private refuseFriendApplication(
+    caller: Caller,
+    p: OpInput<'friendship.refuseFriendApplication'>,
+  ): OpResult<'friendship.refuseFriendApplication'> {
     const me = caller.userID;
     const other = id(p.userID);
     if (!other) return badParam('userID');
     // type 2 withdraws a request the caller sent; every other type refuses one it received
     const dropped =
-      p.type === 2 ? this.store.deleteApplication(me, other) : this.store.deleteApplication(other, me);
+      p.type === ImFriendApplicationType.sendOut
+        ? this.store.deleteApplication(me, other)
+        : this.store.deleteApplication(other, me);
     this.dropApplicationEvents(me, other, dropped);
     return ok(result(other, dropped ? 0 : ImCode.friendNotFound, dropped ? '' : 'no such application'));
   }
 
-  private deleteFromFriendList(caller: Caller, p: Params): OpAnswer {
+  private deleteFromFriendList(
+    caller: Caller,
+    p: OpInput<'friendship.deleteFromFriendList'>,
+  ): OpResult<'friendship.deleteFromFriendList'> {
     const me = caller.userID;
     const ids = idList(p.userIDList);
     if (!ids) return badParam('userIDList');
@@ -225,7 +244,10 @@ export class FriendService {
     );
   }
 
-  private checkFriend(caller: Caller, p: Params): OpAnswer {
+  private checkFriend(
+    caller: Caller,
+    p: OpInput<'friendship.checkFriend'>,
+  ): OpResult<'friendship.checkFriend'> {
     const me = caller.userID;
     const ids = idList(p.userIDList);
     if (!ids) return badParam('userIDList');
@@ -239,7 +261,10 @@ export class FriendService {
     );
   }
 
-  private setFriendInfo(caller: Caller, p: Params): OpAnswer {
+  private setFriendInfo(
+    caller: Caller,
+    p: OpInput<'friendship.setFriendInfo'>,
+  ): OpResult<'friendship.setFriendInfo'> {
     const me = caller.userID;
     const peer = id(p.userID);
     const remark = str(p.friendRemark);
@@ -252,11 +277,14 @@ export class FriendService {
     return ok();
   }
 
-  private getBlackList(caller: Caller): OpAnswer {
+  private getBlackList(caller: Caller): OpResult<'friendship.getBlackList'> {
     return ok(this.store.blocks(caller.userID).map((b) => this.friendInfo(caller.userID, b.peer)));
   }
 
-  private addToBlackList(caller: Caller, p: Params): OpAnswer {
+  private addToBlackList(
+    caller: Caller,
+    p: OpInput<'friendship.addToBlackList'>,
+  ): OpResult<'friendship.addToBlackList'> {
     const me = caller.userID;
     const ids = idList(p.userIDList);
     if (!ids) return badParam('userIDList');
@@ -276,7 +304,10 @@ export class FriendService {
     return ok(results);
   }
 
-  private deleteFromBlackList(caller: Caller, p: Params): OpAnswer {
+  private deleteFromBlackList(
+    caller: Caller,
+    p: OpInput<'friendship.deleteFromBlackList'>,
+  ): OpResult<'friendship.deleteFromBlackList'> {
     const me = caller.userID;
     const ids = idList(p.userIDList);
     if (!ids) return badParam('userIDList');
@@ -285,7 +316,10 @@ export class FriendService {
     return ok(ids.map((peer) => result(peer)));
   }
 
-  private searchFriends(caller: Caller, p: Params): OpAnswer {
+  private searchFriends(
+    caller: Caller,
+    p: OpInput<'friendship.searchFriends'>,
+  ): OpResult<'friendship.searchFriends'> {
     const me = caller.userID;
     const sp = nested(p, 'searchParam');
     const keywords = strList(sp.keywordList)?.filter((k) => k !== '');

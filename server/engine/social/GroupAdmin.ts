@@ -1,6 +1,7 @@
 // The group half of the backend's admin interface. The backend has checked who asked; these
 // calls check only that the group and the users exist, and fire the same events and tips
 // as a client change.
+import { ImGroupAddOption } from '../../../common/engine/values';
 import { randomInt } from 'node:crypto';
 import type { AdminGroupRecord, AdminResult, EngineAdmin } from '../EngineAdmin';
 import { ImCode } from '../../../common/engine/errors';
@@ -19,11 +20,7 @@ import { isGroupType } from './permissions';
 import { MAX_FACE_URL, MAX_GROUP_NAME, readCustomInfo } from './GroupWriteOps';
 
 /** Join option of a new group: automatic, until the owner turns review on. */
-export const DEFAULT_GROUP_ADD_OPT = 2;
-/** Already in the group (a join request from a member). */
-export const ALREADY_MEMBER = 10013;
-/** No pending join request to mark. */
-export const NO_PENDING_REQUEST = 10014;
+export const DEFAULT_GROUP_ADD_OPT = ImGroupAddOption.any;
 
 type GroupAdminPart = Pick<
   EngineAdmin,
@@ -237,7 +234,7 @@ export function groupAdmin(core: GroupCore): GroupAdminPart {
       if (!store.group(groupID)) return noGroup();
       if (!ctx.users.exists(fromUser)) return bad('fromUser');
       if (typeof requestMsg !== 'string' || requestMsg.length > 1000) return bad('requestMsg');
-      if (store.role(groupID, fromUser) > 0) return err(ALREADY_MEMBER, 'already a group member');
+      if (store.role(groupID, fromUser) > 0) return err(ImCode.alreadyMember, 'already a group member');
       const requestID = store.putApplication(groupID, fromUser, requestMsg, ctx.now());
       core.emitGroup(store.managerIDs(groupID), 'onReceiveJoinApplication', [fromUser], (r) => [
         groupID,
@@ -249,7 +246,7 @@ export function groupAdmin(core: GroupCore): GroupAdminPart {
 
     markJoinRequestHandled(groupID, fromUser, accepted) {
       const pending = store.pendingApplication(groupID, fromUser);
-      if (!pending) return err(NO_PENDING_REQUEST, 'no pending join request');
+      if (!pending) return err(ImCode.noPendingRequest, 'no pending join request');
       store.handleApplication(pending.id, accepted, ctx.now());
       return done();
     },

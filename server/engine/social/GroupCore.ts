@@ -1,5 +1,6 @@
 // The group steps that client operations and the backend's admin calls share: records built
 // per reader, member changes, information changes with their events and tips.
+import { ImGroupChangeInfoType, ImGroupTipsType } from '../../../common/engine/values';
 import type { EngineContext } from '../EngineContext';
 import type { FriendStore } from './FriendStore';
 import { GroupStore, ROLE_MEMBER, ROLE_OWNER, type GroupRow, type MemberRow } from './GroupStore';
@@ -20,23 +21,23 @@ export interface InfoChange {
   customInfo?: Record<string, string>;
 }
 
-export const CHANGE_NAME = 1;
-export const CHANGE_NOTIFICATION = 3;
-export const CHANGE_FACE = 4;
-export const CHANGE_OWNER = 5;
-export const CHANGE_CUSTOM = 6;
-export const CHANGE_MUTE_ALL = 8;
+export const CHANGE_NAME = ImGroupChangeInfoType.name;
+export const CHANGE_NOTIFICATION = ImGroupChangeInfoType.notification;
+export const CHANGE_FACE = ImGroupChangeInfoType.faceUrl;
+export const CHANGE_OWNER = ImGroupChangeInfoType.owner;
+export const CHANGE_CUSTOM = ImGroupChangeInfoType.custom;
+export const CHANGE_MUTE_ALL = ImGroupChangeInfoType.shutUpAll;
 
 export const MAX_TIPS_MEMBERS = 50;
 
-export const TIPS_JOIN = 1;
-export const TIPS_INVITE = 2;
-export const TIPS_QUIT = 3;
-export const TIPS_KICK = 4;
-export const TIPS_SET_ADMIN = 5;
-export const TIPS_CANCEL_ADMIN = 6;
-export const TIPS_GROUP_INFO = 7;
-export const TIPS_MEMBER_INFO = 8;
+export const TIPS_JOIN = ImGroupTipsType.join;
+export const TIPS_INVITE = ImGroupTipsType.invite;
+export const TIPS_QUIT = ImGroupTipsType.quit;
+export const TIPS_KICK = ImGroupTipsType.kicked;
+export const TIPS_SET_ADMIN = ImGroupTipsType.setAdmin;
+export const TIPS_CANCEL_ADMIN = ImGroupTipsType.cancelAdmin;
+export const TIPS_GROUP_INFO = ImGroupTipsType.groupInfoChange;
+export const TIPS_MEMBER_INFO = ImGroupTipsType.memberInfoChange;
 
 export function parseCustom(text: string): Record<string, string> {
   try {

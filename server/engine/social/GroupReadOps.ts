@@ -1,10 +1,10 @@
 // Group reads for clients: joined groups, group records, member pages, member records,
 // searches and the join applications of the groups the caller manages.
-import type { Caller, OpAnswer } from '../EngineContext';
+import type { Caller, OpAnswer, OpInput, OpResult } from '../EngineContext';
 import { ImCode } from '../../../common/engine/errors';
 import type { GroupCore } from './GroupCore';
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from './GroupStore';
-import { badParam, contains, fail, id, idList, nested, ok, strList, type Params } from './args';
+import { badParam, contains, fail, id, idList, nested, ok, strList } from './args';
 
 /** Every member page holds this many, whatever the caller asks. */
 export const MEMBER_PAGE_SIZE = 100;
@@ -16,13 +16,13 @@ const FILTER_ROLE: Record<string, number | undefined> = {
   common: ROLE_MEMBER,
 };
 
-export const groupNotFound = (): OpAnswer => fail(ImCode.groupNotFound, 'group not found');
-export const notMember = (): OpAnswer => fail(ImCode.notMember, 'not a group member');
+export const groupNotFound = (): OpAnswer<never> => fail(ImCode.groupNotFound, 'group not found');
+export const notMember = (): OpAnswer<never> => fail(ImCode.notMember, 'not a group member');
 
 export class GroupReadOps {
   constructor(private readonly core: GroupCore) {}
 
-  getJoinedGroupList(caller: Caller): OpAnswer {
+  getJoinedGroupList(caller: Caller): OpResult<'group.getJoinedGroupList'> {
     return ok(
       this.core.store
         .joined(caller.userID)
@@ -30,7 +30,7 @@ export class GroupReadOps {
     );
   }
 
-  getGroupsInfo(caller: Caller, p: Params): OpAnswer {
+  getGroupsInfo(caller: Caller, p: OpInput<'group.getGroupsInfo'>): OpResult<'group.getGroupsInfo'> {
     const ids = idList(p.groupIDList, 100, true);
     if (!ids) return badParam('groupIDList');
     return ok(
@@ -48,7 +48,10 @@ export class GroupReadOps {
     );
   }
 
-  getGroupMemberList(caller: Caller, p: Params): OpAnswer {
+  getGroupMemberList(
+    caller: Caller,
+    p: OpInput<'group.getGroupMemberList'>,
+  ): OpResult<'group.getGroupMemberList'> {
     const groupID = id(p.groupID);
     if (!groupID) return badParam('groupID');
     const filter = typeof p.filter === 'string' ? p.filter : 'all';
@@ -68,7 +71,10 @@ export class GroupReadOps {
     });
   }
 
-  getGroupMembersInfo(caller: Caller, p: Params): OpAnswer {
+  getGroupMembersInfo(
+    caller: Caller,
+    p: OpInput<'group.getGroupMembersInfo'>,
+  ): OpResult<'group.getGroupMembersInfo'> {
     const groupID = id(p.groupID);
     const ids = idList(p.memberList);
     if (!groupID) return badParam('groupID');
@@ -83,7 +89,7 @@ export class GroupReadOps {
     return ok(out);
   }
 
-  searchGroups(caller: Caller, p: Params): OpAnswer {
+  searchGroups(caller: Caller, p: OpInput<'group.searchGroups'>): OpResult<'group.searchGroups'> {
     const sp = nested(p, 'searchParam');
     const keywords = strList(sp.keywordList)?.filter((k) => k !== '');
     if (!keywords) return badParam('keywordList');
@@ -100,7 +106,10 @@ export class GroupReadOps {
     );
   }
 
-  searchGroupMembers(caller: Caller, p: Params): OpAnswer {
+  searchGroupMembers(
+    caller: Caller,
+    p: OpInput<'group.searchGroupMembers'>,
+  ): OpResult<'group.searchGroupMembers'> {
     const me = caller.userID;
     const sp = nested(p, 'param');
     const keywords = strList(sp.keywordList)?.filter((k) => k !== '');
@@ -133,7 +142,7 @@ export class GroupReadOps {
     return ok(result);
   }
 
-  getGroupApplicationList(caller: Caller): OpAnswer {
+  getGroupApplicationList(caller: Caller): OpResult<'group.getGroupApplicationList'> {
     const list = [];
     for (const groupID of this.core.store.managedGroups(caller.userID)) {
       for (const a of this.core.store.applications(groupID)) {

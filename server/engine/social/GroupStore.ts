@@ -1,5 +1,6 @@
 // SQL of groups, members and mirrored join applications. Members are paged by their row id,
 // which grows with every join, so a page mark stays valid while members come and go.
+import { ImGroupMemberRole } from '../../../common/engine/values';
 import type { Db } from '../../db';
 
 export interface GroupRow {
@@ -53,9 +54,9 @@ const PATCHABLE = [
   'custom_info',
 ] as const;
 
-export const ROLE_MEMBER = 200;
-export const ROLE_ADMIN = 300;
-export const ROLE_OWNER = 400;
+export const ROLE_MEMBER = ImGroupMemberRole.member;
+export const ROLE_ADMIN = ImGroupMemberRole.admin;
+export const ROLE_OWNER = ImGroupMemberRole.owner;
 
 export class GroupStore {
   private readonly q;
@@ -74,7 +75,7 @@ export class GroupStore {
       role: p('SELECT role FROM ims_member WHERE group_id = ? AND user_id = ?').pluck(),
       memberIDs: p('SELECT user_id FROM ims_member WHERE group_id = ? ORDER BY id').pluck(),
       managerIDs: p(
-        'SELECT user_id FROM ims_member WHERE group_id = ? AND role >= 300 ORDER BY role DESC, id',
+        `SELECT user_id FROM ims_member WHERE group_id = ? AND role >= ${ROLE_ADMIN} ORDER BY role DESC, id`,
       ).pluck(),
       members: p('SELECT * FROM ims_member WHERE group_id = ? ORDER BY id'),
       count: p('SELECT COUNT(*) FROM ims_member WHERE group_id = ?').pluck(),
@@ -89,7 +90,7 @@ export class GroupStore {
       setMute: p('UPDATE ims_member SET mute_until = ? WHERE group_id = ? AND user_id = ?'),
       // the longest-standing administrator, else member: the heir when an owner leaves
       heir: p(
-        `SELECT user_id FROM ims_member WHERE group_id = ? AND role < 400 ORDER BY role DESC, id LIMIT 1`,
+        `SELECT user_id FROM ims_member WHERE group_id = ? AND role < ${ROLE_OWNER} ORDER BY role DESC, id LIMIT 1`,
       ).pluck(),
       joined: p(
         `SELECT g.*, m.role AS my_role, m.join_time AS my_join_time FROM ims_member m
@@ -98,7 +99,7 @@ export class GroupStore {
       ),
       managedGroups: p(
         `SELECT m.group_id FROM ims_member m JOIN ims_group g ON g.group_id = m.group_id AND g.dismissed_at = 0
-         WHERE m.user_id = ? AND m.role >= 300`,
+         WHERE m.user_id = ? AND m.role >= ${ROLE_ADMIN}`,
       ).pluck(),
       apps: p('SELECT * FROM ims_group_app WHERE group_id = ? ORDER BY add_time DESC, id DESC LIMIT 500'),
       pendingApp: p(

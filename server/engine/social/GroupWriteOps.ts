@@ -1,13 +1,13 @@
 // Group changes clients may make themselves: information, removing members, quitting and
 // dismissing. Every check runs before anything changes, so a refusal leaves the group as it was.
-import type { Caller, OpAnswer } from '../EngineContext';
+import type { Caller, OpAnswer, OpInput, OpResult } from '../EngineContext';
 import { ImCode } from '../../../common/engine/errors';
 import { parseCustom, TIPS_KICK, TIPS_QUIT, type GroupCore, type InfoChange } from './GroupCore';
 import type { GroupRow } from './GroupStore';
 import type { MembershipReports } from './MembershipReports';
 import { groupNotFound, notMember } from './GroupReadOps';
 import { mayDismiss, mayKick, maySetGroupInfo, quitRule } from './permissions';
-import { badParam, fail, id, idList, nested, ok, type Params } from './args';
+import { badParam, fail, id, idList, nested, ok } from './args';
 
 export const MAX_GROUP_NAME = 100;
 export const MAX_FACE_URL = 2048;
@@ -20,7 +20,7 @@ export const MAX_CUSTOM_KEYS = MAX_STORED_CUSTOM_KEYS;
 /** Set only by the platform through the backend; a client's copy of it is dropped. */
 export const BACKEND_ONLY_CUSTOM_KEYS = ['isProhibit'];
 
-const noPermission = (why: string): OpAnswer => fail(ImCode.noPermission, `no permission: ${why}`);
+const noPermission = (why: string): OpAnswer<never> => fail(ImCode.noPermission, `no permission: ${why}`);
 
 /** Checks a custom-information map: text keys to text values within the limits. */
 export function readCustomInfo(v: unknown): Record<string, string> | undefined {
@@ -40,7 +40,7 @@ export class GroupWriteOps {
     private readonly reports: MembershipReports,
   ) {}
 
-  setGroupInfo(caller: Caller, p: Params): OpAnswer {
+  setGroupInfo(caller: Caller, p: OpInput<'group.setGroupInfo'>): OpResult<'group.setGroupInfo'> {
     const info = nested(p, 'info');
     const groupID = id(info.groupID);
     if (!groupID) return badParam('groupID');
@@ -91,7 +91,7 @@ export class GroupWriteOps {
     return ok();
   }
 
-  kickGroupMember(caller: Caller, p: Params): OpAnswer {
+  kickGroupMember(caller: Caller, p: OpInput<'group.kickGroupMember'>): OpResult<'group.kickGroupMember'> {
     const me = caller.userID;
     const groupID = id(p.groupID);
     const ids = idList(p.memberList);
@@ -127,7 +127,7 @@ export class GroupWriteOps {
     return ok();
   }
 
-  quitGroup(caller: Caller, p: Params): OpAnswer {
+  quitGroup(caller: Caller, p: OpInput<'root.quitGroup'>): OpResult<'root.quitGroup'> {
     const me = caller.userID;
     const groupID = id(p.groupID);
     if (!groupID) return badParam('groupID');
@@ -157,7 +157,7 @@ export class GroupWriteOps {
     return ok();
   }
 
-  dismissGroup(caller: Caller, p: Params): OpAnswer {
+  dismissGroup(caller: Caller, p: OpInput<'root.dismissGroup'>): OpResult<'root.dismissGroup'> {
     const me = caller.userID;
     const groupID = id(p.groupID);
     if (!groupID) return badParam('groupID');
@@ -170,7 +170,7 @@ export class GroupWriteOps {
   }
 
   /** The group and the caller's role in it, or the answer that refuses the call. */
-  private membership(groupID: string, userID: string): { g: GroupRow; role: number } | OpAnswer {
+  private membership(groupID: string, userID: string): { g: GroupRow; role: number } | OpAnswer<never> {
     const g = this.core.store.group(groupID);
     if (!g) return groupNotFound();
     const role = this.core.store.role(groupID, userID);

@@ -1,19 +1,12 @@
 // Reading the one parameter object of a request. Clients send anything; these helpers turn
 // a missing or mistyped value into undefined so each operation can answer a clear code.
-import type { OpAnswer } from '../EngineContext';
-import { ImCode } from '../../../common/engine/errors';
 
 export type Params = Record<string, unknown>;
 
-export function params(args: unknown[]): Params {
-  const p = args[0];
-  return typeof p === 'object' && p !== null && !Array.isArray(p) ? (p as Params) : {};
-}
-
-/** The nested object a method takes under one name (`searchParam`, `info`), or the params themselves. */
-export function nested(p: Params, key: string): Params {
-  const v = p[key];
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Params) : p;
+/** The nested object a method takes under one name (`searchParam`, `info`); empty when absent. */
+export function nested<P extends object>(p: P, key: Extract<keyof P, string>): Params {
+  const v = (p as Params)[key];
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Params) : {};
 }
 
 export function str(v: unknown): string | undefined {
@@ -43,15 +36,7 @@ export function strList(v: unknown, max = 20): string[] | undefined {
   return v.every((x) => typeof x === 'string') ? (v as string[]) : undefined;
 }
 
-export function ok(data?: unknown): OpAnswer {
-  return data === undefined ? { code: 0, desc: '' } : { code: 0, desc: '', data };
-}
-
-export function fail(code: number, desc: string): OpAnswer {
-  return { code, desc };
-}
-
-export const badParam = (what: string): OpAnswer => fail(ImCode.invalidParam, `invalid parameter: ${what}`);
+export { badParam, fail, ok } from '../params';
 
 /** Case-insensitive containment used by every search of this half (never a pattern). */
 export function contains(hay: string | undefined, needle: string): boolean {

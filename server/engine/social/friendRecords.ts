@@ -1,4 +1,5 @@
 // Friendship records as one reader sees them: the reader's remark, the peer's profile.
+import { ImFriendApplicationType } from '../../../common/engine/values';
 import type { UserDirectory } from '../EngineContext';
 import type { ApplicationRow, FriendStore } from './FriendStore';
 
@@ -15,9 +16,12 @@ export function relation(store: FriendStore, reader: string, peer: string): numb
   return (store.hasFriend(reader, peer) ? 1 : 0) | (store.hasFriend(peer, reader) ? 2 : 0);
 }
 
-/** Type 1: an application the reader received (the other side is the sender); type 2: one it sent. */
-export function applicationRecord(users: UserDirectory, row: ApplicationRow, type: 1 | 2) {
-  const other = type === 1 ? row.from_user : row.to_user;
+type Incoming = typeof ImFriendApplicationType.comeIn;
+type Outgoing = typeof ImFriendApplicationType.sendOut;
+
+/** comeIn: an application the reader received (the other side is the sender); sendOut: one it sent. */
+export function applicationRecord(users: UserDirectory, row: ApplicationRow, type: Incoming | Outgoing) {
+  const other = type === ImFriendApplicationType.comeIn ? row.from_user : row.to_user;
   const profile = users.profile(other);
   return {
     userID: other,

@@ -1,8 +1,7 @@
 // The social half of the messaging service: friendships and groups. The core hands in its
 // context, takes back the two access interfaces it reads and the admin methods it answers
 // to the backend.
-import type { OpName } from '../../../common/engine/protocol';
-import type { Caller, EngineContext, FriendAccess, GroupAccess, OpAnswer, OpHandler } from '../EngineContext';
+import type { EngineContext, FriendAccess, GroupAccess } from '../EngineContext';
 import type { EngineAdmin } from '../EngineAdmin';
 import { FriendService } from './FriendService';
 import { GroupCore, parseCustom } from './GroupCore';
@@ -11,7 +10,6 @@ import { GroupWriteOps } from './GroupWriteOps';
 import { groupAdmin } from './GroupAdmin';
 import { MembershipReports } from './MembershipReports';
 import { migrateSocial } from './schema';
-import { params, type Params } from './args';
 
 export type SocialAdmin = Pick<
   EngineAdmin,
@@ -42,26 +40,20 @@ export function registerSocial(ctx: EngineContext): Social {
   const reads = new GroupReadOps(core);
   const writes = new GroupWriteOps(core, reports);
 
-  const op =
-    <T>(target: T, fn: (this: T, caller: Caller, p: Params) => OpAnswer): OpHandler =>
-    (caller, args) =>
-      fn.call(target, caller, params(args));
-
-  const ops: Record<OpName, OpHandler> = {
+  ctx.registerOps({
     ...friends.ops(),
-    'group.getJoinedGroupList': op(reads, reads.getJoinedGroupList),
-    'group.getGroupsInfo': op(reads, reads.getGroupsInfo),
-    'group.getGroupMemberList': op(reads, reads.getGroupMemberList),
-    'group.getGroupMembersInfo': op(reads, reads.getGroupMembersInfo),
-    'group.searchGroups': op(reads, reads.searchGroups),
-    'group.searchGroupMembers': op(reads, reads.searchGroupMembers),
-    'group.getGroupApplicationList': op(reads, reads.getGroupApplicationList),
-    'group.setGroupInfo': op(writes, writes.setGroupInfo),
-    'group.kickGroupMember': op(writes, writes.kickGroupMember),
-    'root.quitGroup': op(writes, writes.quitGroup),
-    'root.dismissGroup': op(writes, writes.dismissGroup),
-  };
-  ctx.registerOps(ops);
+    'group.getJoinedGroupList': (c) => reads.getJoinedGroupList(c),
+    'group.getGroupsInfo': (c, p) => reads.getGroupsInfo(c, p),
+    'group.getGroupMemberList': (c, p) => reads.getGroupMemberList(c, p),
+    'group.getGroupMembersInfo': (c, p) => reads.getGroupMembersInfo(c, p),
+    'group.searchGroups': (c, p) => reads.searchGroups(c, p),
+    'group.searchGroupMembers': (c, p) => reads.searchGroupMembers(c, p),
+    'group.getGroupApplicationList': (c) => reads.getGroupApplicationList(c),
+    'group.setGroupInfo': (c, p) => writes.setGroupInfo(c, p),
+    'group.kickGroupMember': (c, p) => writes.kickGroupMember(c, p),
+    'root.quitGroup': (c, p) => writes.quitGroup(c, p),
+    'root.dismissGroup': (c, p) => writes.dismissGroup(c, p),
+  });
 
   const store = core.store;
   const groups: GroupAccess = {

@@ -1,8 +1,7 @@
 // A small in-process stand-in for the core, for the social half's own tests: an in-memory
 // database, a user table, a settable clock and recorders for events, tips and conversations.
 import { openDb } from '../../db';
-import type { Caller, EngineContext, OpAnswer, OpHandler } from '../EngineContext';
-import type { OpName } from '../../../common/engine/protocol';
+import type { Caller, EngineContext, OpAnswer, OpHandlers } from '../EngineContext';
 import { registerSocial, type Social } from './index';
 
 export interface RecordedEvent {
@@ -28,7 +27,7 @@ export function makeSocial() {
   const tips: RecordedTips[] = [];
   const conversations: string[] = [];
   const profileChanges: string[] = [];
-  const ops = new Map<string, OpHandler>();
+  const ops = new Map<string, (caller: Caller, p: Record<string, unknown>) => OpAnswer | Promise<OpAnswer>>();
   let clock = 1_800_000_000;
   const late: { social?: Social } = {};
 
@@ -39,8 +38,8 @@ export function makeSocial() {
     emit(userIDs, listener, name, args) {
       for (const to of userIDs) events.push({ to, listener, name, args: structuredClone(args) });
     },
-    registerOps(o: Record<OpName, OpHandler>) {
-      for (const [k, v] of Object.entries(o)) ops.set(k, v);
+    registerOps(o: OpHandlers) {
+      for (const [k, v] of Object.entries(o)) ops.set(k, v as never);
     },
     users: {
       exists: (u) => users.has(u),
@@ -73,7 +72,7 @@ export function makeSocial() {
     const h = ops.get(op);
     if (!h) throw new Error(`no op ${op}`);
     const caller: Caller = { userID, connID: `c-${userID}` };
-    return h(caller, p === undefined ? [] : [p]);
+    return h(caller, p ?? {});
   };
 
   return {

@@ -1,4 +1,5 @@
 import { KitCallbackType, type KitCallback } from '../../../kit/core/KitCallback';
+import { ImCode } from '../../../../common/engine/errors';
 import { imt } from '../../i18n/imt';
 
 /** The text the user sees for a kit notice, or undefined when it is only logged. */
@@ -8,9 +9,11 @@ export function noticeText(notice: KitCallback): string | undefined {
       return notice.infoRecommendText ? notice.infoRecommendText : undefined;
     case KitCallbackType.apiError: {
       const msg = notice.msg ?? '';
-      if (notice.code === 10004 && msg.includes('not support @all')) return imt('当前群组不支持@全体成员');
-      if (notice.code === 80001) return imt('发言中有非法语句');
-      if (notice.code === 20009 && msg.includes('not friends')) return '发送消息失败：您和对方不是好友';
+      if (notice.code === ImCode.notSupportAtAll && msg.includes('not support @all'))
+        return imt('当前群组不支持@全体成员');
+      if (notice.code === ImCode.refusedContent) return imt('发言中有非法语句');
+      if (notice.code === ImCode.notFriends && msg.includes('not friends'))
+        return '发送消息失败：您和对方不是好友';
       return undefined;
     }
     case KitCallbackType.uiError:

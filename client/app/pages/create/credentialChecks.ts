@@ -1,4 +1,4 @@
-import { checkPhone } from '../../../lib/phone';
+import { checkPhone } from '../../../../common/phone';
 
 export interface CredentialForm {
   phone: string;

@@ -1,4 +1,4 @@
-import { checkPhone } from '../../../lib/phone';
+import { checkPhone } from '../../../../common/phone';
 import { HttpUtil } from '../../http/HttpUtil';
 import { Utils } from '../../utils/Utils';
 import type { CodeCountdown } from './CodeCountdown';

@@ -1,4 +1,4 @@
-import { checkPhone } from '../../../lib/phone';
+import { checkPhone } from '../../../../common/phone';
 
 export const AGREEMENT_TOAST = '请阅读并同意法律条款与隐私协议';
 

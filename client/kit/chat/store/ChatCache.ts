@@ -2,7 +2,7 @@
 // owner key names whose messages the copy holds, a different user's first write wipes it, and
 // logging out removes it.
 import type { KeyValueStore } from '../../../platform';
-import type { ImMessage } from '../../../platform/im_engine/messageRecords';
+import type { ImMessage } from '../../../platform/im_engine';
 import { kitChatPlatform } from '../chatPlatform';
 import {
   CACHE_INDEX_KEY,

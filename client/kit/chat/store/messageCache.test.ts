@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImMessage } from '../../../platform/im_engine/messageRecords';
+import type { ImMessage } from '../../../platform/im_engine';
 import { CacheDecodeError, decodeCacheEntry, encodeCacheEntry } from './messageCache';
 
 const full: ImMessage = {

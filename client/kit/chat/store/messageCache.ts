@@ -1,6 +1,6 @@
 // The local copy of each conversation's newest messages: one list of JSON texts per
 // conversation plus an index of the conversations restored at start-up.
-import type { ImMessage } from '../../../platform/im_engine/messageRecords';
+import type { ImMessage } from '../../../platform/im_engine';
 
 export const CACHE_INDEX_KEY = 'VUVEdo_conversation_list';
 export const CACHE_ENTRY_PREFIX = 'VUVEdo_conversation_stored_';

@@ -1,6 +1,6 @@
 // Pure list rules of the chat message store. Lists are newest first and never edited in place:
 // each rule answers a new list, so a screen holding the old one keeps a consistent picture.
-import type { ImMessage } from '../../../platform/im_engine/messageRecords';
+import type { ImMessage } from '../../../platform/im_engine';
 
 /** elemType of the pseudo entry the history list draws as a time divider. */
 export const TIME_DIVIDER_ELEM_TYPE = 11;

@@ -1,5 +1,6 @@
 // Offline push information and the small JSON payloads that travel with sent messages.
-import type { ImMessage, ImPushInfo } from '../../../platform/im_engine/messageRecords';
+import type { ImMessage, ImPushInfo } from '../../../platform/im_engine';
+import { ImElemType } from '../../../platform/im_engine';
 import { kitTranslate } from '../kitTexts';
 
 export interface PushConfig {
@@ -63,21 +64,21 @@ export function handleCustomMessageString(message: ImMessage): string {
   }
 }
 
-const CAPTIONS: Record<number, string> = {
-  3: '图片消息',
-  4: '语音消息',
-  5: '视频消息',
-  6: '文件消息',
-  7: '位置消息',
-  8: '表情消息',
-  9: '群提示消息',
-  10: '合并转发消息',
+const CAPTIONS: Partial<Record<ImElemType, string>> = {
+  [ImElemType.image]: '图片消息',
+  [ImElemType.sound]: '语音消息',
+  [ImElemType.video]: '视频消息',
+  [ImElemType.file]: '文件消息',
+  [ImElemType.location]: '位置消息',
+  [ImElemType.face]: '表情消息',
+  [ImElemType.groupTips]: '群提示消息',
+  [ImElemType.merger]: '合并转发消息',
 };
 
 export function pushDescription(message: ImMessage): string {
-  if (message.elemType === 1) return message.textElem?.text ?? '';
-  if (message.elemType === 2) return handleCustomMessageString(message);
-  const caption = CAPTIONS[message.elemType];
+  if (message.elemType === ImElemType.text) return message.textElem?.text ?? '';
+  if (message.elemType === ImElemType.custom) return handleCustomMessageString(message);
+  const caption = CAPTIONS[message.elemType as ImElemType];
   return caption === undefined ? '' : kitTranslate(caption);
 }
 

@@ -1,6 +1,7 @@
 // What a failed message needs to be sent again, read from its own fields. A message that lacks
 // what its kind needs, or of a kind without a resend, has no plan: it stays as it is.
-import type { ImMessage } from '../../../platform/im_engine/messageRecords';
+import type { ImMessage } from '../../../platform/im_engine';
+import { ImElemType } from '../../../platform/im_engine';
 
 export type ResendPlan =
   | { kind: 'text'; text: string; replyToMsgID?: string }
@@ -22,24 +23,24 @@ function quotedMsgID(cloudCustomData: string | undefined): string | undefined {
 
 export function resendPlan(m: ImMessage): ResendPlan | undefined {
   switch (m.elemType) {
-    case 1: {
+    case ImElemType.text: {
       const text = m.textElem?.text;
       if (!text) return undefined;
       const replyToMsgID = quotedMsgID(m.cloudCustomData);
       return replyToMsgID ? { kind: 'text', text, replyToMsgID } : { kind: 'text', text };
     }
-    case 4: {
+    case ImElemType.sound: {
       const soundPath = m.soundElem?.path;
       const duration = m.soundElem?.duration;
       if (!soundPath || duration === undefined) return undefined;
       return { kind: 'sound', params: { soundPath, duration } };
     }
-    case 3: {
+    case ImElemType.image: {
       const imagePath = m.imageElem?.path || m.imageElem?.imageList.find((i) => i.localUrl)?.localUrl;
       if (!imagePath) return undefined;
       return { kind: 'image', params: { imagePath } };
     }
-    case 5: {
+    case ImElemType.video: {
       const v = m.videoElem;
       return {
         kind: 'video',
@@ -50,7 +51,7 @@ export function resendPlan(m: ImMessage): ResendPlan | undefined {
         },
       };
     }
-    case 6: {
+    case ImElemType.file: {
       const filePath = m.fileElem?.path ?? '';
       return {
         kind: 'file',
