@@ -106,7 +106,7 @@ async function fillCredentials(
   if (v.phone !== undefined) await page.getByLabel('请输入手机号', { exact: true }).fill(v.phone);
   if (v.code !== undefined) await page.getByLabel('请输入验证码', { exact: true }).fill(v.code);
   if (v.password !== undefined) await page.getByLabel('请输入密码', { exact: true }).fill(v.password);
-  if (v.confirm !== undefined) await page.getByLabel('请在次输入密码', { exact: true }).fill(v.confirm);
+  if (v.confirm !== undefined) await page.getByLabel('请再次输入密码', { exact: true }).fill(v.confirm);
 }
 
 /** Asks for a code on the open form and answers it from the text-message sink. */

@@ -95,7 +95,7 @@ export function CredentialForm({ codeType, showInvite, submitText, onSubmit, foo
           </button>,
         )}
         {field('password', authImages.pwd, '请输入密码', 'password', 15)}
-        {field('confirm', authImages.pwd, '请在次输入密码', 'password', 15)}
+        {field('confirm', authImages.pwd, '请再次输入密码', 'password', 15)}
         {showInvite ? field('invite', authImages.code, '请输入邀请码', 'digits', 11) : null}
       </div>
       <button type="button" className={styles.submit} onClick={submit}>
