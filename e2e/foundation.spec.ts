@@ -26,7 +26,10 @@ test.describe('the backend envelope', () => {
   });
 
   test('a bad signature and an unknown path answer clear envelopes', async ({ request }) => {
-    const bad = await request.get('/api/config/info', { params: { key: 'privacy_policy' }, headers: { sign: 'x' } });
+    const bad = await request.get('/api/config/info', {
+      params: { key: 'privacy_policy' },
+      headers: { sign: 'x' },
+    });
     expect(bad.status()).toBe(200);
     const badBody = await bad.json();
     expect(badBody.code).not.toBe(200);

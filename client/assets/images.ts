@@ -1,5 +1,9 @@
 import noHead from './images/no_head.svg';
 import noGroupHead from './images/no_group_head.svg';
+import updateBg from './images/update_bg.svg';
 
 /** The default head pictures: a person without a picture, a group without one. */
 export const defaultHeads = { noHead, noGroupHead } as const;
+
+/** The top picture of the update offer. */
+export const updateImages = { updateBg } as const;

@@ -1,4 +1,8 @@
 import type { AudioAssetPlayer } from './audio';
+import type { Camera } from './camera';
+import type { DeviceInfo } from './device';
+import type { PermissionService } from './permissions';
+import type { UrlLauncher } from './urlLauncher';
 import type { Connectivity } from './connectivity';
 import type { DeviceLocale } from './deviceLocale';
 import type { KeyValueStore } from './keyValue';
@@ -7,6 +11,10 @@ import type { MethodChannel } from './methodChannel';
 import type { PackageInfoSource } from './packageInfo';
 import type { Vibration } from './vibration';
 import { WebAudioAssetPlayer } from './audio/web';
+import { WebCamera } from './camera/web';
+import { WebDeviceInfo } from './device/web';
+import { WebPermissionService } from './permissions/web';
+import { WebUrlLauncher } from './urlLauncher/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDeviceLocale } from './deviceLocale/web';
 import { WebKeyValueStore } from './keyValue/web';
@@ -23,6 +31,12 @@ export interface Platform {
   audio: AudioAssetPlayer;
   connectivity: Connectivity;
   mediaPicker: MediaPicker;
+  camera: Camera;
+  /** Runtime permissions (camera, microphone, storage, ...). */
+  permissions: PermissionService;
+  device: DeviceInfo;
+  /** Opens addresses outside the app. */
+  urlLauncher: UrlLauncher;
   /** Native channels by name, e.g. "android/back/desktop". */
   channel: (name: string) => MethodChannel;
 }
@@ -36,6 +50,10 @@ const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
   audio: () => new WebAudioAssetPlayer(),
   connectivity: () => new WebConnectivity(),
   mediaPicker: () => new WebMediaPicker(),
+  camera: () => new WebCamera(),
+  permissions: () => new WebPermissionService(),
+  device: () => new WebDeviceInfo(),
+  urlLauncher: () => new WebUrlLauncher(),
   channel: () => webMethodChannel,
 };
 
@@ -68,6 +86,18 @@ export const platform: Readonly<Platform> = {
   get mediaPicker() {
     return get('mediaPicker');
   },
+  get camera() {
+    return get('camera');
+  },
+  get permissions() {
+    return get('permissions');
+  },
+  get device() {
+    return get('device');
+  },
+  get urlLauncher() {
+    return get('urlLauncher');
+  },
   get channel() {
     return get('channel');
   },
@@ -84,6 +114,10 @@ export function resetPlatform(): void {
 }
 
 export type { AudioAssetPlayer } from './audio';
+export type { Camera, CameraSession } from './camera';
+export type { DeviceInfo } from './device';
+export { PermissionNumber, type PermissionService, type PermissionStatus } from './permissions';
+export type { UrlLauncher } from './urlLauncher';
 export type { Connectivity } from './connectivity';
 export type { DeviceLocale } from './deviceLocale';
 export type { KeyValueStore } from './keyValue';

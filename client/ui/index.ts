@@ -16,4 +16,4 @@ export { PageStackOutlet, dispatchBackKey } from './navigation/PageStackOutlet';
 export { installHardwareBack } from './navigation/hardwareBack';
 export { OverlayStore, overlays, TOAST_DEFAULT_MS, type OverlaySnapshot } from './overlays/OverlayStore';
 export type * from './overlays/types';
-export { colors, cssVar, phone } from './theme/tokens';
+export { colors, cssVar, palette, phone, touch, tokenCssVars, installTokens } from './theme/tokens';

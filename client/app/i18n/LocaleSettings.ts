@@ -1,3 +1,4 @@
+import { setKitLocale } from '../../kit/i18n/kitTranslate';
 import { platform } from '../../platform';
 import { ObservableModel } from '../../ui';
 import { AppLocale, findLocaleForTag } from './AppLocale';
@@ -39,8 +40,10 @@ export const AppLocaleUtils = {
 };
 
 export const LocaleSettings = {
+  /** The one locale of the app and of the chat kit's own texts. */
   setLocale(locale: AppLocale): AppLocale {
     localeState.set(locale);
+    setKitLocale(locale);
     return locale;
   },
   useDeviceLocale(): AppLocale {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import { FakeDeviceLocale } from '../../platform/deviceLocale/fake';
+import { kitTranslate } from '../../kit/i18n/kitTranslate';
 import { AppLocale, findLocaleForTag } from './AppLocale';
 import { AppI18n } from './AppI18n';
 import { imt, imt_para } from './imt';
@@ -126,6 +127,10 @@ describe('locale from the device', () => {
     setPlatform({ deviceLocale: new FakeDeviceLocale('zh-HK') });
     expect(LocaleSettings.useDeviceLocale()).toBe(AppLocale.zhHant);
     expect(imt('新群聊')).toBe('新群組');
+    // The chat kit's own texts follow the same choice.
+    expect(kitTranslate('图片消息')).toBe('圖片消息');
+    LocaleSettings.setLocale(AppLocale.en);
+    expect(kitTranslate('图片消息')).toBe('Image message');
     setPlatform({
       deviceLocale: {
         languageTag: () => {

@@ -1,5 +1,4 @@
-import { materialBlue, materialOrange } from '../../kit/theme/colors';
-import { KitTheme } from '../../kit/theme/KitTheme';
+import { defaultKitTheme, type KitTheme } from '../../kit/theme/KitTheme';
 import { ObservableModel } from '../../ui/ObservableModel';
 
 export const ThemeType = {
@@ -12,19 +11,8 @@ export function themeTypeText(t: ThemeType): string {
   return `ThemeType.${t}`;
 }
 
-export const appTheme = new KitTheme({
-  primaryColor: 0xffffffff,
-  secondaryColor: 0xffffffff,
-  weakBackgroundColor: 0xffffffff,
-  lightPrimaryColor: 0xffffffff,
-  infoColor: 0xffff9c19,
-  weakDividerColor: 0xfff2f2f2,
-  weakTextColor: 0xff000000,
-  darkTextColor: 0xff000000,
-  cautionColor: 0xffff584c,
-  ownerColor: materialOrange,
-  adminColor: materialBlue,
-});
+/** The application's theme is the kit's default one: both come from the design tokens. */
+export const appTheme: KitTheme = defaultKitTheme;
 
 /** The application's colour theme; nothing replaces it, but screens listen to it all the same. */
 export class DefaultThemeData extends ObservableModel<{

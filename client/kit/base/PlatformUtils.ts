@@ -1,16 +1,21 @@
-/** Which phone platform the web app runs on, read once from the user agent. */
+import { platform } from '../../platform';
+
+/** Which phone platform the app runs on, as the platform layer reports it. */
 export class PlatformUtils {
   private static instance: PlatformUtils | undefined;
-  readonly isAndroid: boolean;
-  readonly isIOS: boolean;
 
-  private constructor(userAgent: string) {
-    this.isAndroid = /android/i.test(userAgent);
-    this.isIOS = /iphone|ipad|ipod/i.test(userAgent);
+  private constructor() {}
+
+  get isAndroid(): boolean {
+    return platform.device.isAndroid;
+  }
+
+  get isIOS(): boolean {
+    return platform.device.isIOS;
   }
 
   static get(): PlatformUtils {
-    PlatformUtils.instance ??= new PlatformUtils(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+    PlatformUtils.instance ??= new PlatformUtils();
     return PlatformUtils.instance;
   }
 

@@ -1,14 +1,13 @@
-// The platform capabilities the chat kit uses. The shared ones come from the platform registry
-// at the moment of use (so tests and a packaged build can swap them); the permission service and
-// the dialog style are the chat kit's own additions.
+// The platform capabilities the chat kit uses, read from the one platform registry at the moment
+// of use (so tests and a packaged build swap them in one place).
 import {
   platform,
   type AudioAssetPlayer,
   type KeyValueStore,
   type PackageInfoSource,
+  type PermissionService,
   type Vibration,
 } from '../../platform';
-import { WebPermissionService, type PermissionService } from './permissions/PermissionService';
 
 export interface KitChatPlatform {
   readonly keyValue: KeyValueStore;
@@ -30,17 +29,6 @@ export function assetUrl(asset: string): string {
   return assetUrls[asset] ?? asset;
 }
 
-interface Own {
-  permissions?: PermissionService;
-  isIOS?: boolean;
-}
-let own: Own = {};
-
-function detectIOS(): boolean {
-  const ua = typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? '');
-  return /iPhone|iPad|iPod/.test(ua);
-}
-
 const view: KitChatPlatform = {
   get keyValue() {
     return platform.keyValue;
@@ -55,18 +43,13 @@ const view: KitChatPlatform = {
     return platform.packageInfo;
   },
   get permissions() {
-    return (own.permissions ??= new WebPermissionService());
+    return platform.permissions;
   },
   get isIOS() {
-    return (own.isIOS ??= detectIOS());
+    return platform.device.isIOS;
   },
 };
 
 export function kitChatPlatform(): KitChatPlatform {
   return view;
-}
-
-/** Swaps the chat kit's own capabilities (tests, a packaged build). */
-export function configureKitChatPlatform(parts: Own): void {
-  own = { ...own, ...parts };
 }

@@ -20,13 +20,7 @@ export {
   type CustomStickerPackage,
 } from './stickers/CustomStickerPackageData';
 export { Permissions } from './permissions/Permissions';
-export {
-  FakePermissionService,
-  PermissionNumber,
-  WebPermissionService,
-  type PermissionService,
-  type PermissionStatus,
-} from './permissions/PermissionService';
+export { PermissionNumber, type PermissionService, type PermissionStatus } from '../../platform/permissions';
 export { PermissionRequestInfo } from './permissions/PermissionRequestInfo';
 export { TextInputBottomSheet } from './widgets/TextInputBottomSheet';
 export {
@@ -34,12 +28,7 @@ export {
   registerKitFavouritesGateway,
   type KitFavouritesGateway,
 } from './favourites/KitFavouritesGateway';
-export {
-  configureKitChatPlatform,
-  kitChatPlatform,
-  MSG_SOUND_ASSET,
-  type KitChatPlatform,
-} from './chatPlatform';
+export { kitChatPlatform, MSG_SOUND_ASSET, type KitChatPlatform } from './chatPlatform';
 export { isTimeDivider, TIME_DIVIDER_ELEM_TYPE, withTimeDividers } from './store/messageLists';
 export {
   buildPushInfo,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   addKitTexts,
   kitLocaleFromLanguageTag,
@@ -27,8 +27,18 @@ describe('kitTranslate', () => {
     ['zh-Hant-HK', 'zhHant'],
     ['en-US', 'en'],
     ['fr', 'en'],
+    ['zh-Hans-HK', 'zhHans'],
   ] as const)('reads the locale from %s', (tag, locale) => {
     expect(kitLocaleFromLanguageTag(tag)).toBe(locale);
+  });
+
+  it('before anyone sets a locale, reads the device through the platform', async () => {
+    vi.resetModules();
+    const { setPlatform } = await import('../../platform');
+    const { FakeDeviceLocale } = await import('../../platform/deviceLocale/fake');
+    setPlatform({ deviceLocale: new FakeDeviceLocale('zh-HK') });
+    const fresh = await import('./kitTranslate');
+    expect(fresh.getKitLocale()).toBe('zhHant');
   });
 
   it('takes texts added by kit areas', () => {

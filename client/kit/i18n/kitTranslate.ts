@@ -1,19 +1,27 @@
+import { findLocaleForTag, type AppLocale } from '../../lib/locale';
+import { platform } from '../../platform';
 import { builtInKitTexts, type KitTextEntry } from './kitTexts';
 
-export type KitLocale = 'zhHans' | 'zhHant' | 'en';
+/** The kit speaks the app's locales; the app sets the one it chose (`setKitLocale`). */
+export type KitLocale = AppLocale;
 
 const table = new Map<string, KitTextEntry>(builtInKitTexts);
 let locale: KitLocale | undefined;
 
-/** Chinese in traditional script for Hant/TW/HK/MO, simplified for other Chinese, English otherwise. */
+/** The same rule as the app's: traditional script for Hant/TW/HK/MO, simplified for other Chinese. */
 export function kitLocaleFromLanguageTag(tag: string | undefined): KitLocale {
-  const t = (tag ?? '').toLowerCase();
-  if (!t.startsWith('zh')) return t === '' ? 'zhHans' : 'en';
-  return /hant|-tw|-hk|-mo/.test(t) ? 'zhHant' : 'zhHans';
+  return findLocaleForTag(tag ?? '');
 }
 
+/** Until the app sets one, the device's locale, read through the platform like the app reads it. */
 export function getKitLocale(): KitLocale {
-  locale ??= kitLocaleFromLanguageTag(typeof navigator === 'undefined' ? undefined : navigator.language);
+  if (locale === undefined) {
+    let tag = '';
+    try {
+      tag = platform.deviceLocale.languageTag();
+    } catch {}
+    locale = kitLocaleFromLanguageTag(tag);
+  }
   return locale;
 }
 

@@ -6,6 +6,7 @@ import {
   type ArgbColor,
   type MaterialColor,
 } from './colors';
+import { palette } from '../../ui/theme/tokens';
 
 export interface KitThemeFields {
   primaryColor?: ArgbColor;
@@ -74,17 +75,19 @@ export class KitTheme implements KitThemeFields {
   }
 }
 
+/** The app's one theme, read from the design tokens. */
 export const defaultKitTheme = new KitTheme({
-  primaryColor: 0xffffffff,
-  secondaryColor: 0xffffffff,
-  infoColor: 0xffff9c19,
-  weakBackgroundColor: 0xffffffff,
-  weakDividerColor: 0xfff2f2f2,
-  weakTextColor: 0xff000000,
-  darkTextColor: 0xff000000,
-  lightPrimaryColor: 0xffffffff,
+  primaryColor: palette.primary,
+  secondaryColor: palette.secondary,
+  infoColor: palette.info,
+  weakBackgroundColor: palette.weakBackground,
+  weakDividerColor: palette.weakDivider,
+  weakTextColor: palette.weakText,
+  darkTextColor: palette.darkText,
+  lightPrimaryColor: palette.lightPrimary,
   textColor: undefined,
-  cautionColor: 0xffff584c,
+  cautionColor: palette.caution,
+  // The standard Material swatches whose middle shades are the tokens' owner and admin colours.
   ownerColor: materialOrange,
   adminColor: materialBlue,
 });

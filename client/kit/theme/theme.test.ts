@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colorToCss, createMaterialColor, hexToColor } from './colors';
+import { palette } from '../../ui/theme/tokens';
 import { defaultKitTheme, KIT_THEME_FIELDS, kitThemeCssVars } from './KitTheme';
 
 describe('hexToColor', () => {
@@ -45,6 +46,13 @@ describe('default theme', () => {
     expect(defaultKitTheme.ownerColor?.shades[500]).toBe(0xffff9800);
     expect(defaultKitTheme.adminColor?.shades[500]).toBe(0xff2196f3);
     expect(defaultKitTheme.lightPrimaryMaterialColor?.shades[600]).toBe(0xffe5e5e5);
+  });
+
+  it('takes its colours from the design tokens', () => {
+    expect(defaultKitTheme.cautionColor).toBe(palette.caution);
+    expect(defaultKitTheme.weakDividerColor).toBe(palette.weakDivider);
+    expect(defaultKitTheme.ownerColor?.value).toBe(palette.owner);
+    expect(defaultKitTheme.adminColor?.value).toBe(palette.admin);
   });
 
   it('renders colours for CSS', () => {

@@ -10,6 +10,4 @@ export interface PickOptions {
 export interface MediaPicker {
   /** Answers the chosen files; an empty list when the user backs out. */
   pick(options: PickOptions): Promise<File[]>;
-  /** A live camera stream (for scanning), or null when there is no camera or permission was refused. */
-  openCamera(facing?: 'environment' | 'user'): Promise<MediaStream | null>;
 }

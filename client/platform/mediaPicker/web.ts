@@ -24,13 +24,4 @@ export class WebMediaPicker implements MediaPicker {
       input.click();
     });
   }
-
-  async openCamera(facing: 'environment' | 'user' = 'environment'): Promise<MediaStream | null> {
-    if (!navigator.mediaDevices?.getUserMedia) return null;
-    try {
-      return await navigator.mediaDevices.getUserMedia({ video: { facingMode: facing }, audio: false });
-    } catch {
-      return null;
-    }
-  }
 }

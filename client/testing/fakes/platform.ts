@@ -1,5 +1,9 @@
 import { setPlatform, type Platform } from '../../platform';
 import { FakeAudioAssetPlayer } from '../../platform/audio/fake';
+import { FakeCamera } from '../../platform/camera/fake';
+import { FakeDeviceInfo } from '../../platform/device/fake';
+import { FakePermissionService } from '../../platform/permissions/fake';
+import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { FakeDeviceLocale } from '../../platform/deviceLocale/fake';
 import { FakeKeyValueStore } from '../../platform/keyValue/fake';
@@ -16,6 +20,10 @@ export interface FakePlatform {
   audio: FakeAudioAssetPlayer;
   connectivity: FakeConnectivity;
   mediaPicker: FakeMediaPicker;
+  camera: FakeCamera;
+  permissions: FakePermissionService;
+  device: FakeDeviceInfo;
+  urlLauncher: FakeUrlLauncher;
   channels: FakeMethodChannels;
 }
 
@@ -28,6 +36,10 @@ export function createFakePlatform(): FakePlatform {
     audio: new FakeAudioAssetPlayer(),
     connectivity: new FakeConnectivity(),
     mediaPicker: new FakeMediaPicker(),
+    camera: new FakeCamera(),
+    permissions: new FakePermissionService(),
+    device: new FakeDeviceInfo(),
+    urlLauncher: new FakeUrlLauncher(),
     channels: new FakeMethodChannels(),
   };
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ObservableModel } from '../ObservableModel';
 import { overlays } from '../overlays/OverlayStore';
@@ -40,9 +40,30 @@ describe('PageStackOutlet', () => {
     expect(screen.getByText('detail top live')).toBeTruthy();
     back();
     await expect(answer).resolves.toBeUndefined();
-    expect(screen.queryByText(/detail/)).toBeNull();
-    expect(PageModel.made.every((m) => m.isDisposed)).toBe(true);
     expect(nav.depth).toBe(1);
+    await waitFor(() => expect(screen.queryByText(/detail/)).toBeNull());
+    expect(PageModel.made.every((m) => m.isDisposed)).toBe(true);
+  });
+
+  it('keeps the page below drawn under a push, and a popped page mounted while it slides out', async () => {
+    const nav = new Navigator();
+    nav.switchRoot(<p>root</p>, {}, 0);
+    const { container } = render(<PageStackOutlet navigator={nav} browserBack={false} slideMs={50} />);
+    act(() => {
+      void nav.push(<Detail />, { name: 'detail' });
+    });
+    const layer = (name: string) =>
+      container.querySelector(`[data-page="${name}"]`)?.getAttribute('data-layer');
+    expect(screen.getByText('root')).toBeTruthy();
+    expect(layer('detail')).toBe('top');
+    act(() => {
+      nav.pop();
+    });
+    // Still there, no longer the top, its model alive until the slide is over.
+    expect(layer('detail')).toBe('exit');
+    expect(screen.getByText('detail covered live')).toBeTruthy();
+    await waitFor(() => expect(layer('detail')).toBeUndefined());
+    expect(PageModel.made.every((m) => m.isDisposed)).toBe(true);
   });
 
   it('lets a page keep itself, and closes an open overlay first', async () => {

@@ -21,6 +21,7 @@ function Modal({ entry, store }: { entry: ModalEntry; store: OverlayStore }) {
       return (
         <Dialog
           visible={visible}
+          image={r.image}
           title={r.title}
           content={r.content}
           actions={r.actions.map((a) => (Array.isArray(a) ? a.map(toAction) : toAction(a)))}

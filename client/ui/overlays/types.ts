@@ -9,6 +9,8 @@ export interface DialogAction<K extends string = string> {
 }
 
 export interface DialogRequest<K extends string = string> {
+  /** A picture across the top of the dialog (its address). */
+  image?: string;
   title?: ReactNode;
   content?: ReactNode;
   /** A nested list puts its actions side by side in one row. */

@@ -1,29 +1,24 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KitLocatorContext } from '../../../kit/base/kitLocatorContext';
-import { configureKitChatPlatform } from '../../../kit/chat/chatPlatform';
-import { FakePermissionService } from '../../../kit/chat/permissions/PermissionService';
 import { installFakePlatform } from '../../../testing/fakes/platform';
 import { ok } from '../../../testing/fakeImManager';
 import { kitRig, type KitRig } from '../../../testing/kitTestRig';
 import { Navigator, overlays, PageStackOutlet } from '../../../ui';
 import { ScanPage } from './ScanPage';
+import { scanDeps } from './scanDeps';
 
-const decoded = vi.hoisted(() => ({ text: undefined as string | undefined }));
-vi.mock('./qrDecode', () => ({
-  decodeImageFile: async () => decoded.text,
-  decodeVideoFrame: async () => undefined,
-}));
+// What the next picture decodes to; everything else is the running app's wiring.
+const decoded = { text: undefined as string | undefined };
 
 let rig: KitRig;
 let fakes: ReturnType<typeof installFakePlatform>;
-let permissions: FakePermissionService;
+let permissions: ReturnType<typeof installFakePlatform>['permissions'];
 
 beforeEach(async () => {
   fakes = installFakePlatform();
-  permissions = new FakePermissionService();
+  permissions = fakes.permissions;
   permissions.statuses.set(15, 'granted');
-  configureKitChatPlatform({ permissions, isIOS: false });
   rig = await kitRig();
   decoded.text = undefined;
 });
@@ -31,7 +26,12 @@ beforeEach(async () => {
 function show() {
   const navigator = new Navigator();
   navigator.switchRoot(<div />, { name: 'home' }, 0);
-  void navigator.push(<ScanPage />, { name: 'scanPage' });
+  void navigator.push(
+    <ScanPage deps={(c) => scanDeps({ ...c, decodePicture: async () => decoded.text })} />,
+    {
+      name: 'scanPage',
+    },
+  );
   render(
     <KitLocatorContext value={rig.locator}>
       <PageStackOutlet navigator={navigator} browserBack={false} />

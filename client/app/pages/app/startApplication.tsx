@@ -20,6 +20,7 @@ import { watchLifecycle } from './lifecycle';
 import { handleNotice } from './noticeHandler';
 import { engineListener, initApp, initImEngine } from './startup';
 import { setCustomSticker, stickerPackageData } from './stickers';
+import { startupNotices } from './notices';
 import { showUpdateNotice } from './updateNotice';
 import { WxSdk } from './WxSdk';
 
@@ -75,7 +76,8 @@ export function startApplication(): void {
     setString: (key, value) => Storages.setString(key, value),
     remove: (key) => Storages.remove(key),
     installedVersion: async () => (await platform.packageInfo.load()).versionName,
-    offerUpdate: (info) => void showUpdateNotice(info),
+    // The privacy summary of the login page waits in the same queue until the offer is closed.
+    offerUpdate: (info) => void startupNotices.run(() => showUpdateNotice(info)),
     setLoginRecord: (record) => holders.loginQueloUserInfo.setLoginUserInfo(record),
     engineLogin: (params) => core.login(params),
     engineReady,

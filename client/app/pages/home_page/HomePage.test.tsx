@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configureKitChatPlatform } from '../../../kit/chat/chatPlatform';
-import { FakePermissionService } from '../../../kit/chat/permissions/PermissionService';
 import { KitLocatorContext } from '../../../kit/base/kitLocatorContext';
 import { FakeConnectivity } from '../../../platform/connectivity/fake';
 import { FakePackageInfo } from '../../../platform/packageInfo/fake';
@@ -16,12 +14,11 @@ import type { HomeDeps } from './HomePageModel';
 let rig: KitRig;
 let fakes: ReturnType<typeof installFakePlatform>;
 let connectivity: FakeConnectivity;
-let permissions: FakePermissionService;
+let permissions: ReturnType<typeof installFakePlatform>['permissions'];
 
 beforeEach(async () => {
   fakes = installFakePlatform();
-  permissions = new FakePermissionService();
-  configureKitChatPlatform({ permissions, isIOS: false });
+  permissions = fakes.permissions;
   rig = await kitRig();
   connectivity = new FakeConnectivity();
 });

@@ -143,21 +143,37 @@ export function LoginPage() {
             onChange={(e) => setPassword(e.target.value.slice(0, 15))}
           />
         </div>
-        <div className={styles.agreement}>
+        {/* A tap anywhere on the row but the two links flips the box. */}
+        <div className={styles.agreement} onClick={() => setAgreed((a) => !a)}>
           <button
             type="button"
             role="checkbox"
             aria-checked={agreed}
             aria-label="同意协议"
             className={`${styles.check} ${agreed ? styles.checked : ''}`}
-            onClick={() => setAgreed((a) => !a)}
-          />
+          >
+            <span className={styles.box} />
+          </button>
           <span>同意</span>
-          <span className={styles.link} role="link" onClick={() => openAgreement('用户服务协议')}>
+          <span
+            className={styles.link}
+            role="link"
+            onClick={(e) => {
+              e.stopPropagation();
+              openAgreement('用户服务协议');
+            }}
+          >
             《用户服务协议》
           </span>
           <span>与</span>
-          <span className={styles.link} role="link" onClick={() => openAgreement('法律条款与隐私协议')}>
+          <span
+            className={styles.link}
+            role="link"
+            onClick={(e) => {
+              e.stopPropagation();
+              openAgreement('法律条款与隐私协议');
+            }}
+          >
             《法律条款与隐私协议》
           </span>
         </div>

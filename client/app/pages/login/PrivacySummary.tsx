@@ -1,3 +1,4 @@
+import { colors } from '../../../ui';
 import { PrivacyView } from '../../components/privacy_view';
 import { PRIVACY_SUMMARY, PRIVACY_TITLE, SERVICE_TITLE } from './privacyText';
 import styles from './LoginPage.module.css';
@@ -24,7 +25,7 @@ export function PrivacySummary({ onClose, onAgree, onOpenTitle }: PrivacySummary
           <PrivacyView
             data={PRIVACY_SUMMARY}
             keys={[PRIVACY_TITLE, SERVICE_TITLE]}
-            keyStyle={{ color: '#FD4D44' }}
+            keyStyle={{ color: colors.brand }}
             onTapCallback={(key) => onOpenTitle(key.slice(1, -1))}
           />
         </div>

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../platform';
 import { FakeKeyValueStore } from '../../../platform/keyValue/fake';
 import { overlays } from '../../../ui/overlays/OverlayStore';
-import { configureKitChatPlatform } from '../chatPlatform';
 import { setKitLocale } from '../kitTexts';
-import { FakePermissionService } from './PermissionService';
+import { FakeDeviceInfo } from '../../../platform/device/fake';
+import { FakePermissionService } from '../../../platform/permissions/fake';
 import { Permissions } from './Permissions';
 import { permissionNames, permissionText } from './permissionTexts';
 
@@ -18,8 +18,9 @@ function setUp(isIOS: boolean) {
   setPlatform({
     keyValue: kv,
     packageInfo: { load: async () => ({ appName: '奥维', versionName: '1.0.0' }) },
+    permissions: service,
+    device: new FakeDeviceInfo(!isIOS, isIOS),
   });
-  configureKitChatPlatform({ permissions: service, isIOS });
 }
 
 const openDialogs = () => overlays.getSnapshot().modals.filter((m) => m.kind === 'dialog' && !m.closing);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { overlays } from '../../../ui/overlays/OverlayStore';
+import { colors } from '../../../ui/theme/tokens';
 import { kitTranslate } from '../kitTexts';
 
 /** Height the on-screen keyboard takes from the layout viewport, 0 where it cannot be told. */
@@ -64,7 +65,7 @@ function TextInputSheetBody({ title, tips, initText, onConfirm }: BodyProps) {
           margin: '5px 0',
           display: 'flex',
           alignItems: 'center',
-          color: '#999999',
+          color: colors.textSecondary,
           fontSize: 12,
         }}
       >
@@ -78,7 +79,7 @@ function TextInputSheetBody({ title, tips, initText, onConfirm }: BodyProps) {
           height: 44,
           border: 'none',
           borderRadius: 5,
-          background: '#FD4D44',
+          background: colors.brand,
           color: '#FFFFFF',
           fontSize: 16,
         }}

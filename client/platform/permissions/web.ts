@@ -1,23 +1,4 @@
-// The runtime-permission service behind the permission gate. Numbers are positions in the
-// platform's fixed list of runtime permissions (1 camera, 7 microphone, 9 photos, 10 photos
-// add-only, 15 storage, 17 notification).
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
-
-export interface PermissionService {
-  status(permission: number): Promise<PermissionStatus>;
-  /** Raises the system question and answers its outcome. */
-  request(permission: number): Promise<PermissionStatus>;
-  /** Opens the app's page in the system settings, where the platform has one. */
-  openAppSettings(): Promise<void>;
-}
-
-export const PermissionNumber = {
-  camera: 1,
-  microphone: 7,
-  photos: 9,
-  photosAddOnly: 10,
-  storage: 15,
-} as const;
+import type { PermissionService, PermissionStatus } from './index';
 
 const media: Record<number, { query: string; constraints: MediaStreamConstraints }> = {
   1: { query: 'camera', constraints: { video: true } },
@@ -71,27 +52,5 @@ export class WebPermissionService implements PermissionService {
 
   async openAppSettings(): Promise<void> {
     // A web page has no settings page of its own; the browser's site settings are the user's.
-  }
-}
-
-/** Scripted answers for tests. */
-export class FakePermissionService implements PermissionService {
-  readonly statuses = new Map<number, PermissionStatus>();
-  /** What the system question answers, per permission; granted when not set. */
-  readonly answers = new Map<number, PermissionStatus>();
-  readonly requested: number[] = [];
-  settingsOpened = 0;
-
-  async status(permission: number): Promise<PermissionStatus> {
-    return this.statuses.get(permission) ?? 'denied';
-  }
-  async request(permission: number): Promise<PermissionStatus> {
-    this.requested.push(permission);
-    const answer = this.answers.get(permission) ?? 'granted';
-    this.statuses.set(permission, answer);
-    return answer;
-  }
-  async openAppSettings(): Promise<void> {
-    this.settingsOpened++;
   }
 }
