@@ -12,6 +12,7 @@ import { CreatePage } from '../create';
 import { completeLogin, hideKeyboard, type LoginData } from '../app/signIn';
 import { answerWxAuth, startWxAuth } from '../app/wxLogin';
 import { WxSdk } from '../app/WxSdk';
+import { startupNotices } from '../app/notices';
 import { authImages } from './assets';
 import { AGREEMENT_TOAST, checkPhoneLogin } from './loginChecks';
 import { PrivacySummary } from './PrivacySummary';
@@ -73,18 +74,32 @@ export function LoginPage() {
     [],
   );
 
+  // The summary waits until a start-up notice before it (the update offer) has closed.
+  const closeSummary = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     let alive = true;
     const t = setTimeout(() => {
       void Storages.getString(StoreKeys.privacyAccepted).then((v) => {
-        if (alive && v !== 'ok') setSummary(true);
+        if (!alive || v === 'ok') return;
+        void startupNotices.run(
+          () =>
+            new Promise<void>((resolve) => {
+              if (!alive) return resolve();
+              closeSummary.current = resolve;
+              setSummary(true);
+            }),
+        );
       });
     }, 0);
     return () => {
       alive = false;
       clearTimeout(t);
+      closeSummary.current?.();
     };
   }, []);
+  useEffect(() => {
+    if (!summary) closeSummary.current?.();
+  }, [summary]);
 
   const openAgreement = (title: string) =>
     void navigator.push(<RichTextPage title={title} />, { name: 'richText' });

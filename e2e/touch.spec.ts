@@ -1,0 +1,91 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+async function pastPrivacySummary(page: Page): Promise<void> {
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  const summary = page.getByRole('dialog', { name: '法律条款与隐私协议概要' });
+  await summary.getByRole('button', { name: '不同意' }).click();
+  await expect(summary).toBeHidden();
+  await settled(page);
+}
+
+/** Waits for every running animation (the root fade, a slide) to end. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
+const height = async (l: Locator) => (await l.boundingBox())?.height ?? 0;
+
+test('the login page: finger-sized targets, pressed states, and a page sliding over it', async ({
+  app,
+}, testInfo) => {
+  await pastPrivacySummary(app);
+  await app.screenshot({ path: testInfo.outputPath('login-page.png') });
+
+  const targets = [
+    app.getByRole('checkbox', { name: '同意协议' }),
+    app.getByRole('link', { name: '《用户服务协议》' }),
+    app.getByRole('link', { name: '《法律条款与隐私协议》' }),
+    app.getByRole('button', { name: '登录', exact: true }),
+    app.getByRole('button', { name: '忘记密码？' }),
+    app.getByRole('button', { name: '注册账号' }),
+    app.getByRole('button', { name: '微信登录' }),
+  ];
+  for (const t of targets)
+    expect(await height(t), (await t.textContent()) ?? '').toBeGreaterThanOrEqual(43.5);
+  // The platform icon is still drawn at its own size inside its target.
+  expect(await height(app.getByRole('button', { name: '微信登录' }).locator('img'))).toBe(30);
+
+  // A tap on the row's text toggles the box.
+  const box = app.getByRole('checkbox', { name: '同意协议' });
+  await app.getByText('同意', { exact: true }).first().click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await app.getByText('与', { exact: true }).click();
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+
+  // Pressed: the button darkens while the finger is down.
+  const login = app.getByRole('button', { name: '登录', exact: true });
+  const at = (await login.boundingBox())!;
+  await app.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await app.mouse.down();
+  expect(await login.evaluate((el) => getComputedStyle(el).filter)).not.toBe('none');
+  // Let go beside the button, so it is not a tap.
+  await app.mouse.move(at.x + at.width / 2, at.y - 200);
+  await app.mouse.up();
+  expect(await login.evaluate((el) => getComputedStyle(el).filter)).toBe('none');
+
+  // Forms take the page's font.
+  const fonts = await app.evaluate(() => {
+    const input = document.querySelector('input')!;
+    return [getComputedStyle(input).fontFamily, getComputedStyle(document.body).fontFamily];
+  });
+  expect(fonts[0]).toBe(fonts[1]);
+
+  // Mid-slide the registration page covers part of the screen and the login page shows beside it.
+  await app.getByRole('button', { name: '注册账号' }).click();
+  const pages = app.locator('[data-page]');
+  await expect(pages).toHaveCount(2);
+  await app.evaluate(() => {
+    const top = [...document.querySelectorAll('[data-page]')].at(-1);
+    for (const a of document.getAnimations())
+      if ((a.effect as KeyframeEffect | null)?.target === top) {
+        a.pause();
+        a.currentTime = 120;
+      }
+  });
+  await app.screenshot({ path: testInfo.outputPath('slide-in.png') });
+  const [below, above] = [pages.nth(0), pages.nth(1)];
+  await expect(below).toBeVisible();
+  const x = (await above.boundingBox())!.x;
+  expect(x).toBeGreaterThan(0);
+  expect(x).toBeLessThan(390);
+  await app.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+  await settled(app);
+  await expect(app.getByPlaceholder('请再次输入密码')).toBeVisible();
+
+  // Back: the registration page slides out over the login page, then goes.
+  await app.goBack();
+  await expect(app.locator('[data-layer="exit"]')).toHaveCount(1);
+  await expect(app.locator('[data-page]')).toHaveCount(1);
+  await expect(app.getByTestId('login-page')).toBeVisible();
+});
