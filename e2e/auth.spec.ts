@@ -301,7 +301,9 @@ test('bad input on every form is refused in order and creates nothing', async ({
   await expect(toast(page)).toHaveText('验证码已过期，请重新获取');
   await expect(submit).toBeVisible();
 
-  // Nothing was registered: the phone is still unknown to the reset.
+  // Nothing was registered: the phone is still unknown to the reset (asked once the resend gap,
+  // which is checked before anything about the phone is told, has passed).
+  skipResendGap(phone);
   const reset = await api(request, '/user/send_code', { phone, type: 3 });
   expect(reset.msg).toBe('该手机号未注册');
 

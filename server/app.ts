@@ -1,9 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { ServerConfig } from './config';
 import { openDb, type Db } from './db';
 import { createEngine } from './engine';
@@ -12,6 +9,7 @@ import type { EngineAdmin } from './engine/EngineAdmin';
 import { registerBackend } from './backend';
 import type { SecretHasher } from './backend/core/passwords';
 import { registerPlatforms } from './platforms';
+import { registerAppPages } from './appPages';
 import { SERVICE_ACCOUNT } from './backend/config/defaults';
 
 /**
@@ -54,16 +52,6 @@ export async function buildStack(
   await registerBackend(app, { db, config, engine, passwords: opts.passwords });
   await registerPlatforms(app, { db, config });
 
-  if (fs.existsSync(path.join(config.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', wildcard: false });
-    // The app has one page; any other path outside the servers' own prefixes serves it.
-    app.setNotFoundHandler((req, reply) => {
-      if (/^\/(api|engine|platforms|dev|files)(\/|$)/.test(req.url)) {
-        reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
-        return;
-      }
-      reply.type('text/html').sendFile('index.html');
-    });
-  }
+  await registerAppPages(app, config);
   return { app, db, engine, config };
 }

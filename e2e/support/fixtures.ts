@@ -6,19 +6,41 @@ export const baseURL = (): string => {
   return url;
 };
 
+/** Collects what the pages' security policy refused; the app must never need anything it refuses. */
+function watchPolicy(page: Page, refused: string[]): void {
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && /Content Security Policy/.test(msg.text())) refused.push(msg.text());
+  });
+}
+
 /** Journeys may open a second phone (another browser context) for a second user. */
-export const test = base.extend<{ app: Page; secondPhone: () => Promise<Page> }>({
+export const test = base.extend<{
+  app: Page;
+  secondPhone: () => Promise<Page>;
+  policyRefusals: string[];
+}>({
   baseURL: async ({}, use) => use(baseURL()),
+  policyRefusals: [
+    async ({ context }, use) => {
+      const refused: string[] = [];
+      for (const p of context.pages()) watchPolicy(p, refused);
+      context.on('page', (p) => watchPolicy(p, refused));
+      await use(refused);
+      expect(refused, 'content refused by the security policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   app: async ({ page }, use) => {
     await page.goto('/');
     await use(page);
   },
-  secondPhone: async ({ browser, contextOptions }, use) => {
+  secondPhone: async ({ browser, contextOptions, policyRefusals }, use) => {
     const contexts: BrowserContext[] = [];
     await use(async () => {
       const ctx = await browser.newContext({ ...contextOptions, baseURL: baseURL() });
       contexts.push(ctx);
       const page = await ctx.newPage();
+      watchPolicy(page, policyRefusals);
       await page.goto('/');
       return page;
     });

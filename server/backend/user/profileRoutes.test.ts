@@ -47,6 +47,10 @@ describe('/user/edit_info', () => {
     expect((await h.post('/user/edit_info', { nickname: '  小明 ', head }, me.token)).code).toBe(200);
     expect((await h.get('/user/info', undefined, me.token)).data).toMatchObject({ nickname: '小明', head });
     expect(h.engine.users.get(me.ml_no!)).toMatchObject({ nickName: '小明', faceUrl: head });
+    // Whole emoji (surrogate pairs, joined sequences) are names like any other.
+    expect((await h.post('/user/edit_info', { nickname: '小明😀👨\u200d👩\u200d👧' }, me.token)).code).toBe(
+      200,
+    );
     expect((await h.post('/user/edit_info', { nickname: '大明' }, me.token)).code).toBe(200);
     expect((await h.get('/user/info', undefined, me.token)).data).toMatchObject({ nickname: '大明', head });
   });
@@ -56,6 +60,12 @@ describe('/user/edit_info', () => {
     [{ nickname: '一二三四五六七八九十一二三四五六' }, '昵称不能超过15个字'],
     [{ nickname: 5 }, '参数错误'],
     [{ nickname: '小\u0007明' }, '昵称包含无效字符'],
+    [{ nickname: '\u200b' }, '昵称包含无效字符'],
+    [{ nickname: '\u200b\u2060\u3164\u200d' }, '昵称包含无效字符'],
+    [{ nickname: 'abc\u202egnp.exe' }, '昵称包含无效字符'],
+    [{ nickname: '\u2067小明' }, '昵称包含无效字符'],
+    [{ nickname: '小\ud800明' }, '昵称包含无效字符'],
+    [{ nickname: '小明\udc00' }, '昵称包含无效字符'],
     [{ head: 'https://elsewhere.example/a.png' }, '头像无效，请重新上传'],
     [
       { head: 'http://127.0.0.1:8080/files/app/00000000000000000000000000000000.png' },

@@ -1,6 +1,6 @@
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
-import { charCount, intValue, text } from '../core/validate';
+import { charCount, intValue, isShowableName, text } from '../core/validate';
 import type { BackendContext } from '../context';
 import { editPayPassword, isPayPasswordEdit } from '../money/payPasswordRoutes';
 import { ownUploadName } from '../uploads/uploadUrls';
@@ -35,7 +35,8 @@ function editInfo(ctx: BackendContext, req: UserRequest): Envelope | Promise<Env
     const trimmed = p.nickname.trim();
     if (trimmed === '') return fail(Code.badInput, ProfileMsg.noNickname);
     if (charCount(trimmed) > NICKNAME_MAX) return fail(Code.badInput, ProfileMsg.longNickname);
-    if (text(trimmed, 1, NICKNAME_MAX) === undefined) return fail(Code.badInput, ProfileMsg.badNickname);
+    if (text(trimmed, 1, NICKNAME_MAX) === undefined || !isShowableName(trimmed))
+      return fail(Code.badInput, ProfileMsg.badNickname);
     nickname = trimmed;
   }
   if ('head' in p) {

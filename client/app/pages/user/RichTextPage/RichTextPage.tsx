@@ -1,9 +1,9 @@
-import DOMPurify from 'dompurify';
 import { NavBar } from 'antd-mobile';
 import { useEffect, useMemo, useState } from 'react';
 import { usePage } from '../../../../ui';
 import { HttpUtil } from '../../../http';
 import { agreementKey } from './agreementKey';
+import { sanitizeAgreementHtml } from './agreementHtml';
 import styles from './RichTextPage.module.css';
 
 export interface RichTextPageProps {
@@ -27,8 +27,8 @@ export function RichTextPage({ title }: RichTextPageProps) {
     };
   }, [title]);
 
-  // The text comes from the backend; anything script-like is stripped before it reaches the page.
-  const html = useMemo(() => DOMPurify.sanitize(val), [val]);
+  // The text comes from the backend; only formatting, lists, pictures and web links reach the page.
+  const html = useMemo(() => sanitizeAgreementHtml(val), [val]);
 
   return (
     <div className={styles.page}>
