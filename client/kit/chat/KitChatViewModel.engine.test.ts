@@ -71,7 +71,7 @@ async function until(cond: () => boolean, timeoutMs = 8000): Promise<void> {
   }
 }
 
-const ids = (list: ImMessage[] | undefined) => (list ?? []).map((m) => m.msgID);
+const ids = (list: readonly ImMessage[] | undefined) => (list ?? []).map((m) => m.msgID);
 
 async function open(s: Side, peer: string, type = 1) {
   await s.vm.initForEachConversation(type, peer, (t) => t);

@@ -4,14 +4,15 @@ import { overlays } from '../../ui/overlays/OverlayStore';
 import { registerKitFavouritesGateway, type KitFavouritesGateway } from './favourites/KitFavouritesGateway';
 import { ImKitChatController } from './ImKitChatController';
 import { cacheEntryKey } from './store/messageCache';
-import { chatRig, flush, msg, type ChatRig } from './testRig';
+import { chatRig, flush, msg, type ChatRig, seed } from './testRig';
 
 afterEach(() => registerKitFavouritesGateway(undefined));
 
 async function withOpenList(ids: { msgID: string; id?: string }[]): Promise<ChatRig> {
   const rig = await chatRig();
   rig.vm.currentSelectedConv = 'peer';
-  rig.vm.messageListMap.set(
+  seed(
+    rig.vm,
     'peer',
     ids.map((x) => msg(x.msgID, { id: x.id, userID: 'peer' })),
   );

@@ -1,146 +1,255 @@
-// The one chat view model behind every chat screen. The store, sending and receiving sides live
-// in the classes it extends; this file adds the message actions and favourites, and builds and
-// registers the engine listener.
-import type { ImMessage, ImMessageListener, ImResult } from '../../platform/im_engine';
-import { ImElemType } from '../../platform/im_engine';
-import { overlays } from '../../ui/overlays/OverlayStore';
-import { kitLog } from '../core/kitLog';
+// The one chat view model behind every chat screen: the public face over a store, a sender, a
+// forwarder, a receiver and the message actions, which share one explicit state (`state`, the
+// snapshot this model publishes; its fields are read through `KitChatFields`). Each part is a
+// plain class in its own file; this one builds them, registers the engine listener and hands
+// every operation to the part that owns it.
+import type {
+  ImConversation,
+  ImGroupMessageReadMemberList,
+  ImMessage,
+  ImMessageListener,
+  ImMessageReceipt,
+  ImPushInfo,
+  ImReadMemberFilter,
+  ImResult,
+  ImValueResult,
+} from '../../platform/im_engine';
+import type { ConvType } from '../core/kitValues';
 import type { ServiceLocator } from '../locator/ServiceLocator';
-import { kitFavouritesGateway } from './favourites/KitFavouritesGateway';
-import { KitChatReceiving } from './KitChatReceiving';
-import type { KitChatModelOptions } from './KitChatStore';
-import { removeMessages } from './store/messageLists';
+import { ChatActions } from './ChatActions';
+import { ChatForwarder } from './ChatForwarder';
+import { ChatReceiver } from './ChatReceiver';
+import { ChatSender, type SendAnswer } from './ChatSender';
+import {
+  chatServices,
+  type KitChatModelOptions,
+  type LoadDataParams,
+  type MessageList,
+  type SetInputField,
+} from './ChatState';
+import { ChatStore } from './ChatStore';
+import { KitChatFields } from './KitChatFields';
 
-export class KitChatViewModel extends KitChatReceiving {
-  readonly messageProgressMap = new Map<string, number>();
+export class KitChatViewModel extends KitChatFields {
   readonly advancedMsgListener: ImMessageListener;
+  private readonly store: ChatStore;
+  private readonly sender: ChatSender;
+  private readonly forwarder: ChatForwarder;
+  private readonly receiver: ChatReceiver;
+  private readonly actions: ChatActions;
 
   constructor(locator: ServiceLocator, options: KitChatModelOptions = {}) {
-    super(locator, options);
-    this.advancedMsgListener = this.buildMessageListener();
-    void this.messageService.addAdvancedMsgListener(this.advancedMsgListener);
-    this.restoring = this.initMessageMapFromLocal();
+    super();
+    const ctx = { state: this.state, services: chatServices(locator), callbacks: this.callbacks };
+    // The store asks the receiver for a group page's receipts; the receiver is built right after.
+    this.store = new ChatStore(
+      ctx,
+      {
+        getMsgReadReceipt: (page) => this.receiver.getMsgReadReceipt(page),
+        sendMessageReadReceipts: (ids) => this.receiver.sendMessageReadReceipts(ids),
+      },
+      options,
+    );
+    this.sender = new ChatSender(ctx, this.store);
+    this.receiver = new ChatReceiver(ctx, this.store, this.sender);
+    this.actions = new ChatActions(ctx, this.store);
+    this.timers = {
+      peerSupportTimers: this.sender.peerSupportTimers,
+      editStatusTimers: this.receiver.editStatusTimers,
+    };
+    this.forwarder = new ChatForwarder(ctx, this.store, this.sender, (msgID, o) =>
+      this.actions.deleteMsg(msgID, o),
+    );
+    this.advancedMsgListener = this.receiver.buildMessageListener((p) =>
+      this.actions.onSendMessageProgress(p),
+    );
+    void ctx.services.message.addAdvancedMsgListener(this.advancedMsgListener);
+    void this.store.local.start();
   }
 
-  /** Back to the signed-out state: lists, open conversation, pending and the local copy go. */
+  /** The restore of the local copy started at construction. */
+  get restoring(): Promise<void> {
+    return this.store.local.restored;
+  }
+
+  /** Back to the signed-out state: lists, open conversation, pending and the local copy go; one notice. */
   resetForLogout(): void {
-    this.generation++;
-    // A page still on its way belongs to the account that left; the next load must not share it.
-    this.pageLoads.clear();
-    this.clear();
-    this.latestUnreadList = [];
-    this.unreadCountForConversation = 0;
-    this.messageReadReceiptMap.clear();
-    this.currentChatUserInfo = undefined;
-    this._groupApplicationList = undefined;
-    this._jumpMsgID = '';
-    this.alertGuard = false;
-    for (const t of this.editStatusTimers.values()) clearTimeout(t);
-    for (const t of this.peerSupportTimers.values()) clearTimeout(t);
-    this.editStatusTimers.clear();
-    this.peerSupportTimers.clear();
-    this.c2cEditStatus.clear();
-    this.peerSupportsTyping.clear();
-    void this.cache.wipe();
-    this.notifyListeners();
+    this.store.resetForLogout();
+    this.sender.resetForLogout();
+    this.receiver.resetForLogout();
+    this.state.update({ c2cEditStatus: new Map(), peerSupportsTyping: new Map() });
   }
 
-  private get openList(): ImMessage[] | undefined {
-    return this.messageListMap.get(this.currentSelectedConv);
+  // ----- store -----
+
+  initForEachConversation(type: number, key: string, setInputField?: SetInputField): Promise<void> {
+    return this.store.initForEachConversation(type, key, setInputField);
+  }
+  loadData(params: LoadDataParams): Promise<boolean> {
+    return this.store.loadData(params);
+  }
+  getMessageListByConvId(key: string): MessageList {
+    return this.store.getMessageListByConvId(key);
+  }
+  findMessage(msgID: string): Promise<ImMessage | undefined> {
+    return this.store.findMessage(msgID);
+  }
+  updateMessageFromController(msgID: string): Promise<void> {
+    return this.store.updateMessageFromController(msgID);
+  }
+  resetData(): void {
+    this.store.resetData();
+  }
+  clear(): void {
+    this.store.clear();
+  }
+  clearHistory(): Promise<void> {
+    return this.store.clearHistory();
+  }
+  storeMsgToLocal(list: MessageList | undefined, key: string, index = false): Promise<void> {
+    return this.store.storeMsgToLocal(list, key, index);
+  }
+  initMessageMapFromLocal(): Promise<void> {
+    return this.store.initMessageMapFromLocal();
+  }
+  refreshGroupApplicationList(): Promise<void> {
+    return this.store.refreshGroupApplicationList();
+  }
+  updateMultiSelectStatus(on: boolean): void {
+    this.store.updateMultiSelectStatus(on);
+  }
+  addToMultiSelectedMessageList(message: ImMessage): void {
+    this.store.addToMultiSelectedMessageList(message);
+  }
+  removeFromMultiSelectedMessageList(message: ImMessage): void {
+    this.store.removeFromMultiSelectedMessageList(message);
   }
 
-  // ----- delete and revoke -----
+  // ----- sender -----
 
-  /** Deletes one message; a local ID also removes an entry that never got an msgID. */
-  async deleteMsg(msgID: string, options: { id?: string } = {}): Promise<void> {
-    // A message that never reached the engine has nothing to delete there.
-    const ok =
-      msgID === '' && options.id
-        ? true
-        : (await this.messageService.deleteMessageFromLocalStorage({ msgID })).code === 0;
-    const key = this.currentSelectedConv;
-    const list = this.messageListMap.get(key);
-    if (ok && list) {
-      this.messageListMap.set(key, removeMessages(list, [msgID], options.id));
-      this.notifyListeners();
-    }
-    await this.storeMsgToLocal(this.messageListMap.get(key), key);
+  setShowC2cEditStatus(on: boolean): void {
+    this.sender.setShowC2cEditStatus(on);
+  }
+  setRepliedMessage(message: ImMessage | undefined): void {
+    this.sender.setRepliedMessage(message);
+  }
+  setChatConfig(): void {
+    this.sender.setChatConfig();
+  }
+  buildMessagePushInfo(message: ImMessage, conversationID: string, convType: ConvType): ImPushInfo {
+    return this.sender.buildMessagePushInfo(message, conversationID, convType);
+  }
+  sendTextMessage(conversationID: string, convType: ConvType, text: string) {
+    return this.sender.sendTextMessage(conversationID, convType, text);
+  }
+  sendTextAtMessage(atUserList: string[], groupID: string, convType: ConvType, text: string) {
+    return this.sender.sendTextAtMessage(atUserList, groupID, convType, text);
+  }
+  sendFaceMessage(conversationID: string, convType: ConvType, data: string, index: number) {
+    return this.sender.sendFaceMessage(conversationID, convType, data, index);
+  }
+  sendImageMessage(conversationID: string, convType: ConvType, imagePath: string) {
+    return this.sender.sendImageMessage(conversationID, convType, imagePath);
+  }
+  sendVideoMessage(
+    conversationID: string,
+    convType: ConvType,
+    duration: number,
+    snapshotPath: string,
+    videoFilePath: string,
+  ) {
+    return this.sender.sendVideoMessage(conversationID, convType, duration, snapshotPath, videoFilePath);
+  }
+  sendSoundMessage(conversationID: string, convType: ConvType, duration: number, soundPath: string) {
+    return this.sender.sendSoundMessage(conversationID, convType, duration, soundPath);
+  }
+  sendFileMessage(conversationID: string, convType: ConvType, filePath: string, fileSize: number) {
+    return this.sender.sendFileMessage(conversationID, convType, filePath, fileSize);
+  }
+  sendCustomMessage(conversationID: string, convType: ConvType, data: string) {
+    return this.sender.sendCustomMessage(conversationID, convType, data);
+  }
+  sendReplyMessage(conversationID: string, convType: ConvType, text: string) {
+    return this.sender.sendReplyMessage(conversationID, convType, text);
+  }
+  sendEditStatusMessage(typing: boolean, userID: string): Promise<void> {
+    return this.sender.sendEditStatusMessage(typing, userID);
   }
 
-  async deleteSelectedMsg(): Promise<void> {
-    const msgIDs = this.multiSelectedMessageList.map((m) => m.msgID).filter((id) => !!id);
-    const result = await this.messageService.deleteMessages({ msgIDs });
-    if (result.code !== 0) return;
-    const key = this.currentSelectedConv;
-    const list = this.messageListMap.get(key);
-    if (!list) return;
-    const next = removeMessages(list, msgIDs);
-    this.messageListMap.set(key, next);
-    this.notifyListeners();
-    void this.storeMsgToLocal(next, key);
+  // ----- forwarder -----
+
+  sendForwardMessage(targets: ImConversation[]): Promise<void> {
+    return this.forwarder.sendForwardMessage(targets);
+  }
+  sendMergerMessage(abstractList: string[], targets: ImConversation[], title: string) {
+    return this.forwarder.sendMergerMessage(abstractList, targets, title);
+  }
+  reSendFailMessage(
+    conversationID: string,
+    convType: ConvType,
+    failed: ImMessage,
+  ): Promise<SendAnswer | undefined> {
+    return this.forwarder.reSendFailMessage(conversationID, convType, failed);
   }
 
-  async revokeMsg(msgID: string): Promise<ImResult> {
-    const result = await this.messageService.revokeMessage({ msgID });
-    if (result.code === 0) this.onMessageRevoked(msgID);
-    await this.storeMsgToLocal(this.openList, this.currentSelectedConv);
-    return result;
+  // ----- receiver -----
+
+  markMessageAsRead(key: string, type: number | undefined): Promise<ImResult | undefined> {
+    return this.receiver.markMessageAsRead(key, type);
+  }
+  showLatestUnread(key: string): void {
+    this.receiver.showLatestUnread(key);
+  }
+  getMessageReadReceipt(msgID: string): ImMessageReceipt | undefined {
+    return this.receiver.getMessageReadReceipt(msgID);
+  }
+  getMessageReadReceipts(messageIDList: string[]): Promise<ImValueResult<ImMessageReceipt[]>> {
+    return this.receiver.getMessageReadReceipts(messageIDList);
+  }
+  sendMessageReadReceipts(messageIDList: string[]): Promise<ImResult> {
+    return this.receiver.sendMessageReadReceipts(messageIDList);
+  }
+  getGroupMessageReadMemberList(
+    messageID: string,
+    filter: ImReadMemberFilter,
+    nextSeq = 0,
+  ): Promise<ImValueResult<ImGroupMessageReadMemberList>> {
+    return this.receiver.getGroupMessageReadMemberList(messageID, filter, nextSeq);
+  }
+  getC2cMessageEditStatus(userID: string): number {
+    return this.receiver.getC2cMessageEditStatus(userID);
+  }
+  setC2cMessageEditStatus(userID: string, status: number): void {
+    this.receiver.setC2cMessageEditStatus(userID, status);
   }
 
-  /** Marks a voice message as played. */
-  async setLocalCustomInt(msgID: string): Promise<boolean> {
-    const result = await this.messageService.setLocalCustomInt({ msgID, localCustomInt: 1 });
-    if (result.code !== 0) return false;
-    for (const m of this.openList ?? []) if (m.msgID === msgID) m.localCustomInt = 1;
-    this.notifyListeners();
-    return true;
-  }
+  // ----- actions -----
 
+  deleteMsg(msgID: string, options: { id?: string } = {}): Promise<void> {
+    return this.actions.deleteMsg(msgID, options);
+  }
+  deleteSelectedMsg(): Promise<void> {
+    return this.actions.deleteSelectedMsg();
+  }
+  revokeMsg(msgID: string): Promise<ImResult> {
+    return this.actions.revokeMsg(msgID);
+  }
+  setLocalCustomInt(msgID: string): Promise<boolean> {
+    return this.actions.setLocalCustomInt(msgID);
+  }
   downloadMergerMessage(msgID: string): Promise<ImMessage[] | undefined> {
-    return this.messageService.downloadMergerMessage({ msgID });
+    return this.actions.downloadMergerMessage(msgID);
   }
-
-  // ----- transfer progress -----
-
   setMessageProgress(key: string, percent: number): void {
-    this.messageProgressMap.set(key, percent);
-    this.notifyListeners();
+    this.actions.setMessageProgress(key, percent);
   }
-
   getMessageProgress(key: string): number {
-    return this.messageProgressMap.get(key) ?? 0;
+    return this.actions.getMessageProgress(key);
   }
-
-  protected override onSendMessageProgress(progress: number): void {
-    kitLog(`message progress: ${progress}`);
+  collectMsg(message: ImMessage): Promise<void> {
+    return this.actions.collectMsg(message);
   }
-
-  // ----- favourites -----
-
-  async collectMsg(message: ImMessage): Promise<void> {
-    if (message.elemType === ImElemType.text) {
-      await this.collect({ content: message.textElem?.text ?? '', type: 1 });
-      return;
-    }
-    if (message.elemType !== ImElemType.image) return;
-    const image = message.imageElem?.imageList[0];
-    if (!image) return;
-    const local = image.localUrl ?? '';
-    if (!local) {
-      await this.collect({ content: image.url ?? '', type: 2 });
-      return;
-    }
-    const gateway = kitFavouritesGateway();
-    if (!gateway) return kitLog('favourites: no gateway registered');
-    const uploaded = await gateway.upload(local);
-    if (uploaded.code !== 200 || !uploaded.url) return;
-    await this.collect({ content: uploaded.url, type: 2 });
-  }
-
-  async collect(body: Record<string, unknown>): Promise<void> {
-    const gateway = kitFavouritesGateway();
-    if (!gateway) return kitLog('favourites: no gateway registered');
-    const answer = await gateway.collectAdd(body);
-    if (answer.code === 200) overlays.toast('收藏成功');
+  collect(body: Record<string, unknown>): Promise<void> {
+    return this.actions.collect(body);
   }
 }

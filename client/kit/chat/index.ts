@@ -1,9 +1,9 @@
 // The chat kit's public surface.
 export { KitChatViewModel } from './KitChatViewModel';
 export { ImKitChatController } from './ImKitChatController';
-export type { KitChatModelOptions, LoadDataParams, SetInputField } from './KitChatStore';
-export { PAGE_SIZE } from './KitChatStore';
-export type { SendAnswer } from './KitChatSending';
+export type { KitChatModelOptions, LoadDataParams, SetInputField } from './ChatState';
+export { PAGE_SIZE } from './ChatState';
+export type { SendAnswer } from './ChatSender';
 export {
   chatScreenChatConfig,
   defaultChatConfig,

@@ -69,3 +69,8 @@ export const sentAnswer =
       textElem: { text: '你好' },
     },
   });
+
+/** Puts a list into the model's state without a notice, as a restored or earlier list would be. */
+export function seed(vm: KitChatViewModel, key: string, list: readonly ImMessage[]): void {
+  vm.state.setList(key, list, 'none');
+}

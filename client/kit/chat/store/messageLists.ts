@@ -120,3 +120,25 @@ export function removeMessages(
     (m) => !(ids.has(m.msgID) || (localId !== undefined && localId !== '' && m.id === localId)),
   );
 }
+
+/**
+ * Others' messages of a page that ask for a read receipt: their IDs, and the page with each of
+ * them as a new object that no longer asks, so the receipt is sent once.
+ */
+export function clearReadReceiptRequests(page: readonly ImMessage[]): {
+  page: ImMessage[];
+  answered: string[];
+} {
+  const answered: string[] = [];
+  const next = page.map((m) => {
+    if (m.isSelf === true || m.needReadReceipt !== true || !m.msgID) return m;
+    answered.push(m.msgID);
+    return { ...m, needReadReceipt: false };
+  });
+  return { page: next, answered };
+}
+
+/** The peer read every own message: each one not yet marked becomes a new object with the mark. */
+export function markPeerRead(list: readonly ImMessage[]): ImMessage[] {
+  return list.map((m) => (m.isSelf === true && m.isPeerRead !== true ? { ...m, isPeerRead: true } : m));
+}

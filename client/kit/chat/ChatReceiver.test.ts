@@ -3,7 +3,7 @@ import { fail, ok } from '../../testing/fakeImManager';
 import { KitKeys } from '../locator/keys';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
 import { typingNoticeData } from './store/pushInfo';
-import { chatRig, flush, msg, type ChatRig } from './testRig';
+import { chatRig, flush, msg, type ChatRig, seed } from './testRig';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -21,7 +21,7 @@ describe('new messages and the reading modes', () => {
   it('puts a message of the open conversation first while following, marks read and writes the copy', async () => {
     const rig = await chatRig();
     await openChat(rig, 'peer');
-    rig.vm.messageListMap.set('peer', [msg('a')]);
+    seed(rig.vm, 'peer', [msg('a')]);
     rig.fake.emit('message', 'onRecvNewMessage', msg('b', { userID: 'peer' }));
     expect(rig.vm.messageListMap.get('peer')!.map((m) => m.msgID)).toEqual(['b', 'a']);
     expect(rig.fake.callsOf('message.markC2CMessageAsRead')).toEqual([{ userID: 'peer' }]);
@@ -41,7 +41,7 @@ describe('new messages and the reading modes', () => {
   it('holds messages of the open conversation while reading back, and drops others', async () => {
     const rig = await chatRig();
     await openChat(rig, 'peer');
-    rig.vm.messageListMap.set('peer', [msg('a')]);
+    seed(rig.vm, 'peer', [msg('a')]);
     rig.vm.listPosition = HistoryMessagePosition.inTwoScreen;
     rig.fake.emit('message', 'onRecvNewMessage', msg('p1', { userID: 'peer' }));
     rig.fake.emit('message', 'onRecvNewMessage', msg('x', { userID: 'other' }));
@@ -93,15 +93,18 @@ describe('receipts', () => {
     const rig = await chatRig();
     const own = [msg('o1', { isSelf: true }), msg('o2', { isSelf: true, timestamp: 2_000_000_000 })];
     const theirs = msg('t', { isSelf: false });
-    rig.vm.messageListMap.set('peer', [...own, theirs]);
+    seed(rig.vm, 'peer', [...own, theirs]);
     const before = rig.vm.messageListMap.get('peer');
     rig.fake.emit('message', 'onRecvC2CReadReceipt', [
       { userID: 'peer', timestamp: 1 },
       { userID: 'nobody' },
     ]);
-    expect(own.map((m) => m.isPeerRead)).toEqual([true, true]);
-    expect(theirs.isPeerRead).toBeUndefined();
-    expect(rig.vm.messageListMap.get('peer')).not.toBe(before);
+    const after = rig.vm.messageListMap.get('peer')!;
+    expect(after.map((m) => m.isPeerRead)).toEqual([true, true, undefined]);
+    expect(after).not.toBe(before);
+    // The marked messages are new objects; the peer's own message keeps its identity.
+    expect(own.map((m) => m.isPeerRead)).toEqual([undefined, undefined]);
+    expect(after[2]).toBe(theirs);
   });
 
   it('keeps the latest group receipt per message', async () => {

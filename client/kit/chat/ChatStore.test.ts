@@ -4,7 +4,7 @@ import { installFakePlatform } from '../../testing/fakes/platform';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
 import { chatScreenChatConfig } from './ImKitChatConfig';
 import { CACHE_INDEX_KEY, CACHE_OWNER_KEY, cacheEntryKey } from './store/messageCache';
-import { chatRig, flush, msg, page } from './testRig';
+import { chatRig, flush, msg, page, seed } from './testRig';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -98,7 +98,10 @@ describe('paging', () => {
     await flush();
     expect(vm.getMessageReadReceipt('o1')).toMatchObject({ readCount: 2 });
     expect(fake.callsOf('message.sendMessageReadReceipts')).toEqual([{ messageIDList: ['t1'] }]);
-    expect(theirs.needReadReceipt).toBe(false);
+    const held = vm.messageListMap.get('g')!;
+    expect(held.find((m) => m.msgID === 't1')!.needReadReceipt).toBe(false);
+    expect(theirs.needReadReceipt).toBe(true);
+    expect(held.find((m) => m.msgID === 'o1')).toBe(own);
     expect(vm.receptAllowType).toBe('work');
     vm.setChatConfig();
     expect(vm.chatConfig).toBe(chatScreenChatConfig);
@@ -109,7 +112,7 @@ describe('paging', () => {
 
   it('replaces a conversation with an empty list when the first page fails', async () => {
     const { vm, fake } = await chatRig();
-    vm.messageListMap.set('peer', [msg('x')]);
+    seed(vm, 'peer', [msg('x')]);
     fake.answerOnce(HISTORY, fail(6017));
     expect(await vm.loadData({ count: 20, userID: 'peer' })).toBe(false);
     expect(vm.messageListMap.get('peer')).toEqual([]);
@@ -165,7 +168,7 @@ describe('opening a conversation', () => {
 
   it('keeps every list across resetData and empties them with clear', async () => {
     const { vm } = await chatRig();
-    vm.messageListMap.set('peer', [msg('a')]);
+    seed(vm, 'peer', [msg('a')]);
     vm.currentSelectedConv = 'peer';
     vm.setRepliedMessage(msg('r'));
     vm.resetData();
@@ -194,7 +197,7 @@ describe('opening a conversation', () => {
 describe('display list and re-reads', () => {
   it('inserts time dividers only in the display list', async () => {
     const { vm } = await chatRig();
-    vm.messageListMap.set('p', [msg('b', { timestamp: 1401 }), msg('a', { timestamp: 1000 })]);
+    seed(vm, 'p', [msg('b', { timestamp: 1401 }), msg('a', { timestamp: 1000 })]);
     expect(vm.getMessageListByConvId('p').map((m) => (m.elemType === 11 ? '|' : m.msgID))).toEqual([
       'b',
       '|',
@@ -211,7 +214,7 @@ describe('display list and re-reads', () => {
   ])('re-reads %s', async (_name, index, expected) => {
     const { vm, fake } = await chatRig();
     const list = page('m', 3, 3, { userID: 'peer' });
-    vm.messageListMap.set('peer', list);
+    seed(vm, 'peer', list);
     vm.currentSelectedConv = 'peer';
     vm.currentSelectedConvType = 1;
     const fresh = { ...list[index]!, localCustomData: 'preview' };
@@ -235,8 +238,8 @@ describe('display list and re-reads', () => {
     const { vm, fake } = await chatRig();
     const open = msg('o', { userID: 'peer' });
     const other = msg('x', { userID: 'other' });
-    vm.messageListMap.set('peer', [open]);
-    vm.messageListMap.set('other', [other]);
+    seed(vm, 'peer', [open]);
+    seed(vm, 'other', [other]);
     vm.currentSelectedConv = 'peer';
     fake.emit('message', 'onRecvMessageRevoked', 'x');
     fake.emit('message', 'onRecvMessageRevoked', 'o');

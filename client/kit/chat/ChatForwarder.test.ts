@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '../../platform/im_engine';
 import { fail } from '../../testing/fakeImManager';
 import { ConvType } from '../core/kitValues';
-import { chatRig, flush, messageOps, msg, SEND, sentAnswer } from './testRig';
+import { chatRig, flush, messageOps, msg, SEND, sentAnswer, seed } from './testRig';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -103,7 +103,7 @@ describe('resend', () => {
   it('creates the new message before removing the failed one, and a plain text stays plain', async () => {
     const { vm, fake } = await chatRig();
     const failed = failedText();
-    vm.messageListMap.set('peer', [failed]);
+    seed(vm, 'peer', [failed]);
     vm.currentSelectedConv = 'peer';
     vm.setRepliedMessage(msg('quoted'));
     fake.answer(SEND, sentAnswer());
@@ -119,7 +119,7 @@ describe('resend', () => {
   it('deletes a failed message with an msgID at the engine after the new one exists', async () => {
     const { vm, fake } = await chatRig();
     const failed = failedText({ msgID: 'f1' });
-    vm.messageListMap.set('peer', [failed]);
+    seed(vm, 'peer', [failed]);
     vm.currentSelectedConv = 'peer';
     fake.answer(SEND, sentAnswer());
     await vm.reSendFailMessage('peer', ConvType.c2c, failed);
@@ -135,7 +135,7 @@ describe('resend', () => {
     const { vm, fake } = await chatRig();
     const quoted = msg('q1', { userID: 'peer' });
     const failed = failedText({ cloudCustomData: JSON.stringify({ messageReply: { messageID: 'q1' } }) });
-    vm.messageListMap.set('peer', [failed, quoted]);
+    seed(vm, 'peer', [failed, quoted]);
     vm.currentSelectedConv = 'peer';
     fake.answer('message.sendReplyMessage', sentAnswer());
     await vm.reSendFailMessage('peer', ConvType.c2c, failed);
@@ -145,7 +145,7 @@ describe('resend', () => {
   it('keeps the failed message when the new one cannot be created', async () => {
     const { vm, fake } = await chatRig();
     const failed = failedText({ msgID: 'f1' });
-    vm.messageListMap.set('peer', [failed]);
+    seed(vm, 'peer', [failed]);
     vm.currentSelectedConv = 'peer';
     fake.answer('message.createTextMessage', fail(6004));
     expect(await vm.reSendFailMessage('peer', ConvType.c2c, failed)).toBeUndefined();
@@ -183,7 +183,7 @@ describe('resend', () => {
     async (_kind, fields, op, created) => {
       const { vm, fake } = await chatRig();
       const failed = msg('f', { status: 3, userID: 'peer', ...(fields as Partial<ImMessage>) });
-      vm.messageListMap.set('peer', [failed, msg('older')]);
+      seed(vm, 'peer', [failed, msg('older')]);
       vm.currentSelectedConv = 'peer';
       fake.answer(SEND, () => new Promise(() => {}));
       void vm.reSendFailMessage('peer', ConvType.c2c, failed);
@@ -204,7 +204,7 @@ describe('resend', () => {
   ])('does nothing for %s', async (_kind, fields) => {
     const { vm, fake } = await chatRig();
     const failed = msg('f', { status: 3, ...(fields as Partial<ImMessage>) });
-    vm.messageListMap.set('peer', [failed]);
+    seed(vm, 'peer', [failed]);
     vm.currentSelectedConv = 'peer';
     expect(await vm.reSendFailMessage('peer', ConvType.c2c, failed)).toBeUndefined();
     expect(messageOps(fake)).toEqual([]);

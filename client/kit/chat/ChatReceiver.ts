@@ -1,5 +1,7 @@
-// The receiving side of the chat view model: new messages and the two reading modes, read
-// marks and receipts, the peer's typing status and the new-message alert.
+// The receiving side of the chat model: new messages and the two reading modes, read marks and
+// receipts, the peer's typing status and the new-message alert.
+import { ImConversationType, ImReceiveOption } from '../../platform/im_engine';
+import { ImCode } from '../../../common/engine/errors';
 import type {
   ImGroupMessageReadMemberList,
   ImMessage,
@@ -9,69 +11,85 @@ import type {
   ImResult,
   ImValueResult,
 } from '../../platform/im_engine';
-import { ImConversationType, ImReceiveOption } from '../../platform/im_engine';
-import { ImCode } from '../../../common/engine/errors';
 import { kitLog } from '../core/kitLog';
 import { assetUrl, kitChatPlatform, MSG_SOUND_ASSET } from './chatPlatform';
+import type { ChatSender } from './ChatSender';
+import { withEntry, type ChatContext, type MessageList } from './ChatState';
+import type { ChatStore, PageReceipts } from './ChatStore';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
-import { KitChatForwarding } from './KitChatForwarding';
-import { prependUnique } from './store/messageLists';
+import { markPeerRead, prependUnique } from './store/messageLists';
 import { readTypingNotice } from './store/pushInfo';
 
 const TYPING_STATUS_MS = 5_000;
 const ALERT_GUARD_MS = 1_000;
 
-export abstract class KitChatReceiving extends KitChatForwarding {
-  readonly c2cEditStatus = new Map<string, number>();
+export class ChatReceiver implements PageReceipts {
+  /** Peer user ID to the running 5-second expiry of its typing status. */
   readonly editStatusTimers = new Map<string, ReturnType<typeof setTimeout>>();
-  protected alertGuard = false;
+  private alertGuard = false;
 
-  protected buildMessageListener(): ImMessageListener {
+  constructor(
+    private readonly ctx: ChatContext,
+    private readonly store: ChatStore,
+    private readonly sender: ChatSender,
+  ) {}
+
+  private get state() {
+    return this.ctx.state;
+  }
+
+  private get messageService() {
+    return this.ctx.services.message;
+  }
+
+  buildMessageListener(onSendMessageProgress: (progress: number) => void): ImMessageListener {
     return {
       onRecvNewMessage: (message) => {
         this.onReceiveNewMsg(message);
         void this.onPlaySound(message);
       },
-      onRecvMessageModified: (message) => this.onMessageModified(message, this.currentSelectedConv),
-      onSendMessageProgress: (_message, progress) => this.onSendMessageProgress(progress),
+      onRecvMessageModified: (message) =>
+        this.store.onMessageModified(message, this.state.current.currentSelectedConv),
+      onSendMessageProgress: (_message, progress) => onSendMessageProgress(progress),
       onRecvC2CReadReceipt: (receipts) => this.onRecvC2CReadReceipt(receipts),
-      onRecvMessageRevoked: (msgID) => this.onMessageRevoked(msgID),
+      onRecvMessageRevoked: (msgID) => this.store.onMessageRevoked(msgID),
       onRecvMessageReadReceipts: (receipts) => this.onRecvMessageReadReceipts(receipts),
     };
   }
 
-  protected abstract onSendMessageProgress(progress: number): void;
-
   private isReadingBack(): boolean {
-    return this.listPosition !== HistoryMessagePosition.bottom || this.unreadCountForConversation > 0;
+    const s = this.state.current;
+    return s.listPosition !== HistoryMessagePosition.bottom || s.unreadCountForConversation > 0;
   }
 
-  protected onReceiveNewMsg(message: ImMessage): void {
+  onReceiveNewMsg(message: ImMessage): void {
     const notice = readTypingNotice(message);
     if (notice.isNotice) {
       const sender = message.sender ?? '';
       if (sender && notice.status !== undefined) this.setC2cMessageEditStatus(sender, notice.status);
       return;
     }
-    this.checkFromUserIsActive(message);
-    this.settleRestoredOwner();
+    this.sender.checkFromUserIsActive(message);
+    this.store.settleRestoredOwner();
     const key = message.userID || message.groupID || '';
-    const isOpen = key !== '' && key === this.currentSelectedConv;
+    const { currentSelectedConv, currentSelectedConvType } = this.state.current;
+    const isOpen = key !== '' && key === currentSelectedConv;
     if (this.isReadingBack()) {
       if (!isOpen) return;
       // A message delivered again is neither counted nor held twice.
       const held = (m: ImMessage) => !!message.msgID && m.msgID === message.msgID;
-      if (this.latestUnreadList.some(held) || this.messageListMap.get(key)?.some(held)) return;
-      this.unreadCountForConversation += 1;
-      this.latestUnreadList = [message, ...this.latestUnreadList];
-      this.notifyListeners();
+      const { latestUnreadList, unreadCountForConversation } = this.state.current;
+      if (latestUnreadList.some(held) || this.state.list(key)?.some(held)) return;
+      this.state.update({
+        unreadCountForConversation: unreadCountForConversation + 1,
+        latestUnreadList: [message, ...latestUnreadList],
+      });
       return;
     }
-    if (isOpen) void this.markMessageAsRead(key, this.currentSelectedConvType);
-    const list = prependUnique([message], this.messageListMap.get(key));
-    this.messageListMap.set(key, list);
-    this.notifyListeners();
-    void this.storeMsgToLocal(list, key);
+    if (isOpen) void this.markMessageAsRead(key, currentSelectedConvType);
+    const list = prependUnique([message], this.state.list(key));
+    this.state.setList(key, list);
+    void this.store.storeMsgToLocal(list, key);
     // Only a message the user actually has in front of them counts as read.
     if (isOpen && message.needReadReceipt === true && message.msgID && message.groupID) {
       void this.sendMessageReadReceipts([message.msgID]);
@@ -81,27 +99,29 @@ export abstract class KitChatReceiving extends KitChatForwarding {
   // ----- read marks and receipts -----
 
   async markMessageAsRead(key: string, type: number | undefined): Promise<ImResult | undefined> {
-    this.unreadCountForConversation = 0;
+    this.state.update({ unreadCountForConversation: 0 }, 'none');
     if (type === ImConversationType.c2c) return this.messageService.markC2CMessageAsRead({ userID: key });
     const result = await this.messageService.markGroupMessageAsRead({ groupID: key });
-    if (result.code === ImCode.groupNotFoundMarkRead) this.isGroupExist = false;
+    if (result.code === ImCode.groupNotFoundMarkRead) this.state.update({ isGroupExist: false });
     return undefined;
   }
 
+  /** The held messages go in front of the list, in one change; the list is back at the bottom. */
   showLatestUnread(key: string): void {
-    this.settleRestoredOwner();
-    const list = prependUnique(this.latestUnreadList, this.messageListMap.get(key));
-    this.messageListMap.set(key, list);
-    this.unreadCountForConversation = 0;
-    this.listPosition = HistoryMessagePosition.bottom;
-    void this.markMessageAsRead(key, this.currentSelectedConvType);
-    this.latestUnreadList = [];
-    this.notifyListeners();
-    void this.storeMsgToLocal(list, key);
+    this.store.settleRestoredOwner();
+    void this.markMessageAsRead(key, this.state.current.currentSelectedConvType);
+    const list = prependUnique(this.state.current.latestUnreadList, this.state.list(key));
+    this.state.update({
+      messageListMap: this.state.withList(key, list),
+      unreadCountForConversation: 0,
+      listPosition: HistoryMessagePosition.bottom,
+      latestUnreadList: [],
+    });
+    void this.store.storeMsgToLocal(list, key);
   }
 
   getMessageReadReceipt(msgID: string): ImMessageReceipt | undefined {
-    return this.messageReadReceiptMap.get(msgID);
+    return this.state.current.messageReadReceiptMap.get(msgID);
   }
 
   getMessageReadReceipts(messageIDList: string[]): Promise<ImValueResult<ImMessageReceipt[]>> {
@@ -120,50 +140,46 @@ export abstract class KitChatReceiving extends KitChatForwarding {
     return this.messageService.getGroupMessageReadMemberList({ messageID, filter, nextSeq });
   }
 
-  protected override async getMsgReadReceipt(page: ImMessage[]): Promise<void> {
+  /** Receipts of the user's own messages of a loaded group page. */
+  async getMsgReadReceipt(page: MessageList): Promise<void> {
     const ids = page.filter((m) => m.isSelf === true && m.needReadReceipt === true).map((m) => m.msgID ?? '');
     if (ids.length === 0) return;
     const answer = await this.getMessageReadReceipts(ids);
+    let map = this.state.current.messageReadReceiptMap;
     if (answer.code === 0) {
       for (const receipt of answer.data ?? []) {
-        if (receipt.msgID !== undefined) this.messageReadReceiptMap.set(receipt.msgID, receipt);
+        if (receipt.msgID !== undefined) map = withEntry(map, receipt.msgID, receipt);
       }
     }
-    this.notifyListeners();
+    this.state.update({ messageReadReceiptMap: map });
   }
 
-  protected override async setMsgReadReceipt(page: ImMessage[]): Promise<void> {
-    const unread = page.filter((m) => m.isSelf !== true && m.needReadReceipt === true && m.msgID);
-    for (const m of unread) m.needReadReceipt = false;
-    if (unread.length > 0) await this.sendMessageReadReceipts(unread.map((m) => m.msgID));
-  }
-
-  protected onRecvC2CReadReceipt(receipts: ImMessageReceipt[]): void {
+  private onRecvC2CReadReceipt(receipts: ImMessageReceipt[]): void {
+    let map = this.state.current.messageListMap;
     for (const receipt of receipts) {
       const key = receipt.userID ?? '';
-      const list = this.messageListMap.get(key);
+      const list = map.get(key);
       if (!list || list.length === 0) continue;
-      for (const m of list) if (m.isSelf === true && m.isPeerRead !== true) m.isPeerRead = true;
-      this.messageListMap.set(key, [...list]);
+      map = withEntry(map, key, markPeerRead(list));
     }
-    this.notifyListeners();
+    this.state.update({ messageListMap: map });
   }
 
-  protected onRecvMessageReadReceipts(receipts: ImMessageReceipt[]): void {
+  private onRecvMessageReadReceipts(receipts: ImMessageReceipt[]): void {
+    let map = this.state.current.messageReadReceiptMap;
     for (const receipt of receipts) {
-      if (receipt.msgID) this.messageReadReceiptMap.set(receipt.msgID, receipt);
+      if (receipt.msgID) map = withEntry(map, receipt.msgID, receipt);
     }
-    this.notifyListeners();
+    this.state.update({ messageReadReceiptMap: map });
   }
 
   // ----- typing status -----
 
   getC2cMessageEditStatus(userID: string): number {
-    return this.c2cEditStatus.get(userID) ?? 0;
+    return this.state.current.c2cEditStatus.get(userID) ?? 0;
   }
 
   setC2cMessageEditStatus(userID: string, status: number): void {
-    this.c2cEditStatus.set(userID, status);
     if (status === 1) {
       clearTimeout(this.editStatusTimers.get(userID));
       this.editStatusTimers.set(
@@ -174,7 +190,7 @@ export abstract class KitChatReceiving extends KitChatForwarding {
         }, TYPING_STATUS_MS),
       );
     }
-    this.notifyListeners();
+    this.state.update({ c2cEditStatus: withEntry(this.state.current.c2cEditStatus, userID, status) });
   }
 
   // ----- the new-message alert -----
@@ -183,7 +199,7 @@ export abstract class KitChatReceiving extends KitChatForwarding {
    * Sound and vibration for a new message, at most one alert a second. Typing notices are not
    * messages the user sees, so they never alert.
    */
-  protected async onPlaySound(message: ImMessage): Promise<void> {
+  private async onPlaySound(message: ImMessage): Promise<void> {
     if (readTypingNotice(message).isNotice) return;
     if (this.alertGuard) return;
     this.alertGuard = true;
@@ -192,10 +208,10 @@ export abstract class KitChatReceiving extends KitChatForwarding {
     };
     try {
       const conversationID = message.userID ? `c2c_${message.userID}` : `group_${message.groupID ?? ''}`;
-      const conversation = await this.conversationService.getConversation({ conversationID });
+      const conversation = await this.ctx.services.conversation.getConversation({ conversationID });
       if (!conversation || conversation.recvOpt === ImReceiveOption.receiveNoNotify) return release();
-      if ((message.userID || message.groupID) === this.currentSelectedConv) return release();
-      const custom = this.coreService.loginUserInfo?.customInfo;
+      if ((message.userID || message.groupID) === this.state.current.currentSelectedConv) return release();
+      const custom = this.ctx.services.core.loginUserInfo?.customInfo;
       const { audio, vibration } = kitChatPlatform();
       if (custom?.['music'] === '1') {
         try {
@@ -210,5 +226,11 @@ export abstract class KitChatReceiving extends KitChatForwarding {
       kitLog('new-message alert failed', e);
       setTimeout(release, ALERT_GUARD_MS);
     }
+  }
+
+  resetForLogout(): void {
+    this.alertGuard = false;
+    for (const t of this.editStatusTimers.values()) clearTimeout(t);
+    this.editStatusTimers.clear();
   }
 }

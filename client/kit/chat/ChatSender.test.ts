@@ -3,7 +3,7 @@ import type { ImMessage } from '../../platform/im_engine';
 import { fail, ok } from '../../testing/fakeImManager';
 import { ConvType } from '../core/kitValues';
 import { TYPING_SUPPORT_MARKER } from './store/pushInfo';
-import { chatRig, flush, messageOps, msg, SEND, sentAnswer } from './testRig';
+import { chatRig, flush, messageOps, msg, SEND, sentAnswer, seed } from './testRig';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -12,7 +12,7 @@ afterEach(() => {
 describe('the send sequence', () => {
   it('inserts a stamped entry first, sends with the marker and push information, then merges the answer', async () => {
     const { vm, fake } = await chatRig();
-    vm.messageListMap.set('peer', [msg('old')]);
+    seed(vm, 'peer', [msg('old')]);
     fake.answerOnce(
       'message.createTextMessage',
       ok({ id: 'L1', messageInfo: { msgID: '', timestamp: 1, elemType: 1, textElem: { text: '你好' } } }),
@@ -182,7 +182,7 @@ describe('typing notices and support', () => {
 
   it('sends nothing while the typing feature is off', async () => {
     const { vm, fake } = await chatRig();
-    vm.peerSupportsTyping.set('peer', true);
+    vm.state.update({ peerSupportsTyping: new Map([['peer', true]]) }, 'none');
     vm.setShowC2cEditStatus(false);
     await vm.sendEditStatusMessage(true, 'peer');
     expect(messageOps(fake)).toEqual([]);

@@ -1,12 +1,13 @@
-// The sending side of the chat view model: the send sequence, every kind of send, replies,
-// typing notices and the peer's typing support.
+// The sending side of the chat model: the send sequence, every kind of send, replies, typing
+// notices and the peer's typing support.
+import { ImMessageStatus } from '../../platform/im_engine';
 import { ImCode } from '../../../common/engine/errors';
 import type { ImCreatedMessage, ImMessage, ImPushInfo, ImValueResult } from '../../platform/im_engine';
-import { ImMessageStatus } from '../../platform/im_engine';
 import { kitLog } from '../core/kitLog';
 import { ConvType } from '../core/kitValues';
+import { withEntry, type ChatContext } from './ChatState';
+import type { ChatStore } from './ChatStore';
 import { chatScreenChatConfig } from './ImKitChatConfig';
-import { KitChatStore } from './KitChatStore';
 import { mergeSendAnswer } from './store/messageLists';
 import {
   announcesTypingSupport,
@@ -18,79 +19,92 @@ import {
 export type SendAnswer = ImValueResult<ImMessage>;
 const TYPING_SUPPORT_MS = 30_000;
 
-export abstract class KitChatSending extends KitChatStore {
-  repliedMessage: ImMessage | undefined = undefined;
-  showC2cEditStatus = true;
-  readonly peerSupportsTyping = new Map<string, boolean>();
+/** A created message with a change of its own fields, as a new object. */
+export type Amend = (m: ImMessage) => ImMessage;
+
+/** A file message carrying the size the caller knows; the created record is left as it is. */
+export const withFileSize =
+  (fileSize: number): Amend =>
+  (m) =>
+    m.fileElem ? { ...m, fileElem: { ...m.fileElem, fileSize } } : m;
+
+export class ChatSender {
+  /** Peer user ID to the running 30-second expiry of its typing support. */
   readonly peerSupportTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
-  protected override resetReplyState(): void {
-    this.repliedMessage = undefined;
+  constructor(
+    private readonly ctx: ChatContext,
+    private readonly store: ChatStore,
+  ) {}
+
+  private get state() {
+    return this.ctx.state;
+  }
+
+  private get messageService() {
+    return this.ctx.services.message;
   }
 
   setRepliedMessage(message: ImMessage | undefined): void {
-    this.repliedMessage = message;
-    this.notifyListeners();
+    this.state.update({ repliedMessage: message });
   }
 
   setChatConfig(): void {
-    this.chatConfig = chatScreenChatConfig;
+    this.state.update({ chatConfig: chatScreenChatConfig }, 'none');
   }
 
   setShowC2cEditStatus(on: boolean): void {
-    this.showC2cEditStatus = on;
+    this.state.update({ showC2cEditStatus: on }, 'none');
   }
 
   buildMessagePushInfo(message: ImMessage, conversationID: string, convType: ConvType): ImPushInfo {
-    return buildPushInfo(message, conversationID, convType === ConvType.group, this.chatConfig);
+    return buildPushInfo(message, conversationID, convType === ConvType.group, this.state.current.chatConfig);
   }
 
   // ----- the send sequence -----
 
-  protected setUserInfoForMessage(message: ImMessage, localId: string): void {
-    const me = this.coreService.loginUserInfo;
-    if (me) {
-      message.faceUrl = me.faceUrl;
-      message.nickName = me.nickName;
-      message.sender = me.userID;
-    }
-    message.status = ImMessageStatus.sending;
-    message.id = localId;
+  /** The created message as it enters the list: the sender's own fields, status 1, the local ID. */
+  setUserInfoForMessage(message: ImMessage, localId: string): ImMessage {
+    const me = this.ctx.services.core.loginUserInfo;
+    const sender = me ? { faceUrl: me.faceUrl, nickName: me.nickName, sender: me.userID } : {};
+    return { ...message, ...sender, status: ImMessageStatus.sending, id: localId };
   }
 
-  protected insertFirst(conversationID: string, message: ImMessage): void {
-    this.settleRestoredOwner();
-    this.messageListMap.set(conversationID, [message, ...(this.messageListMap.get(conversationID) ?? [])]);
-    this.notifyListeners();
+  insertFirst(conversationID: string, message: ImMessage): void {
+    this.store.settleRestoredOwner();
+    this.state.setList(conversationID, [message, ...(this.state.list(conversationID) ?? [])]);
   }
 
-  /** Stamps, inserts and sends a created message; `beforeSend` runs between insertion and send. */
-  protected async sendCreated(
+  /**
+   * Stamps, inserts and sends a created message; `amend` changes the created record first (a new
+   * object), `beforeSend` runs between insertion and send.
+   */
+  async sendCreated(
     created: ImCreatedMessage,
     conversationID: string,
     convType: ConvType,
-    beforeSend?: () => Promise<void>,
+    options: { amend?: Amend; beforeSend?: () => Promise<void> } = {},
   ): Promise<SendAnswer> {
-    this.setUserInfoForMessage(created.messageInfo, created.id);
-    this.insertFirst(conversationID, created.messageInfo);
-    await beforeSend?.();
-    const push = this.buildMessagePushInfo(created.messageInfo, conversationID, convType);
+    const base = options.amend ? options.amend(created.messageInfo) : created.messageInfo;
+    const message = this.setUserInfoForMessage(base, created.id);
+    this.insertFirst(conversationID, message);
+    await options.beforeSend?.();
+    const push = this.buildMessagePushInfo(message, conversationID, convType);
     return this.sendMessageStep(conversationID, convType, created.id, push);
   }
 
-  protected async createAndSend(
+  private async createAndSend(
     create: () => Promise<ImCreatedMessage | undefined>,
     conversationID: string,
     convType: ConvType,
-    afterStamp?: (m: ImMessage) => void,
+    amend?: Amend,
   ): Promise<SendAnswer | undefined> {
     const created = await create();
     if (!created) return undefined;
-    afterStamp?.(created.messageInfo);
-    return this.sendCreated(created, conversationID, convType);
+    return this.sendCreated(created, conversationID, convType, { amend });
   }
 
-  protected async sendMessageStep(
+  async sendMessageStep(
     conversationID: string,
     convType: ConvType,
     localId: string,
@@ -102,7 +116,7 @@ export abstract class KitChatSending extends KitChatStore {
       id: localId,
       receiver: convType === ConvType.c2c ? conversationID : '',
       groupID: convType === ConvType.group ? conversationID : '',
-      cloudCustomData: this.showC2cEditStatus ? TYPING_SUPPORT_MARKER : '',
+      cloudCustomData: this.state.current.showC2cEditStatus ? TYPING_SUPPORT_MARKER : '',
       needReadReceipt: false,
       offlinePushInfo,
       onlineUserOnly,
@@ -111,27 +125,26 @@ export abstract class KitChatSending extends KitChatStore {
     return answer;
   }
 
-  protected updateMessage(answer: SendAnswer, conversationID: string, localId: string): void {
+  updateMessage(answer: SendAnswer, conversationID: string, localId: string): void {
     const message = answer.data;
     const refused = answer.code === ImCode.refusedContent || answer.code === ImCode.refusedContent2;
     const text = message?.textElem?.text;
-    if (refused && text && this.setInputField) this.setInputField(text);
-    const list = this.messageListMap.get(conversationID);
+    const setInputField = this.ctx.callbacks.setInputField;
+    if (refused && text && setInputField) setInputField(text);
+    const list = this.state.list(conversationID);
+    let next = list;
     if (message) {
-      this.messageListMap.set(conversationID, mergeSendAnswer(list, message, localId));
+      next = mergeSendAnswer(list, message, localId);
     } else if (list) {
       // An answer without a message must not leave the early entry spinning: it shows failed.
-      this.messageListMap.set(
-        conversationID,
-        list.map((m) =>
-          m.id === localId && m.status === ImMessageStatus.sending
-            ? { ...m, status: ImMessageStatus.failed }
-            : m,
-        ),
+      next = list.map((m) =>
+        m.id === localId && m.status === ImMessageStatus.sending
+          ? { ...m, status: ImMessageStatus.failed }
+          : m,
       );
     }
-    this.notifyListeners();
-    void this.storeMsgToLocal(this.messageListMap.get(conversationID), conversationID);
+    this.state.update({ messageListMap: withEntry(this.state.current.messageListMap, conversationID, next) });
+    void this.store.storeMsgToLocal(next, conversationID);
   }
 
   // ----- sends by kind -----
@@ -158,9 +171,9 @@ export abstract class KitChatSending extends KitChatStore {
     if (!text) return undefined;
     const created = await this.messageService.createTextAtMessage({ atUserList, text });
     if (!created) return undefined;
-    this.setUserInfoForMessage(created.messageInfo, created.id);
-    this.insertFirst(groupID, created.messageInfo);
-    const push = this.buildMessagePushInfo(created.messageInfo, groupID, convType);
+    const message = this.setUserInfoForMessage(created.messageInfo, created.id);
+    this.insertFirst(groupID, message);
+    const push = this.buildMessagePushInfo(message, groupID, convType);
     return this.sendMessageStep(groupID, ConvType.group, created.id, push);
   }
 
@@ -208,9 +221,7 @@ export abstract class KitChatSending extends KitChatStore {
       () => this.messageService.createFileMessage({ filePath, fileName }),
       conversationID,
       convType,
-      (m) => {
-        if (m.fileElem) m.fileElem.fileSize = fileSize;
-      },
+      withFileSize(fileSize),
     );
   }
 
@@ -229,17 +240,18 @@ export abstract class KitChatSending extends KitChatStore {
     convType: ConvType,
     text: string,
   ): Promise<SendAnswer | undefined> {
-    if (!text || !this.repliedMessage) return undefined;
+    if (!text || !this.state.current.repliedMessage) return undefined;
     const created = await this.messageService.createTextMessage({ text });
-    const replied = this.repliedMessage;
+    const replied = this.state.current.repliedMessage;
     if (!created || !replied) return undefined;
     const answer = await this.sendReplyStep(conversationID, convType, created.id, replied);
-    this.repliedMessage = undefined;
+    // Cleared with the answer's merge, which tells listeners once for both.
+    this.state.update({ repliedMessage: undefined }, 'none');
     this.updateMessage(answer, conversationID, created.id);
     return answer;
   }
 
-  protected sendReplyStep(conversationID: string, convType: ConvType, id: string, replyMessage: ImMessage) {
+  sendReplyStep(conversationID: string, convType: ConvType, id: string, replyMessage: ImMessage) {
     return this.messageService.sendReplyMessage({
       id,
       receiver: convType === ConvType.c2c ? conversationID : '',
@@ -252,8 +264,8 @@ export abstract class KitChatSending extends KitChatStore {
   // ----- typing -----
 
   async sendEditStatusMessage(typing: boolean, userID: string): Promise<void> {
-    if (!this.showC2cEditStatus) return;
-    if (this.peerSupportsTyping.get(userID) !== true) {
+    if (!this.state.current.showC2cEditStatus) return;
+    if (this.state.current.peerSupportsTyping.get(userID) !== true) {
       kitLog('to user is not online');
       return;
     }
@@ -262,19 +274,32 @@ export abstract class KitChatSending extends KitChatStore {
     await this.sendMessageStep(userID, ConvType.c2c, created.id, undefined, true, true);
   }
 
-  protected checkFromUserIsActive(message: ImMessage): void {
+  /** A marked one-to-one message arms the sender's typing support for 30 seconds; nobody is told. */
+  checkFromUserIsActive(message: ImMessage): void {
     try {
       if (!announcesTypingSupport(message)) return;
       const sender = message.sender ?? '';
-      this.peerSupportsTyping.set(sender, true);
+      this.setPeerSupport(sender, true);
       clearTimeout(this.peerSupportTimers.get(sender));
       this.peerSupportTimers.set(
         sender,
         setTimeout(() => {
-          this.peerSupportsTyping.set(sender, false);
+          this.setPeerSupport(sender, false);
           this.peerSupportTimers.delete(sender);
         }, TYPING_SUPPORT_MS),
       );
     } catch {}
+  }
+
+  private setPeerSupport(userID: string, on: boolean): void {
+    this.state.update(
+      { peerSupportsTyping: withEntry(this.state.current.peerSupportsTyping, userID, on) },
+      'none',
+    );
+  }
+
+  resetForLogout(): void {
+    for (const t of this.peerSupportTimers.values()) clearTimeout(t);
+    this.peerSupportTimers.clear();
   }
 }
