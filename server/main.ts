@@ -4,6 +4,9 @@ import { buildStack } from './app';
 /** A stop that has not finished by then is stuck on something; leave rather than hang. */
 const STOP_DEADLINE_MS = 10_000;
 
+// One connection's stray failure is logged, never the end of everyone's service.
+process.on('unhandledRejection', (err) => console.error('[server] unhandled rejection', err));
+
 async function main(): Promise<void> {
   const config = loadConfig();
   assertSafeToListen(config);

@@ -22,6 +22,10 @@ export const ImCode = {
   staleModify: 22000,
   refusedKind: 20001,
   blockedBySender: 20007,
+  textTooLong: 20030, // a text over the service's length limit, refused rather than cut
+  sendRateLimited: 20031, // the sender's burst and steady send rate are used up; retry later
+  // profiles
+  profileTooLarge: 20040, // custom profile information over its key count or total size
   // groups
   notMember: 10007,
   groupNotFound: 10010,

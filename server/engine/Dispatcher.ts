@@ -4,6 +4,7 @@ import { ImCode } from '../../common/engine/errors';
 import { isClientFrame, type ResponseFrame } from '../../common/engine/protocol';
 import type { Caller, OpAnswer, OpHandlers } from './EngineContext';
 import { paramsOf, type Params } from './params';
+import { depthWithin, isPlainObject } from '../input';
 import type { Connection, Hub } from './Hub';
 
 /** Ops a connection may call before it has logged in. */
@@ -13,6 +14,11 @@ export type Logger = (msg: string, err?: unknown) => void;
 
 /** A registered handler once its op name is only known at run time. */
 type AnyHandler = (caller: Caller, params: Params) => OpAnswer | Promise<OpAnswer>;
+
+/** Largest frame read at all (the socket's own payload cap is the same). */
+export const MAX_FRAME_CHARS = 4 * 1024 * 1024;
+/** Deepest nesting a request may have; real ones stay well under ten levels. */
+export const MAX_FRAME_DEPTH = 32;
 
 export class Dispatcher {
   private readonly ops = new Map<string, AnyHandler>();
@@ -48,10 +54,12 @@ export class Dispatcher {
     return handler({ userID, connID: '' }, paramsOf(args));
   }
 
-  /** Handles one text frame; resolves when its answer has been sent. */
+  /** Handles one text frame; resolves when its answer has been sent, and never rejects. */
   receive(conn: Connection, text: string): Promise<void> {
     const prev = this.queues.get(conn) ?? Promise.resolve();
-    const next = prev.then(() => this.handle(conn, text));
+    const next = prev.then(() =>
+      this.handle(conn, text).catch((err: unknown) => this.log('engine frame failed', err)),
+    );
     this.queues.set(conn, next);
     return next;
   }
@@ -59,13 +67,13 @@ export class Dispatcher {
   private async handle(conn: Connection, text: string): Promise<void> {
     let frame: unknown;
     try {
-      frame = JSON.parse(text);
+      frame = text.length <= MAX_FRAME_CHARS ? JSON.parse(text) : undefined;
     } catch {
       frame = undefined;
     }
-    if (!isClientFrame(frame)) {
-      const id =
-        typeof (frame as { id?: unknown } | undefined)?.id === 'number' ? (frame as { id: number }).id : 0;
+    const id = isPlainObject(frame) && typeof frame.id === 'number' ? frame.id : 0;
+    // Nothing deeper than any real request gets further, so no later step can recurse into it.
+    if (!isClientFrame(frame) || !depthWithin(frame, MAX_FRAME_DEPTH)) {
       this.answer(conn, id, { code: ImCode.invalidParam, desc: 'malformed frame' });
       return;
     }
@@ -75,7 +83,7 @@ export class Dispatcher {
     }
     const handler = this.ops.get(frame.op);
     if (!handler) {
-      this.answer(conn, frame.id, { code: ImCode.unknownOp, desc: `unknown op: ${frame.op}` });
+      this.answer(conn, frame.id, { code: ImCode.unknownOp, desc: 'unknown op' });
       return;
     }
     if (!PUBLIC_OPS.has(frame.op)) {
@@ -97,12 +105,20 @@ export class Dispatcher {
       this.hub.outbox.forget();
       result = { code: ImCode.internal, desc: 'internal error' };
     }
-    this.answer(conn, frame.id, result);
+    this.answer(conn, frame.id, result, frame.op);
   }
 
-  private answer(conn: Connection, id: number, a: OpAnswer): void {
+  private answer(conn: Connection, id: number, a: OpAnswer, op = ''): void {
     const frame: ResponseFrame = { t: 'res', id, code: a.code, desc: a.desc ?? '' };
     if (a.data !== undefined) frame.data = a.data;
-    this.hub.sendTo(conn, frame);
+    let text: string;
+    try {
+      text = JSON.stringify(frame);
+    } catch (err) {
+      // An answer that cannot be written is a failure of the op, answered like any other.
+      this.log(`engine op ${op} answered what cannot be serialised`, err);
+      text = JSON.stringify({ t: 'res', id, code: ImCode.internal, desc: 'internal error' });
+    }
+    conn.sendText(text);
   }
 }

@@ -3,6 +3,7 @@
 // live until it has been brought up to date from the outbox, so order is kept.
 import type { EventFrame, ListenerName, ServerFrame } from '../../common/engine/protocol';
 import { Outbox } from './Outbox';
+import { AfterCommit } from './AfterCommit';
 import type { Db } from '../db';
 
 /** How long after a login the service waits for the client's ack before replaying everything. */
@@ -25,11 +26,16 @@ export class Hub {
   private readonly byUser = new Map<string, Set<Connection>>();
   readonly all = new Map<string, Connection>();
 
+  private readonly afterCommit: AfterCommit;
+
   constructor(
     db: Db,
     private readonly now: () => number,
   ) {
     this.outbox = new Outbox(db);
+    this.afterCommit = AfterCommit.of(db);
+    // A rolled-back transaction takes its outbox rows with it; the cached seqs must follow.
+    this.afterCommit.onRollback(() => this.outbox.forget());
   }
 
   add(conn: Connection): void {
@@ -106,28 +112,26 @@ export class Hub {
     opts: { onlineOnly?: boolean } = {},
   ): void {
     const db = this.outbox.database;
-    const pending: [Connection[], string][] = [];
-    const run = (): void => {
+    db.transaction(() => {
       for (const userID of new Set(userIDs)) {
         const conns = this.connectionsOf(userID);
         if (opts.onlineOnly) {
-          if (conns.length > 0) pending.push([conns, JSON.stringify({ t: 'evt', listener, name, args })]);
+          if (conns.length > 0) this.sendLater(conns, JSON.stringify({ t: 'evt', listener, name, args }));
           continue;
         }
         const text = this.outbox.store(userID, this.now(), (seq) =>
           JSON.stringify({ t: 'evt', seq, listener, name, args } satisfies EventFrame),
         );
         const live = conns.filter((c) => !c.replayPending);
-        if (live.length > 0) pending.push([live, text]);
+        if (live.length > 0) this.sendLater(live, text);
       }
-    };
-    try {
-      if (db.inTransaction) run();
-      else db.transaction(run)();
-    } catch (err) {
-      this.outbox.forget();
-      throw err;
-    }
-    for (const [conns, text] of pending) for (const c of conns) c.sendText(text);
+    })();
+  }
+
+  /** Live frames leave once the transaction that stored them has committed, never before. */
+  private sendLater(conns: Connection[], text: string): void {
+    this.afterCommit.later(() => {
+      for (const c of conns) c.sendText(text);
+    });
   }
 }

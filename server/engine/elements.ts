@@ -1,6 +1,7 @@
 // Message elements as stored: only known fields of the right types, never a device path,
 // and media addresses only over http(s).
 import { ImElemType } from '../../common/engine/values';
+import { v } from '../input';
 import type { Params } from './params';
 
 export const ELEM_KEYS: Record<number, string> = {
@@ -16,73 +17,104 @@ export const ELEM_KEYS: Record<number, string> = {
   [ImElemType.merger]: 'mergerElem',
 };
 
-const MAX_TEXT = 64 * 1024;
+/** Longest text message accepted; a longer one is refused, never cut. */
+export const MAX_TEXT = 64 * 1024;
 
-function s(v: unknown, max = MAX_TEXT): string {
-  return typeof v === 'string' ? v.slice(0, max) : '';
-}
-function n(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-function url(v: unknown): string {
-  const t = s(v, 4096);
-  return /^https?:\/\//i.test(t) ? t : '';
-}
-function o(v: unknown): Params {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Params) : {};
+// Each element is read to its fixed shape: unknown keys dropped, a missing or mistyped field
+// read as empty, strings kept within their caps, media addresses only over http(s).
+const str = (max = MAX_TEXT) =>
+  v.fallback(
+    v.pipe(
+      v.string(),
+      v.transform((t) => t.slice(0, max)),
+    ),
+    '',
+  );
+const num = () => v.fallback(v.pipe(v.number(), v.finite()), 0);
+const httpUrl = () =>
+  v.fallback(
+    v.pipe(
+      v.string(),
+      v.maxLength(4096),
+      v.transform((t) => (/^https?:\/\//i.test(t) ? t : '')),
+    ),
+    '',
+  );
+const list = <T extends v.GenericSchema>(item: T, max: number) =>
+  v.fallback(
+    v.pipe(
+      v.array(v.unknown()),
+      v.transform((xs) => xs.slice(0, max)),
+      v.array(item),
+    ),
+    [],
+  );
+
+const ELEMENT_SCHEMAS: Record<number, v.GenericSchema<unknown, Params>> = {
+  [ImElemType.text]: v.object({ text: v.pipe(v.string(), v.maxLength(MAX_TEXT, 'text is too long')) }),
+  [ImElemType.custom]: v.object({
+    data: v.pipe(
+      v.string(),
+      v.transform((t) => t.slice(0, MAX_TEXT)),
+    ),
+    desc: str(),
+    extension: str(),
+  }),
+  [ImElemType.image]: v.object({
+    imageList: v.pipe(
+      v.array(v.unknown()),
+      v.transform((xs) => xs.slice(0, 3)),
+      v.array(
+        v.fallback(v.object({ uuid: str(200), type: num(), width: num(), height: num(), url: httpUrl() }), {
+          uuid: '',
+          type: 0,
+          width: 0,
+          height: 0,
+          url: '',
+        }),
+      ),
+    ),
+  }),
+  [ImElemType.sound]: v.object({ url: httpUrl(), UUID: str(200), duration: num(), dataSize: num() }),
+  [ImElemType.video]: v.object({
+    videoUrl: httpUrl(),
+    UUID: str(200),
+    duration: num(),
+    type: str(20),
+    snapshotUrl: httpUrl(),
+    snapshotWidth: num(),
+    snapshotHeight: num(),
+    videoSize: num(),
+  }),
+  [ImElemType.file]: v.object({ fileName: str(500), url: httpUrl(), UUID: str(200), fileSize: num() }),
+  [ImElemType.location]: v.object({ desc: str(1000), longitude: num(), latitude: num() }),
+  [ImElemType.face]: v.object({ index: num(), data: str(4096) }),
+  [ImElemType.merger]: v.object({
+    title: str(500),
+    abstractList: list(str(1000), 50),
+    compatibleText: str(1000),
+  }),
+};
+
+export type ElementRead = { ok: true; elem: Params } | { ok: false; tooLong: boolean };
+
+/** Reads the element a client sent for `elemType`; a failure when it is missing, not sendable or too long. */
+export function readElement(elemType: number, raw: unknown): ElementRead {
+  const schema = ELEMENT_SCHEMAS[elemType];
+  if (!schema) return { ok: false, tooLong: false };
+  const r = v.safeParse(schema, raw);
+  if (r.success) return { ok: true, elem: r.output };
+  return { ok: false, tooLong: r.issues.some((i) => i.type === 'max_length') };
 }
 
-/** Cleans the element a client sent for `elemType`; undefined when it is missing or not sendable. */
+/** The element when it reads, else undefined (for elements the service builds itself). */
 export function cleanElement(elemType: number, raw: unknown): Params | undefined {
-  if (typeof raw !== 'object' || raw === null) return undefined;
-  const e = o(raw);
-  switch (elemType) {
-    case ImElemType.text:
-      return typeof e.text === 'string' ? { text: s(e.text) } : undefined;
-    case ImElemType.custom:
-      return typeof e.data === 'string'
-        ? { data: s(e.data), desc: s(e.desc), extension: s(e.extension) }
-        : undefined;
-    case ImElemType.image: {
-      if (!Array.isArray(e.imageList)) return undefined;
-      const imageList = e.imageList.slice(0, 3).map((x) => {
-        const i = o(x);
-        return {
-          uuid: s(i.uuid, 200),
-          type: n(i.type),
-          width: n(i.width),
-          height: n(i.height),
-          url: url(i.url),
-        };
-      });
-      return { imageList };
-    }
-    case ImElemType.sound:
-      return { url: url(e.url), UUID: s(e.UUID, 200), duration: n(e.duration), dataSize: n(e.dataSize) };
-    case ImElemType.video:
-      return {
-        videoUrl: url(e.videoUrl),
-        UUID: s(e.UUID, 200),
-        duration: n(e.duration),
-        type: s(e.type, 20),
-        snapshotUrl: url(e.snapshotUrl),
-        snapshotWidth: n(e.snapshotWidth),
-        snapshotHeight: n(e.snapshotHeight),
-        videoSize: n(e.videoSize),
-      };
-    case ImElemType.file:
-      return { fileName: s(e.fileName, 500), url: url(e.url), UUID: s(e.UUID, 200), fileSize: n(e.fileSize) };
-    case ImElemType.location:
-      return { desc: s(e.desc, 1000), longitude: n(e.longitude), latitude: n(e.latitude) };
-    case ImElemType.face:
-      return { index: n(e.index), data: s(e.data, 4096) };
-    case ImElemType.merger: {
-      const list = Array.isArray(e.abstractList) ? e.abstractList.slice(0, 50).map((x) => s(x, 1000)) : [];
-      return { title: s(e.title, 500), abstractList: list, compatibleText: s(e.compatibleText, 1000) };
-    }
-    default:
-      return undefined;
-  }
+  const r = readElement(elemType, raw);
+  return r.ok ? r.elem : undefined;
+}
+
+function s(x: unknown): string {
+  return typeof x === 'string' ? x.slice(0, MAX_TEXT) : '';
 }
 
 /** Text the local search matches against. */

@@ -120,21 +120,37 @@ describe('modifyMessage', () => {
         ...extra,
       });
 
+    // Only the backend, which holds the record, moves a status; a client may save what is held.
     it.each([
-      ['claimed', packet('2'), 0],
-      ['returned', packet('3'), 0],
+      ['claimed', packet('2'), ImCode.noPermission],
+      ['returned', packet('3'), ImCode.noPermission],
       ['back to new', packet('4'), ImCode.noPermission],
       ['a different amount', packet('2', { money: '99.00' }), ImCode.noPermission],
       ['another kind', JSON.stringify({ businessID: 'custom_card' }), ImCode.noPermission],
-    ])('a participant setting it %s → %i', async (_n, data, code) => {
+      ['to the value the backend set', packet('2'), 0, packet('2')],
+    ])('a participant setting it %s → %i', async (_n, data, code, backendSet?: string) => {
       const { a, b } = await setup();
       const posted = h.admin.postCustomMessage({ sender: a.userID, userID: b.userID, data: packet('1') });
+      if (backendSet) h.admin.modifyPostedMessage(posted.data!.msgID, backendSet);
       const [m] = (await h.invoke(b.userID, 'message.findMessages', { messageIDList: [posted.data!.msgID] }))
         .data as Msg[];
       const r = await h.invoke(b.userID, 'message.modifyMessage', {
         message: { ...m!, customElem: { data, desc: '', extension: '' } },
       });
       expect(r.code).toBe(code);
+    });
+
+    it('a payer cannot mark his own transfer received', async () => {
+      const { a, b } = await setup();
+      const transfer = (status: string) =>
+        JSON.stringify({ businessID: 'custom_transfer', transferId: 't1', transferStatus: status });
+      const posted = h.admin.postCustomMessage({ sender: a.userID, userID: b.userID, data: transfer('1') });
+      const [m] = (await h.invoke(a.userID, 'message.findMessages', { messageIDList: [posted.data!.msgID] }))
+        .data as Msg[];
+      const r = await h.invoke(a.userID, 'message.modifyMessage', {
+        message: { ...m!, customElem: { data: transfer('2'), desc: '', extension: '' } },
+      });
+      expect(r.code).toBe(ImCode.noPermission);
     });
 
     it('the backend may rewrite a posted message and everyone hears of it', async () => {

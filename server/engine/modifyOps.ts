@@ -4,22 +4,12 @@ import { ImCode } from '../../common/engine/errors';
 import type { OpHandlers, OpResult } from './EngineContext';
 import type { Core } from './Core';
 import { STATUS_REVOKED, type MsgRow } from './MessageStore';
+import { BACKEND_ONLY_KINDS, businessIDOf } from './elements';
 import { fail, obj, ok, parseJsonObject, str, type Params } from './params';
 
 /** The sender's revoke window, in server seconds. */
 export const REVOKE_WINDOW_S = 120;
-const MONEY_STATUS: Record<string, { key: string; values: string[] }> = {
-  custom_redpacket: { key: 'redpacketStatus', values: ['2', '3'] },
-  custom_transfer: { key: 'transferStatus', values: ['2'] },
-};
 const MAX_CLOUD_DATA = 16 * 1024;
-
-function sameExcept(a: Params, b: Params, key: string): boolean {
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  keys.delete(key);
-  for (const k of keys) if (JSON.stringify(a[k]) !== JSON.stringify(b[k])) return false;
-  return true;
-}
 
 /**
  * Reactions are everybody's to change. The app's save rewrites the object from what it reads, so
@@ -75,13 +65,11 @@ function modifyRefusal(
   if (data !== undefined) {
     if (row.elem_type !== ImElemType.custom) return 'this element cannot be changed';
     const stored = JSON.parse(row.elem) as { data: string };
+    // Saving what is already held is no change. The statuses of red packets and transfers are
+    // the backend's: it holds the record and rewrites the message through the admin interface.
     if (data === stored.data) return undefined;
-    const before = parseJsonObject(stored.data);
-    const after = parseJsonObject(data);
-    const rule = before ? MONEY_STATUS[String(before.businessID ?? '')] : undefined;
-    if (!before || !after || !rule) return 'this custom message cannot be changed';
-    if (!sameExcept(before, after, rule.key)) return `only "${rule.key}" may be changed`;
-    if (!rule.values.includes(String(after[rule.key]))) return `"${rule.key}" cannot take this value`;
+    if (BACKEND_ONLY_KINDS.has(businessIDOf(stored.data))) return 'this status is kept by the service';
+    return 'this custom message cannot be changed';
   }
   return undefined;
 }

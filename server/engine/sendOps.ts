@@ -5,7 +5,7 @@ import { replyReference } from '../../common/engine/messageReply';
 import { ImCode } from '../../common/engine/errors';
 import type { OpHandlers, OpResult } from './EngineContext';
 import type { Core } from './Core';
-import { ELEM_KEYS, businessIDOf, cleanElement } from './elements';
+import { ELEM_KEYS, MAX_TEXT, businessIDOf, cleanElement, readElement } from './elements';
 import { STATUS_FAILED, STATUS_REVOKED, type MsgRow } from './MessageStore';
 import { bool, fail, obj, ok, parseJsonObject, str, strList, type Params } from './params';
 import { c2cRefusal, contentRefusal, groupRefusal } from './sendRules';
@@ -13,6 +13,7 @@ import { deliverOnline, storeAndDeliver } from './sending';
 
 const MAX_CLOUD_DATA = 16 * 1024;
 const MAX_MERGED = 100;
+const MAX_LOCAL_ID = 128;
 const PENDING_TTL_S = 24 * 3600;
 const TYPING_KIND = 'user_typing_status';
 
@@ -20,10 +21,30 @@ function newLocalID(kind: string): string {
   return `${kind}-${crypto.randomBytes(9).toString('base64url')}`;
 }
 
-/** The message as the sender tried to send it, with status 3: a refusal still answers the message. */
-function failedCopy(message: Params, localID: string, sender: string, now: number): Params {
-  const copy: Params = { ...message, msgID: '', id: localID, sender, status: STATUS_FAILED, isSelf: true };
-  if (typeof copy.timestamp !== 'number') copy.timestamp = now;
+/**
+ * A refused send still answers a message with status 3, built only from what was read: the
+ * client's own object is never echoed back, whatever it holds.
+ */
+function failedCopy(
+  localID: string,
+  sender: string,
+  now: number,
+  elemType: number,
+  elem: Params | undefined,
+): Params {
+  const copy: Params = {
+    msgID: '',
+    id: localID,
+    sender,
+    status: STATUS_FAILED,
+    isSelf: true,
+    timestamp: now,
+  };
+  const key = ELEM_KEYS[elemType];
+  if (key && elem) {
+    copy.elemType = elemType;
+    copy[key] = elem;
+  }
   return copy;
 }
 
@@ -116,9 +137,14 @@ export function registerSendOps(core: Core): OpHandlers {
     const message = obj(p, 'message');
     const localID = str(p, 'id') || (message ? str(message, 'id') : '');
     if (!message) return fail(ImCode.invalidParam, 'invalid parameter: message');
+    if (localID.length > MAX_LOCAL_ID) return fail(ImCode.invalidParam, 'invalid parameter: id');
     const now = core.now();
+    const elemType = typeof message.elemType === 'number' ? message.elemType : 0;
+    const elemKey = ELEM_KEYS[elemType];
+    const read = elemKey ? readElement(elemType, message[elemKey]) : undefined;
+    const elem = read?.ok ? read.elem : undefined;
     const refuse = (code: number, desc: string): OpResult<'message.sendMessage'> =>
-      fail(code, desc, failedCopy(message, localID, sender, now));
+      fail(code, desc, failedCopy(localID, sender, now, elemType, elem));
 
     if (localID !== '') {
       const again = msgs.byLocalID(sender, localID);
@@ -128,9 +154,8 @@ export function registerSendOps(core: Core): OpHandlers {
     const groupID = str(p, 'groupID');
     if ((receiver === '') === (groupID === ''))
       return refuse(ImCode.invalidParam, 'exactly one of receiver and groupID is needed');
-    const elemType = typeof message.elemType === 'number' ? message.elemType : 0;
-    const elemKey = ELEM_KEYS[elemType];
-    const elem = elemKey ? cleanElement(elemType, message[elemKey]) : undefined;
+    if (read && !read.ok && read.tooLong)
+      return refuse(ImCode.textTooLong, `the text is longer than ${MAX_TEXT} characters`);
     if (!elem)
       return refuse(
         elemType === ImElemType.groupTips ? ImCode.refusedKind : ImCode.invalidParam,
