@@ -17,10 +17,12 @@ import {
   type ConvTarget,
 } from './ConversationStore';
 import { RecordBuilder, type MessageRecord } from './records';
+import { FanOut, type DeliverOptions } from './FanOut';
 
 export class Core {
   readonly msgs: MessageStore;
   readonly convs: ConversationStore;
+  readonly fanout: FanOut;
 
   constructor(
     readonly ctx: EngineContext,
@@ -33,6 +35,12 @@ export class Core {
   ) {
     this.msgs = new MessageStore(db);
     this.convs = new ConversationStore(db, () => ctx.now());
+    this.fanout = new FanOut(
+      db,
+      (id) => this.msgs.byRow(id),
+      (row, users, opts) => this.deliverTo(row, users, opts),
+      log,
+    );
   }
 
   now(): number {
@@ -182,42 +190,47 @@ export class Core {
   /**
    * Stores nothing itself: updates every participant's conversation for a stored message and
    * fires, per user, the message event, the conversation event and the total, in that order.
+   * The sender comes first; a large group is served in chunks (see FanOut).
    */
-  deliver(row: MsgRow, opts: { notifySender: boolean; countsUnread: boolean }): void {
+  deliver(row: MsgRow, opts: DeliverOptions): void {
     const users = this.participants(row);
+    const i = users.indexOf(row.sender);
+    if (i > 0) users.unshift(...users.splice(i, 1));
+    this.fanout.deliver(row, users, opts);
+  }
+
+  private deliverTo(row: MsgRow, users: string[], opts: DeliverOptions): void {
     const atUsers = row.at_users ? (JSON.parse(row.at_users) as string[]) : [];
     const atAll = atUsers.includes(ImAtAllUserID);
-    this.db.transaction(() => {
-      for (const u of users) {
-        const b = this.builder(u);
-        const rec: MessageRecord = b.build(row, { local: null });
-        if (u !== row.sender || opts.notifySender) this.ctx.emit([u], 'message', 'onRecvNewMessage', [rec]);
-        const t = this.targetOf(row, u);
-        const r = this.convs.ensure(u, t);
-        const wasListed = r.listed === 1;
-        const before = this.convs.total(u);
-        const unreadBefore = wasListed ? r.unread : 0;
-        r.listed = 1;
-        r.last_msg_row = row.id;
-        r.msg_key = this.convs.nextKey();
-        if (u !== row.sender && opts.countsUnread) {
-          r.unread += 1;
-          const mentioned = atUsers.includes(u);
-          if (mentioned || atAll) {
-            const atType = mentioned && atAll ? 3 : mentioned ? 1 : 2;
-            const list = JSON.parse(r.at_info) as unknown[];
-            list.push({ seq: String(row.seq), atType });
-            r.at_info = JSON.stringify(list.slice(-20));
-          }
+    for (const u of users) {
+      const b = this.builder(u);
+      const rec: MessageRecord = b.build(row, { local: null });
+      if (u !== row.sender || opts.notifySender) this.ctx.emit([u], 'message', 'onRecvNewMessage', [rec]);
+      const t = this.targetOf(row, u);
+      const r = this.convs.ensure(u, t);
+      const wasListed = r.listed === 1;
+      const before = this.convs.total(u);
+      const unreadBefore = wasListed ? r.unread : 0;
+      r.listed = 1;
+      r.last_msg_row = row.id;
+      r.msg_key = this.convs.nextKey();
+      if (u !== row.sender && opts.countsUnread) {
+        r.unread += 1;
+        const mentioned = atUsers.includes(u);
+        if (mentioned || atAll) {
+          const atType = mentioned && atAll ? 3 : mentioned ? 1 : 2;
+          const list = JSON.parse(r.at_info) as unknown[];
+          list.push({ seq: String(row.seq), atType });
+          r.at_info = JSON.stringify(list.slice(-20));
         }
-        this.convs.save(r);
-        // The last message is the one just built; the total moved by this row's change alone.
-        this.notifyConv(u, r, wasListed, before, {
-          b,
-          last: rec,
-          totalAfter: before - unreadBefore + r.unread,
-        });
       }
-    })();
+      this.convs.save(r);
+      // The last message is the one just built; the total moved by this row's change alone.
+      this.notifyConv(u, r, wasListed, before, {
+        b,
+        last: rec,
+        totalAfter: before - unreadBefore + r.unread,
+      });
+    }
   }
 }

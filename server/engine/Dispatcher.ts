@@ -19,10 +19,15 @@ type AnyHandler = (caller: Caller, params: Params) => OpAnswer | Promise<OpAnswe
 export const MAX_FRAME_CHARS = 4 * 1024 * 1024;
 /** Deepest nesting a request may have; real ones stay well under ten levels. */
 export const MAX_FRAME_DEPTH = 32;
+/** Requests of one socket waiting for their answers before the socket is closed. */
+export const MAX_BACKLOG = 2000;
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 export class Dispatcher {
   private readonly ops = new Map<string, AnyHandler>();
   private readonly queues = new WeakMap<Connection, Promise<void>>();
+  private readonly backlog = new WeakMap<Connection, number>();
   /** Checked before every op of a logged-in connection; answers a refusal when the session is over. */
   sessionCheck: (conn: Connection) => OpAnswer | undefined = () => undefined;
 
@@ -56,10 +61,22 @@ export class Dispatcher {
 
   /** Handles one text frame; resolves when its answer has been sent, and never rejects. */
   receive(conn: Connection, text: string): Promise<void> {
+    const waiting = this.backlog.get(conn) ?? 0;
+    if (waiting >= MAX_BACKLOG) {
+      // A client this far ahead of its answers is flooding; its socket goes, not everyone's time.
+      this.log(`engine connection ${conn.id} closed: ${waiting} requests waiting`);
+      conn.close();
+      return Promise.resolve();
+    }
+    this.backlog.set(conn, waiting + 1);
     const prev = this.queues.get(conn) ?? Promise.resolve();
-    const next = prev.then(() =>
-      this.handle(conn, text).catch((err: unknown) => this.log('engine frame failed', err)),
-    );
+    const run = (): Promise<void> =>
+      this.handle(conn, text)
+        .catch((err: unknown) => this.log('engine frame failed', err))
+        .finally(() => this.backlog.set(conn, (this.backlog.get(conn) ?? 1) - 1));
+    // A frame behind others of the same socket waits a turn of the event loop, so a pipelined
+    // flood from one client is served between everyone else's requests, not before them.
+    const next = waiting > 0 ? prev.then(nextTurn).then(run) : prev.then(run);
     this.queues.set(conn, next);
     return next;
   }

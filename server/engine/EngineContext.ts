@@ -5,6 +5,7 @@
 import type { Db } from '../db';
 import type { OpData, OpName, OpParams, Served, Untrusted } from '../../common/engine/ops';
 import type { ListenerName } from '../../common/engine/protocol';
+import type { SendRateSettings } from './SendRate';
 
 /** Who is calling: resolved from the connection's login, never from arguments. */
 export interface Caller {
@@ -36,6 +37,10 @@ export interface EngineSettings {
   bannedWords: string[];
   /** User IDs exempt from the friendship rule (service accounts). */
   serviceAccounts: string[];
+  /** Each user's send budget: a burst, then a steady rate. */
+  sendRate: SendRateSettings;
+  /** Milliseconds for rate budgets and waits; tests pass a settable clock. */
+  nowMs: () => number;
 }
 
 /** Implemented by the core. */

@@ -13,7 +13,8 @@ import { createEngineService } from './service';
 import { ENGINE_WS_PATH, type ServerFrame } from '../../common/engine/protocol';
 
 const SECRET = 'kill-test-secret';
-const BURST = 120;
+// Within one user's send budget, so the retries after each restart are all accepted.
+const BURST = 80;
 const OFFLINE_MEMBERS = 150;
 const TRIALS = 3;
 

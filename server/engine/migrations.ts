@@ -99,6 +99,18 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (msg_row, user_id)
   );
   `,
+  // Deliveries to large groups run in chunks; what is left of one survives a restart here.
+  `
+  CREATE TABLE im_fanout (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    msg_row INTEGER NOT NULL,
+    conv_key TEXT NOT NULL,
+    users TEXT NOT NULL,
+    next_index INTEGER NOT NULL DEFAULT 0,
+    notify_sender INTEGER NOT NULL,
+    counts_unread INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrateEngine(db: Db): void {

@@ -10,6 +10,7 @@ import { STATUS_FAILED, STATUS_REVOKED, type MsgRow } from './MessageStore';
 import { bool, fail, obj, ok, parseJsonObject, str, strList, type Params } from './params';
 import { c2cRefusal, contentRefusal, groupRefusal } from './sendRules';
 import { deliverOnline, storeAndDeliver } from './sending';
+import { SendRate } from './SendRate';
 
 const MAX_CLOUD_DATA = 16 * 1024;
 const MAX_MERGED = 100;
@@ -86,6 +87,7 @@ function forwardedCloudData(text: string): string {
 
 export function registerSendOps(core: Core): OpHandlers {
   const { db, msgs } = core;
+  const rate = new SendRate(core.ctx.settings.sendRate, core.ctx.settings.nowMs);
   const qPendingPut = db.prepare(
     `INSERT INTO im_pending_merges (owner, local_id, merged, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT(owner, local_id) DO UPDATE SET merged = excluded.merged, created_at = excluded.created_at`,
@@ -150,6 +152,9 @@ export function registerSendOps(core: Core): OpHandlers {
       const again = msgs.byLocalID(sender, localID);
       if (again) return ok(core.builder(sender).build(again));
     }
+    // A retry of a stored message above costs nothing; every new send spends the budget.
+    if (!rate.take(sender))
+      return refuse(ImCode.sendRateLimited, 'sending too fast: wait a moment and send again');
     const receiver = str(p, 'receiver');
     const groupID = str(p, 'groupID');
     if ((receiver === '') === (groupID === ''))

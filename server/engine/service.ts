@@ -15,6 +15,7 @@ import { registerIdentityOps } from './identityOps';
 import { registerMessageOps } from './messageOps';
 import { registerConversationOps } from './conversationOps';
 import { createAdmin } from './admin';
+import { DEFAULT_SEND_RATE } from './SendRate';
 import { registerSocial } from './social';
 
 export interface EngineServiceOptions {
@@ -54,6 +55,8 @@ export function defaultSettings(): EngineSettings {
     requireFriendship: true,
     bannedWords: list(process.env.ENGINE_BANNED_WORDS ?? '违禁词,敏感词'),
     serviceAccounts: list(process.env.ENGINE_SERVICE_ACCOUNTS ?? ''),
+    sendRate: DEFAULT_SEND_RATE,
+    nowMs: Date.now,
   };
 }
 
@@ -102,6 +105,7 @@ export function createEngineService(opts: EngineServiceOptions): EngineService {
   ctx.friends = social.friends;
   ctx.groups = social.groups;
   const admin = createAdmin(core, social.admin);
+  core.fanout.resume();
 
   return {
     core,
@@ -128,6 +132,7 @@ export function createEngineService(opts: EngineServiceOptions): EngineService {
       return check.ok ? userID : undefined;
     },
     close() {
+      core.fanout.stop();
       for (const c of [...hub.all.values()]) hub.remove(c);
     },
   };

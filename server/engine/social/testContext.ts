@@ -1,5 +1,6 @@
 // A small in-process stand-in for the core, for the social half's own tests: an in-memory
 // database, a user table, a settable clock and recorders for events, tips and conversations.
+import { defaultSettings } from '../service';
 import { openDb } from '../../db';
 import type { Caller, EngineContext, OpAnswer, OpHandlers } from '../EngineContext';
 import { registerSocial, type Social } from './index';
@@ -33,7 +34,7 @@ export function makeSocial() {
 
   const ctx: EngineContext = {
     db,
-    settings: { requireFriendship: true, bannedWords: [], serviceAccounts: [] },
+    settings: { ...defaultSettings(), requireFriendship: true, bannedWords: [], serviceAccounts: [] },
     now: () => clock,
     emit(userIDs, listener, name, args) {
       for (const to of userIDs) events.push({ to, listener, name, args: structuredClone(args) });
