@@ -39,6 +39,8 @@ export interface EngineSettings {
   serviceAccounts: string[];
   /** Each user's send budget: a burst, then a steady rate. */
   sendRate: SendRateSettings;
+  /** A new socket that has not logged in within this time is closed. */
+  loginDeadlineMs: number;
   /** Milliseconds for rate budgets and waits; tests pass a settable clock. */
   nowMs: () => number;
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import type { Db } from '../db';
 import type { ServerConfig } from '../config';
 import type { EngineAdmin } from './EngineAdmin';
@@ -19,7 +20,22 @@ export interface CreateEngineOptions {
   uploadLimitBytes?: number;
   /** Receives the service itself (tests and benchmarks reach its internals through it). */
   onService?: (service: EngineService) => void;
+  connections?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** Open sockets allowed from one address. */
+  perAddress: number;
+  /** Open sockets allowed in all. */
+  total: number;
+  /** Interval of the ping; a socket that has not answered the previous one is dropped. */
+  pingMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perAddress: 200, total: 5000, pingMs: 30_000 };
+
+/** WebSocket close code for a refused connection ("try again later"). */
+const TRY_LATER = 1013;
 
 /**
  * Mounts the messaging service on the one Fastify instance (which has the websocket and
@@ -35,7 +51,18 @@ export async function createEngine(app: FastifyInstance, opts: CreateEngineOptio
   });
   opts.onService?.(service);
 
-  app.get(ENGINE_WS_PATH, { websocket: true }, (socket) => {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
+  const perAddress = new Map<string, number>();
+  const alive = new Map<WebSocket, boolean>();
+  app.get(ENGINE_WS_PATH, { websocket: true }, (socket, req) => {
+    const addr = req.socket.remoteAddress ?? '';
+    const fromAddr = perAddress.get(addr) ?? 0;
+    if (alive.size >= limits.total || fromAddr >= limits.perAddress) {
+      socket.close(TRY_LATER, 'too many connections');
+      return;
+    }
+    perAddress.set(addr, fromAddr + 1);
+    alive.set(socket, true);
     const link = service.connect({
       send: (text) => {
         if (socket.readyState === socket.OPEN) socket.send(text);
@@ -45,9 +72,33 @@ export async function createEngine(app: FastifyInstance, opts: CreateEngineOptio
     socket.on('message', (data, isBinary) => {
       void link.receive(isBinary ? '' : data.toString());
     });
-    socket.on('close', () => link.closed());
-    socket.on('error', () => link.closed());
+    socket.on('pong', () => alive.set(socket, true));
+    let counted = true;
+    const gone = (): void => {
+      link.closed();
+      if (!counted) return;
+      counted = false;
+      alive.delete(socket);
+      const n = (perAddress.get(addr) ?? 1) - 1;
+      if (n > 0) perAddress.set(addr, n);
+      else perAddress.delete(addr);
+    };
+    socket.on('close', gone);
+    socket.on('error', gone);
   });
+  // Sockets whose peer vanished without a close (a phone that lost its network) are found by
+  // the ping and dropped, so they stop holding a file handle and their user's session.
+  const heartbeat = setInterval(() => {
+    for (const [socket, answered] of alive) {
+      if (!answered) {
+        socket.terminate();
+        continue;
+      }
+      alive.set(socket, false);
+      socket.ping();
+    }
+  }, limits.pingMs);
+  heartbeat.unref();
 
   registerFileRoutes(app, {
     dir: path.join(opts.config.dataDir, 'files', 'im'),
@@ -55,6 +106,9 @@ export async function createEngine(app: FastifyInstance, opts: CreateEngineOptio
     limitBytes: opts.uploadLimitBytes,
   });
 
-  app.addHook('onClose', async () => service.close());
+  app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
+    service.close();
+  });
   return service.admin;
 }

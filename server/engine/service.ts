@@ -56,6 +56,7 @@ export function defaultSettings(): EngineSettings {
     bannedWords: list(process.env.ENGINE_BANNED_WORDS ?? '违禁词,敏感词'),
     serviceAccounts: list(process.env.ENGINE_SERVICE_ACCOUNTS ?? ''),
     sendRate: DEFAULT_SEND_RATE,
+    loginDeadlineMs: 10_000,
     nowMs: Date.now,
   };
 }
@@ -121,9 +122,18 @@ export function createEngineService(opts: EngineServiceOptions): EngineService {
         close: () => socket.close(),
       };
       hub.add(conn);
+      // A socket that never logs in holds a file handle for nothing: it gets a deadline.
+      const deadline = setTimeout(() => {
+        if (!everLoggedIn()) socket.close();
+      }, ctx.settings.loginDeadlineMs);
+      deadline.unref();
+      const everLoggedIn = (): boolean => conn.userID !== '' || conn.sigExpiry > 0;
       return {
         receive: (text) => dispatcher.receive(conn, text),
-        closed: () => hub.remove(conn),
+        closed: () => {
+          clearTimeout(deadline);
+          hub.remove(conn);
+        },
       };
     },
     invoke: (userID, op, params) => dispatcher.invoke(userID, op, params === undefined ? [] : [params]),

@@ -9,7 +9,7 @@ import multipart from '@fastify/multipart';
 import WebSocket from 'ws';
 import { openDb, type Db } from '../db';
 import { loadConfig, type ServerConfig } from '../config';
-import { createEngine } from '../engine';
+import { createEngine, type CreateEngineOptions } from '../engine';
 import type { EngineService } from '../engine/service';
 import type { EngineAdmin, AdminUserProfile } from '../engine/EngineAdmin';
 import type { EngineSettings, OpAnswer } from '../engine/EngineContext';
@@ -89,6 +89,7 @@ export interface HarnessOptions {
   dataDir?: string;
   settings?: Partial<EngineSettings>;
   uploadLimitBytes?: number;
+  connections?: CreateEngineOptions['connections'];
 }
 
 let userCounter = 0;
@@ -107,6 +108,7 @@ export async function startEngineHarness(opts: HarnessOptions = {}): Promise<Eng
     clock: opts.clock,
     settings: opts.settings,
     uploadLimitBytes: opts.uploadLimitBytes,
+    connections: opts.connections,
     onService: (s) => (service = s),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
