@@ -2,7 +2,7 @@
 // one history page out of 100,000 messages, and one group message to 500 online members.
 import { performance } from 'node:perf_hooks';
 import { WebSocketServer, WebSocket } from 'ws';
-import { startEngineHarness, type EngineHarness } from '../server/testing/engineHarness';
+import { startEngineHarness, type EngineHarness, type RawClient } from '../server/testing/engineHarness';
 import { createImManager } from '../client/platform/im_engine';
 import type { ImManager } from '../client/platform/im_engine';
 import { groupKey } from '../server/engine/MessageStore';
@@ -180,14 +180,67 @@ async function groupFanOut(h: EngineHarness): Promise<number[] | undefined> {
   return samples;
 }
 
+/** A bystander's getServerTime round trips, one after another. */
+async function roundTrips(c: RawClient, n: number): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    await c.call('root.getServerTime');
+    samples.push(performance.now() - t0);
+  }
+  return samples;
+}
+
+/** The bystander's round trip when idle, and while another account pipelines a flood of sends. */
+async function bystander(h: EngineHarness): Promise<{ idle: number[]; flooded: number[]; refused: number }> {
+  const a = h.newUser();
+  const b = h.newUser();
+  await h.befriend(a.userID, b.userID);
+  const by = h.newUser();
+  const flooder = await h.rawClient(a.userID, a.userSig);
+  const cby = await h.rawClient(by.userID, by.userSig);
+  const idle = await roundTrips(cby, 500);
+  let running = true;
+  let refused = 0;
+  let n = 0;
+  const flood = (async () => {
+    while (running) {
+      const batch = Array.from({ length: 500 }, () =>
+        flooder.call('message.sendMessage', {
+          id: `flood-${n++}`,
+          receiver: b.userID,
+          groupID: '',
+          message: { elemType: 1, textElem: { text: `flood ${n}` } },
+        }),
+      );
+      for (const r of await Promise.all(batch)) if (r.code !== 0) refused++;
+    }
+  })();
+  const flooded = await roundTrips(cby, 500);
+  running = false;
+  await flood;
+  await Promise.all([flooder.close(), cby.close()]);
+  return { idle, flooded, refused };
+}
+
 async function main(): Promise<void> {
   console.log(`bare ws relay, ${MESSAGES} messages one after another:`);
   console.log(`  ${stats(await relayBaseline())}`);
 
-  const h = await startEngineHarness();
+  // One user sending thousands of messages a second, and 500 sockets from one address, are far
+  // beyond the per-user budgets; the benchmark lifts them to measure the service itself.
+  const h = await startEngineHarness({
+    settings: { sendRate: { burst: 1e9, perSecond: 1e9 } },
+    connections: { perAddress: 10_000 },
+  });
+  const limited = await startEngineHarness({ connections: { perAddress: 10_000 } });
   try {
     console.log(`engine send→receive through the SDK, ${MESSAGES} messages one after another:`);
     console.log(`  ${stats(await engineLatency(h))}`);
+    const by = await bystander(limited);
+    console.log(`a bystander's round trip (getServerTime), idle and while another account floods sends:`);
+    console.log(`  idle:    ${stats(by.idle)}`);
+    console.log(`  flooded: ${stats(by.flooded)} (${by.refused} flood sends refused by the budget)`);
     console.log(`history page of 20 out of ${HISTORY_SIZE} messages (time at the service):`);
     console.log(`  ${stats(await historyPage(h))}`);
     console.log(`one group message to ${GROUP_SIZE} members, ${GROUP_SIZE - 1} of them online:`);
@@ -195,6 +248,7 @@ async function main(): Promise<void> {
     console.log(fan ? `  ${stats(fan)}` : '  skipped: groups are not available in this build');
   } finally {
     await h.close();
+    await limited.close();
   }
 }
 

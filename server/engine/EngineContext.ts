@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import type { OpData, OpName, OpParams, Served, Untrusted } from '../../common/engine/ops';
 import type { ListenerName } from '../../common/engine/protocol';
 import type { SendRateSettings } from './SendRate';
+import type { ReplaySettings } from './Hub';
 
 /** Who is calling: resolved from the connection's login, never from arguments. */
 export interface Caller {
@@ -39,6 +40,10 @@ export interface EngineSettings {
   serviceAccounts: string[];
   /** Each user's send budget: a burst, then a steady rate. */
   sendRate: SendRateSettings;
+  /** Paging and waits of the replay after a login. */
+  replay: ReplaySettings;
+  /** Bytes of stored events kept per user before the oldest go. */
+  outboxCapBytes: number;
   /** A new socket that has not logged in within this time is closed. */
   loginDeadlineMs: number;
   /** Milliseconds for rate budgets and waits; tests pass a settable clock. */

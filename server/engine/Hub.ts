@@ -6,8 +6,23 @@ import { Outbox } from './Outbox';
 import { AfterCommit } from './AfterCommit';
 import type { Db } from '../db';
 
-/** How long after a login the service waits for the client's ack before replaying everything. */
-const REPLAY_WAIT_MS = 300;
+export interface ReplaySettings {
+  /** How long after a login the service waits for the client's ack before replaying everything. */
+  replayWaitMs: number;
+  /** Events read and written per page of a replay. */
+  replayPage: number;
+  /** A replay waits while more than this many bytes are still unsent on the socket. */
+  replayBufferBytes: number;
+  /** How often a waiting replay looks at the socket again. */
+  replayDrainPollMs: number;
+}
+
+export const DEFAULT_REPLAY: ReplaySettings = {
+  replayWaitMs: 300,
+  replayPage: 200,
+  replayBufferBytes: 1024 * 1024,
+  replayDrainPollMs: 20,
+};
 
 export interface Connection {
   readonly id: string;
@@ -15,9 +30,13 @@ export interface Connection {
   sigExpiry: number;
   /** Logged in, waiting for the first ack to know where to replay from. */
   replayPending: boolean;
+  /** Being brought up to date page by page; live events wait in the outbox meanwhile. */
+  replaying?: boolean;
   replayTimer?: ReturnType<typeof setTimeout>;
   expiryTimer?: ReturnType<typeof setTimeout>;
   sendText(text: string): void;
+  /** Bytes written but not yet sent by the transport, when it can tell. */
+  buffered?(): number;
   close(): void;
 }
 
@@ -31,8 +50,10 @@ export class Hub {
   constructor(
     db: Db,
     private readonly now: () => number,
+    private readonly replaySettings: ReplaySettings = DEFAULT_REPLAY,
+    outboxCapBytes?: number,
   ) {
-    this.outbox = new Outbox(db);
+    this.outbox = new Outbox(db, outboxCapBytes);
     this.afterCommit = AfterCommit.of(db);
     // A rolled-back transaction takes its outbox rows with it; the cached seqs must follow.
     this.afterCommit.onRollback(() => this.outbox.forget());
@@ -69,9 +90,10 @@ export class Hub {
     conn.sigExpiry = sigExpiry;
     conn.replayPending = true;
     clearTimeout(conn.replayTimer);
+    conn.replaying = false;
     conn.replayTimer = setTimeout(() => {
       if (conn.replayPending && conn.userID === userID) this.replay(conn, 0);
-    }, REPLAY_WAIT_MS);
+    }, this.replaySettings.replayWaitMs);
     return others;
   }
 
@@ -84,6 +106,7 @@ export class Hub {
     if (set && set.size === 0) this.byUser.delete(conn.userID);
     conn.userID = '';
     conn.replayPending = false;
+    conn.replaying = false;
   }
 
   /** The client has everything up to `seq`: trim, and on the first ack after a login replay the rest. */
@@ -93,10 +116,34 @@ export class Hub {
     if (conn.replayPending) this.replay(conn, seq);
   }
 
+  /**
+   * Streams what is stored after `afterSeq` in pages, each read with one small query, and waits
+   * between pages while the socket still holds a lot unsent: a client far behind gets its
+   * backlog at the pace it reads it, not all at once in memory.
+   */
   private replay(conn: Connection, afterSeq: number): void {
     clearTimeout(conn.replayTimer);
     conn.replayPending = false;
-    for (const text of this.outbox.since(conn.userID, afterSeq)) conn.sendText(text);
+    conn.replaying = true;
+    const userID = conn.userID;
+    const { replayPage, replayBufferBytes, replayDrainPollMs } = this.replaySettings;
+    const step = (from: number): void => {
+      if (conn.userID !== userID || !conn.replaying) return;
+      if ((conn.buffered?.() ?? 0) > replayBufferBytes) {
+        conn.replayTimer = setTimeout(() => step(from), replayDrainPollMs);
+        return;
+      }
+      const page = this.outbox.page(userID, from, replayPage);
+      for (const e of page) conn.sendText(e.frame);
+      // Nothing is stored between reading the last page and this flag: live events follow.
+      if (page.length < replayPage) {
+        conn.replaying = false;
+        return;
+      }
+      const last = page[page.length - 1]!.seq;
+      conn.replayTimer = setTimeout(() => step(last), 0);
+    };
+    step(afterSeq);
   }
 
   /** Sends a frame to one connection only, outside the outbox (kick-off, expiry, answers). */
@@ -122,7 +169,7 @@ export class Hub {
         const text = this.outbox.store(userID, this.now(), (seq) =>
           JSON.stringify({ t: 'evt', seq, listener, name, args } satisfies EventFrame),
         );
-        const live = conns.filter((c) => !c.replayPending);
+        const live = conns.filter((c) => !c.replayPending && !c.replaying);
         if (live.length > 0) this.sendLater(live, text);
       }
     })();

@@ -5,16 +5,25 @@ import type { Statement } from 'better-sqlite3';
 
 /** Oldest events beyond this many per user are dropped; a client that far behind reloads anyway. */
 export const OUTBOX_CAP = 5000;
+/** The same in bytes: a few large events must not hold more than this per user. */
+export const OUTBOX_CAP_BYTES = 8 * 1024 * 1024;
 
 export class Outbox {
   private readonly seqs = new Map<string, number>();
   private readonly qSeq: Statement;
   private readonly qSetSeq: Statement;
   private readonly qInsert: Statement;
-  private readonly qSince: Statement;
   private readonly qTrim: Statement;
+  private readonly qPage: Statement;
+  private readonly qBytes: Statement;
+  private readonly qOldest: Statement;
+  /** Bytes held per user, loaded on first use and kept up to date by store and trim. */
+  private readonly bytes = new Map<string, number>();
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly capBytes = OUTBOX_CAP_BYTES,
+  ) {
     this.qSeq = db.prepare(
       `SELECT MAX(COALESCE((SELECT seq FROM im_event_seq WHERE user_id = @u), 0),
                   COALESCE((SELECT MAX(seq) FROM im_outbox WHERE user_id = @u), 0)) AS seq`,
@@ -23,8 +32,16 @@ export class Outbox {
       'INSERT INTO im_event_seq (user_id, seq) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET seq = excluded.seq',
     );
     this.qInsert = db.prepare('INSERT INTO im_outbox (user_id, seq, frame, created_at) VALUES (?, ?, ?, ?)');
-    this.qSince = db.prepare('SELECT frame FROM im_outbox WHERE user_id = ? AND seq > ? ORDER BY seq');
     this.qTrim = db.prepare('DELETE FROM im_outbox WHERE user_id = ? AND seq <= ?');
+    this.qPage = db.prepare(
+      'SELECT seq, frame FROM im_outbox WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?',
+    );
+    this.qBytes = db.prepare(
+      'SELECT COALESCE(SUM(length(CAST(frame AS BLOB))), 0) AS n FROM im_outbox WHERE user_id = ? AND seq <= ?',
+    );
+    this.qOldest = db.prepare(
+      'SELECT seq, length(CAST(frame AS BLOB)) AS n FROM im_outbox WHERE user_id = ? ORDER BY seq LIMIT 500',
+    );
   }
 
   lastSeq(userID: string): number {
@@ -42,12 +59,37 @@ export class Outbox {
     const text = build(seq);
     this.qInsert.run(userID, seq, text, now);
     this.seqs.set(userID, seq);
+    const held = this.heldBytes(userID) + Buffer.byteLength(text);
+    this.bytes.set(userID, held);
     if (seq % 500 === 0) this.trim(userID, seq - OUTBOX_CAP);
+    if (held > this.capBytes) this.trimBytes(userID, held - this.capBytes);
     return text;
   }
 
-  since(userID: string, seq: number): string[] {
-    return (this.qSince.all(userID, seq) as { frame: string }[]).map((r) => r.frame);
+  /** Up to `limit` events stored after `seq`, oldest first. */
+  page(userID: string, seq: number, limit: number): { seq: number; frame: string }[] {
+    return this.qPage.all(userID, seq, limit) as { seq: number; frame: string }[];
+  }
+
+  private heldBytes(userID: string): number {
+    let n = this.bytes.get(userID);
+    if (n === undefined) {
+      n = (this.qBytes.get(userID, Number.MAX_SAFE_INTEGER) as { n: number }).n;
+      this.bytes.set(userID, n);
+    }
+    return n;
+  }
+
+  /** Drops the oldest events until at least `excess` bytes are gone (never the newest one). */
+  private trimBytes(userID: string, excess: number): void {
+    let freed = 0;
+    let upTo = 0;
+    for (const r of this.qOldest.all(userID) as { seq: number; n: number }[]) {
+      if (freed >= excess || r.seq >= this.lastSeq(userID)) break;
+      freed += r.n;
+      upTo = r.seq;
+    }
+    this.trim(userID, upTo);
   }
 
   ack(userID: string, seq: number): void {
@@ -59,12 +101,15 @@ export class Outbox {
   private trim(userID: string, upTo: number): void {
     if (upTo <= 0) return;
     this.qSetSeq.run(userID, this.lastSeq(userID));
+    const held = this.bytes.get(userID);
+    if (held !== undefined) this.bytes.set(userID, held - (this.qBytes.get(userID, upTo) as { n: number }).n);
     this.qTrim.run(userID, upTo);
   }
 
-  /** Rolls the in-memory seqs back to the database (after a failed transaction). */
+  /** Rolls the in-memory seqs and sizes back to the database (after a failed transaction). */
   forget(): void {
     this.seqs.clear();
+    this.bytes.clear();
   }
 
   get database(): Db {

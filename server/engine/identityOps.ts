@@ -1,11 +1,40 @@
 // root.* identity ops and the offline-push state.
 import { ImCode } from '../../common/engine/errors';
 import type { Core } from './Core';
+import { read, v } from '../input';
 import type { Connection } from './Hub';
-import { badParam, fail, int, obj, ok, str, strList } from './params';
+import { badParam, fail, int, ok, str, strList } from './params';
 
 const MAX_CUSTOM_KEYS = 64;
 const MAX_CUSTOM_VALUE = 2048;
+/** Keys and values of one user's custom information together, in characters. */
+const MAX_CUSTOM_TOTAL = 16 * 1024;
+
+const SelfInfoParams = v.object({
+  userFullInfo: v.optional(
+    v.object({
+      allowType: v.optional(
+        v.union([
+          v.picklist([0, 1]),
+          v.pipe(
+            v.picklist(['0', '1']),
+            v.transform((t) => Number(t)),
+          ),
+        ]),
+      ),
+      customInfo: v.optional(
+        v.record(v.pipe(v.string(), v.maxLength(64)), v.pipe(v.string(), v.maxLength(MAX_CUSTOM_VALUE))),
+      ),
+      selfSignature: v.optional(
+        v.pipe(
+          v.string(),
+          v.transform((t) => t.slice(0, 500)),
+        ),
+      ),
+    }),
+    {},
+  ),
+});
 
 /** Ends a session because its credential ran out or was revoked. */
 export function expireSession(core: Core, conn: Connection): void {
@@ -80,29 +109,35 @@ export function registerIdentityOps(core: Core): void {
       return ok(ids.map((id) => users.get(id)).filter((p) => p !== undefined));
     },
     'root.setSelfInfo': (caller, p) => {
-      const info = obj(p, 'userFullInfo') ?? {};
+      const r = read(SelfInfoParams, p);
+      // Generic on purpose: the failing path may hold a key the client made up.
+      if (!r.ok) return badParam('userFullInfo');
+      const info = r.value.userFullInfo;
+      const cur = users.get(caller.userID);
+      if (!cur) return fail(ImCode.invalidParam, 'user does not exist');
       const change: { allowType?: number; customInfo?: Record<string, string>; selfSignature?: string } = {};
-      if (info.allowType !== undefined) {
-        const a = int(info, 'allowType', -1);
-        if (a !== 0 && a !== 1) return badParam('allowType');
-        change.allowType = a;
-      }
+      if (info.allowType !== undefined) change.allowType = info.allowType;
+      if (info.selfSignature !== undefined) change.selfSignature = info.selfSignature;
       if (info.customInfo !== undefined) {
-        const c = obj(info, 'customInfo');
-        if (!c) return badParam('customInfo');
-        const entries = Object.entries(c);
-        if (entries.length > MAX_CUSTOM_KEYS) return badParam('customInfo has too many keys');
-        const map: Record<string, string> = {};
-        for (const [k, v] of entries) {
-          if (typeof v !== 'string' || v.length > MAX_CUSTOM_VALUE || k.length > 64)
-            return badParam(`customInfo.${k}`);
-          map[k] = v;
+        // The keys merge into what is stored, so the caps hold for the merged whole.
+        const merged = { ...cur.customInfo, ...info.customInfo };
+        const entries = Object.entries(merged);
+        const size = entries.reduce((n, [k, val]) => n + k.length + val.length, 0);
+        if (entries.length > MAX_CUSTOM_KEYS || size > MAX_CUSTOM_TOTAL) {
+          return fail(
+            ImCode.profileTooLarge,
+            `custom information is capped at ${MAX_CUSTOM_KEYS} keys and ${MAX_CUSTOM_TOTAL} characters`,
+          );
         }
-        change.customInfo = map;
+        change.customInfo = info.customInfo;
       }
-      if (typeof info.selfSignature === 'string') change.selfSignature = info.selfSignature.slice(0, 500);
+      const unchanged =
+        (change.allowType ?? cur.allowType) === cur.allowType &&
+        (change.selfSignature ?? cur.selfSignature) === cur.selfSignature &&
+        Object.entries(change.customInfo ?? {}).every(([k, val]) => cur.customInfo[k] === val);
+      // Nothing changed: nothing stored, and no event for every device to keep.
+      if (unchanged) return ok();
       const next = users.update(caller.userID, change);
-      if (!next) return fail(ImCode.invalidParam, 'user does not exist');
       ctx.emit([caller.userID], 'engine', 'onSelfInfoUpdated', [next]);
       return ok();
     },

@@ -67,6 +67,7 @@ export async function createEngine(app: FastifyInstance, opts: CreateEngineOptio
       send: (text) => {
         if (socket.readyState === socket.OPEN) socket.send(text);
       },
+      buffered: () => socket.bufferedAmount,
       close: () => socket.close(),
     });
     socket.on('message', (data, isBinary) => {

@@ -5,7 +5,8 @@ import type { ServerConfig } from '../config';
 import type { EngineAdmin } from './EngineAdmin';
 import type { EngineContext, EngineSettings, FriendAccess, GroupAccess, OpAnswer } from './EngineContext';
 import { migrateEngine } from './migrations';
-import { Hub, type Connection } from './Hub';
+import { DEFAULT_REPLAY, Hub, type Connection } from './Hub';
+import { OUTBOX_CAP_BYTES } from './Outbox';
 import { Dispatcher, type Logger } from './Dispatcher';
 import { UserStore } from './UserStore';
 import { Credentials } from './credentials';
@@ -29,6 +30,8 @@ export interface EngineServiceOptions {
 
 export interface EngineSocket {
   send(text: string): void;
+  /** Bytes written but not yet sent, so a long replay can wait for a slow reader. */
+  buffered?(): number;
   close(): void;
 }
 
@@ -57,6 +60,8 @@ export function defaultSettings(): EngineSettings {
     serviceAccounts: list(process.env.ENGINE_SERVICE_ACCOUNTS ?? ''),
     sendRate: DEFAULT_SEND_RATE,
     loginDeadlineMs: 10_000,
+    replay: DEFAULT_REPLAY,
+    outboxCapBytes: OUTBOX_CAP_BYTES,
     nowMs: Date.now,
   };
 }
@@ -77,14 +82,15 @@ export function createEngineService(opts: EngineServiceOptions): EngineService {
   const log: Logger = opts.log ?? ((msg, err) => console.error(`[engine] ${msg}`, err ?? ''));
   const now = opts.clock ?? (() => Math.floor(Date.now() / 1000));
   migrateEngine(db);
-  const hub = new Hub(db, now);
+  const settings: EngineSettings = { ...defaultSettings(), ...opts.settings };
+  const hub = new Hub(db, now, settings.replay, settings.outboxCapBytes);
   const dispatcher = new Dispatcher(hub, log);
   const users = new UserStore(db, now);
   const sigs = new Credentials(config.engineSecret, now);
 
   const ctx: EngineContext = {
     db,
-    settings: { ...defaultSettings(), ...opts.settings },
+    settings,
     now,
     emit: (userIDs, listener, name, args, o) => hub.emit(userIDs, listener, name, args, o),
     registerOps: (ops) => dispatcher.register(ops),
@@ -119,6 +125,7 @@ export function createEngineService(opts: EngineServiceOptions): EngineService {
         sigExpiry: 0,
         replayPending: false,
         sendText: (t) => socket.send(t),
+        buffered: () => socket.buffered?.() ?? 0,
         close: () => socket.close(),
       };
       hub.add(conn);

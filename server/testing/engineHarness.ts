@@ -11,6 +11,7 @@ import { openDb, type Db } from '../db';
 import { loadConfig, type ServerConfig } from '../config';
 import { createEngine, type CreateEngineOptions } from '../engine';
 import type { EngineService } from '../engine/service';
+import { DEFAULT_REPLAY } from '../engine/Hub';
 import type { EngineAdmin, AdminUserProfile } from '../engine/EngineAdmin';
 import type { EngineSettings, OpAnswer } from '../engine/EngineContext';
 import {
@@ -106,7 +107,8 @@ export async function startEngineHarness(opts: HarnessOptions = {}): Promise<Eng
     db,
     config,
     clock: opts.clock,
-    settings: opts.settings,
+    // Tests do not wait the production time for a client's first ack.
+    settings: { replay: { ...DEFAULT_REPLAY, replayWaitMs: 30 }, ...opts.settings },
     uploadLimitBytes: opts.uploadLimitBytes,
     connections: opts.connections,
     onService: (s) => (service = s),
