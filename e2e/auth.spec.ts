@@ -1,18 +1,9 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { computeSign } from '../common/sign';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-
-// The local stack's default signing suffix (server/config.ts).
-const SUFFIX = process.env.SIGN_SUFFIX ?? 'orvanelocalsigning';
-
-let phoneSeq = 0;
-/** A fresh mainland mobile number per call; the process ID keeps parallel workers apart. */
-function newPhone(): string {
-  phoneSeq += 1;
-  return `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`;
-}
+import { api, apiUser, newPhone, smsCode } from './support/backend';
+import { homePage, loginPage, openLogin, phoneLogin, shot, toast } from './support/pages';
 
 /** The stand-in's own database, for the two things a journey cannot wait for: the resend gap and expiry. */
 function withDb<T>(fn: (db: Database.Database) => T): T {
@@ -32,73 +23,6 @@ const skipResendGap = (phone: string) =>
 const expireCodes = (phone: string) =>
   withDb((db) => db.prepare('UPDATE app_sms_codes SET expires_at = 1 WHERE phone = ?').run(phone));
 
-/** The newest code the text-message sink holds for `phone`, waiting for it to arrive. */
-async function smsCode(request: APIRequestContext, phone: string, after = 0): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const body = await (await request.get(`/dev/sms.json?phone=${phone}`)).json();
-      const newest = (body.messages as { code: string; createdAt: number }[]).find(
-        (m) => m.createdAt >= after,
-      );
-      code = newest?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
-
-async function api(request: APIRequestContext, p: string, params: Record<string, unknown>, token = 'false') {
-  const res = await request.post(`/api${p}`, {
-    data: params,
-    headers: { sign: computeSign(params, SUFFIX), source: 'android', version: '1.0.0', token },
-  });
-  return res.json();
-}
-
-/** A user made straight through the backend, with a nickname and a head picture when `complete`. */
-async function apiUser(request: APIRequestContext, complete: boolean) {
-  const phone = newPhone();
-  const password = 'pass1234';
-  expect((await api(request, '/user/send_code', { phone, type: 2 })).code).toBe(200);
-  const code = await smsCode(request, phone);
-  const created = await api(request, '/user/create', { phone, code, password, invite_code: '' });
-  expect(created.code).toBe(200);
-  const token = created.data.token as string;
-  if (complete) {
-    const upload = await request.post('/api/common/upload', {
-      multipart: { file: { name: 'h.png', mimeType: 'image/png', buffer: PNG } },
-      headers: { token, source: 'android', version: '1.0.0' },
-    });
-    const url = (await upload.json()).data.url as string;
-    expect((await api(request, '/user/edit_info', { nickname: '老用户', head: url }, token)).code).toBe(200);
-  }
-  return { phone, password };
-}
-
-// 2 × 1 red PNG, enough for the backend's picture check.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwMDwHwAF/gL+0uq6WQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-const toast = (page: Page) => page.getByRole('alert');
-const loginPage = (page: Page) => page.getByTestId('login-page');
-const homePage = (page: Page) => page.getByTestId('home-page');
-
-/** The login page as a fresh install shows it: the privacy summary is agreed to first. */
-async function openLogin(page: Page): Promise<void> {
-  await expect(loginPage(page)).toBeVisible();
-  const summary = page.getByRole('dialog', { name: '法律条款与隐私协议概要' });
-  // The page reads whether the summary was agreed to before it shows it, so give it a moment.
-  const shown = await summary
-    .waitFor({ state: 'visible', timeout: 2000 })
-    .then(() => true)
-    .catch(() => false);
-  if (shown) await summary.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(summary).toBeHidden();
-}
-
 async function fillCredentials(
   page: Page,
   v: { phone?: string; code?: string; password?: string; confirm?: string },
@@ -116,14 +40,6 @@ async function requestCode(page: Page, phone: string): Promise<string> {
   await expect(toast(page)).toHaveText('发送验证码成功');
   await expect(page.getByRole('button', { name: /重新发送\(\d+\)/ })).toBeDisabled();
   return smsCode(page.request, phone, asked);
-}
-
-async function phoneLogin(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByLabel('手机号', { exact: true }).fill(phone);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  const box = page.getByRole('checkbox', { name: '同意协议' });
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** A picture made in the page itself (a wide one, so the square crop has something to cut). */
@@ -161,11 +77,6 @@ async function completeProfile(page: Page, nickname: string, testInfo: TestInfo)
   await shot(page, testInfo, 'perfect-detail.png');
   await page.getByTestId('perfect-detail').getByRole('button', { name: '确认', exact: true }).click();
   await expect(homePage(page)).toBeVisible();
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: testInfo.outputPath(name) });
 }
 
 test('a new user registers, completes the profile, comes back after a reload, signs out and in again', async ({

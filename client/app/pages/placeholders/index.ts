@@ -9,3 +9,5 @@ export { SendJoinGroupApplication } from './SendJoinGroupApplication';
 export { CreateGroup } from './CreateGroup';
 export { GroupTypeForKit, groupTypeText } from './GroupTypeForKit';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
+export { WalletPage } from './WalletPage';
+export { YsWalletPage } from './YsWalletPage';

@@ -1,0 +1,1 @@
+export { FilteredInput, type FilteredInputProps } from './FilteredInput';

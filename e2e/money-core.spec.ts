@@ -1,0 +1,118 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { idcardCheckChar } from '../common/money';
+import { api, apiUser } from './support/backend';
+import { test, expect } from './support/fixtures';
+import { homePage, openLogin, phoneLogin, shot, toast } from './support/pages';
+
+/** A valid identity card number unique to this run, born on 1 January 1990. */
+function freshIdcard(): string {
+  const first17 = '110101' + '19900101' + String(Date.now() % 1000).padStart(3, '0');
+  return first17 + idcardCheckChar(first17);
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await openLogin(page);
+  await phoneLogin(page, phone, password);
+  await expect(homePage(page)).toBeVisible();
+  await page.getByText('我的', { exact: true }).click();
+}
+
+/** Types `text` the way a Chinese input method does: letters composed first, then the characters. */
+async function typeByIme(cdp: CDPSession, letters: string, text: string): Promise<void> {
+  for (let i = 1; i <= letters.length; i++) {
+    await cdp.send('Input.imeSetComposition', {
+      text: letters.slice(0, i),
+      selectionStart: i,
+      selectionEnd: i,
+    });
+  }
+  await cdp.send('Input.insertText', { text });
+}
+
+const placeholder = (page: Page, title: string) =>
+  page.getByTestId('placeholder-page').filter({ hasText: `${title}该页面尚未完成` });
+const back = (page: Page) => page.locator('.adm-nav-bar-back:visible').click();
+
+async function pressDigits(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
+}
+
+test('me tab: the Alipay wallet card opens a wallet, sets the pay password and lands on the wallet', async ({
+  app: page,
+  request,
+}, testInfo) => {
+  const { phone, password } = await apiUser(request, true);
+  await signIn(page, phone, password);
+
+  await page.getByRole('button', { name: /支付宝钱包/ }).click();
+  const ask = page.getByRole('dialog');
+  await expect(ask).toContainText('温馨提示');
+  await expect(ask).toContainText('是否去开通钱包');
+  await ask.getByRole('button', { name: '确定' }).click();
+
+  await expect(page.getByText('开通钱包', { exact: true })).toBeVisible();
+  await expect(page.getByText('请输入需要开通钱包账户的身份信息')).toBeVisible();
+  await page.getByRole('button', { name: '开通', exact: true }).click();
+  await expect(toast(page)).toHaveText('请输入正确的身份证号');
+
+  const name = page.getByPlaceholder('输入真实姓名');
+  await name.click();
+  const cdp = await page.context().newCDPSession(page);
+  await typeByIme(cdp, 'zhangsanfeng', '张三丰');
+  await name.pressSequentially('Li 9');
+  await expect(name).toHaveValue('张三丰');
+  await page.getByRole('button', { name: '开通', exact: true }).click();
+  await expect(toast(page)).toHaveText('请输入正确的身份证号');
+
+  const idcard = freshIdcard();
+  const idField = page.getByPlaceholder('输入身份证号');
+  await idField.fill(idcard.slice(0, 17) + (idcard[17] === '0' ? '1' : '0'));
+  await page.getByRole('button', { name: '开通', exact: true }).click();
+  await expect(toast(page)).toHaveText('请输入正确的身份证号');
+  await idField.fill('');
+  await idField.fill(idcard + '99');
+  await expect(idField).toHaveValue(idcard);
+  await shot(page, testInfo, 'open-wallet.png');
+  await page.getByRole('button', { name: '开通', exact: true }).click();
+
+  await expect(page.getByText('设置Tuvanta钱包支付密码，用于支付验证')).toBeVisible();
+  await expect(page.getByText('设置支付密码', { exact: true })).toBeVisible();
+  await pressDigits(page, '135');
+  await expect(page.getByTestId('password-dot')).toHaveCount(3);
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByTestId('password-dot')).toHaveCount(2);
+  await pressDigits(page, '3790');
+  await expect(page.getByText('再次处输入密码')).toBeVisible();
+  await shot(page, testInfo, 'confirm-pay-password.png');
+  await pressDigits(page, '135791');
+  await expect(toast(page)).toHaveText('两次密码不一致请重新输入');
+  await expect(page.getByText('设置Tuvanta钱包支付密码，用于支付验证')).toBeVisible();
+  await pressDigits(page, '135790');
+  await pressDigits(page, '135790');
+  await expect(toast(page)).toHaveText('设置成功');
+  await expect(placeholder(page, '支付宝钱包')).toBeVisible();
+
+  // Back on the tab, both wallets open at once now.
+  await back(page);
+  await page.getByRole('button', { name: /零钱钱包/ }).click();
+  await expect(placeholder(page, '零钱钱包')).toBeVisible();
+  await back(page);
+
+  // A reload reads the record from the backend: masked, with the pay password mark.
+  await page.reload();
+  await expect(homePage(page)).toBeVisible();
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: /支付宝钱包/ }).click();
+  await expect(placeholder(page, '支付宝钱包')).toBeVisible();
+  await shot(page, testInfo, 'wallet.png');
+
+  const login = await api(request, '/user/login', { login_type: 6, phone, password });
+  const info = await request.get('/api/user/info', {
+    headers: { token: login.data.token, source: 'android', version: '1.0.0' },
+  });
+  expect((await info.json()).data).toMatchObject({
+    name: '**丰',
+    idcard: idcard.slice(0, 4) + '**********' + idcard.slice(14),
+    pay_password: '1',
+  });
+});

@@ -1,0 +1,32 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const toast = (page: Page) => page.getByRole('alert');
+export const loginPage = (page: Page) => page.getByTestId('login-page');
+export const homePage = (page: Page) => page.getByTestId('home-page');
+
+/** The login page as a fresh install shows it: the privacy summary is agreed to first. */
+export async function openLogin(page: Page): Promise<void> {
+  await expect(loginPage(page)).toBeVisible();
+  const summary = page.getByRole('dialog', { name: '法律条款与隐私协议概要' });
+  // The page reads whether the summary was agreed to before it shows it, so give it a moment.
+  const shown = await summary
+    .waitFor({ state: 'visible', timeout: 2000 })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) await summary.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(summary).toBeHidden();
+}
+
+export async function phoneLogin(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByLabel('手机号', { exact: true }).fill(phone);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  const box = page.getByRole('checkbox', { name: '同意协议' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath(name) });
+}
