@@ -1,21 +1,8 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { api, apiUser, newPhone, smsCode } from './support/backend';
+import { api, apiUser, newPhone, smsCode, withDb } from './support/backend';
 import { homePage, loginPage, openLogin, phoneLogin, shot, toast } from './support/pages';
 
-/** The stand-in's own database, for the two things a journey cannot wait for: the resend gap and expiry. */
-function withDb<T>(fn: (db: Database.Database) => T): T {
-  const dir = process.env.E2E_DATA_DIR;
-  if (!dir) throw new Error('E2E_DATA_DIR is not set');
-  const db = new Database(path.join(dir, 'orvane.sqlite'));
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
 const skipResendGap = (phone: string) =>
   withDb((db) =>
     db.prepare('UPDATE app_sms_codes SET created_at = created_at - 120000 WHERE phone = ?').run(phone),

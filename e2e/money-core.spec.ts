@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { idcardCheckChar } from '../common/money';
-import { api, apiUser } from './support/backend';
+import { api, apiUser, withDb } from './support/backend';
 import { test, expect } from './support/fixtures';
 import { homePage, openLogin, phoneLogin, shot, toast } from './support/pages';
 
@@ -31,7 +31,8 @@ async function typeByIme(cdp: CDPSession, letters: string, text: string): Promis
 
 const placeholder = (page: Page, title: string) =>
   page.getByTestId('placeholder-page').filter({ hasText: `${title}该页面尚未完成` });
-const back = (page: Page) => page.locator('.adm-nav-bar-back:visible').click();
+// A page that was just replaced may still be sliding out beneath: the top page's bar comes last.
+const back = (page: Page) => page.locator('.adm-nav-bar-back:visible').last().click();
 
 async function pressDigits(page: Page, digits: string): Promise<void> {
   for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
@@ -42,6 +43,8 @@ test('me tab: the Alipay wallet card opens a wallet, sets the pay password and l
   request,
 }, testInfo) => {
   const { phone, password } = await apiUser(request, true);
+  // Journeys share one address and its hourly cap of text messages; this one gives its send back.
+  withDb((db) => db.prepare('DELETE FROM app_send_attempts WHERE phone = ?').run(phone));
   await signIn(page, phone, password);
 
   await page.getByRole('button', { name: /支付宝钱包/ }).click();

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
 import { computeSign } from '../../common/sign';
 import { expect } from './fixtures';
@@ -66,3 +68,15 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwMDwHwAF/gL+0uq6WQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** The stand-in's own database, for the two things a journey cannot wait for: the resend gap and expiry. */
+export function withDb<T>(fn: (db: Database.Database) => T): T {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error('E2E_DATA_DIR is not set');
+  const db = new Database(path.join(dir, 'orvane.sqlite'));
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
