@@ -1,5 +1,6 @@
 import { Permissions } from '../../../kit/chat/permissions/Permissions';
 import { KitKeys } from '../../../kit/locator/keys';
+import { after } from '../../../lib/timers';
 import type { ServiceLocator } from '../../../kit/locator/ServiceLocator';
 import { platform } from '../../../platform';
 import { overlays, type Navigator } from '../../../ui';
@@ -63,9 +64,6 @@ export function scanDeps(context: ScanPageContext): ScanPageDeps {
     },
     decodePicture: context.decodePicture ?? decodeImageFile,
     handleResult: (text) => getResult(text, result),
-    after: (ms, fn) => {
-      const t = setTimeout(fn, ms);
-      return () => clearTimeout(t);
-    },
+    after,
   };
 }

@@ -1,5 +1,6 @@
 import { appSettings } from './appSettings';
 import { AuthResponseStream, newAuthState, readAuthAnswer, type WxAuthResponse } from './wxAuth';
+import type { WxAuthPort } from './wxLogin';
 
 /** Where the consent page sends the user back to; only its address is read, never its content. */
 const RETURN_PATH = '/platforms/wx/return';
@@ -72,3 +73,9 @@ class WxSdkImpl {
 }
 
 export const WxSdk = new WxSdkImpl();
+
+/** The SDK as the sign-in pages take it. */
+export const wxAuthPort: WxAuthPort = {
+  sendAuth: () => WxSdk.sendAuth('snsapi_userinfo'),
+  subscribe: (listener) => WxSdk.responses.subscribe(listener),
+};

@@ -2,5 +2,5 @@ export { startApplication } from './startApplication';
 export { LaunchPage } from './LaunchPage';
 export { stickerPackageData } from './stickers';
 export { appSettings } from './appSettings';
-export { completeLogin } from './signIn';
+export { completeLogin, type SignInDeps } from './signIn';
 export { WxSdk } from './WxSdk';

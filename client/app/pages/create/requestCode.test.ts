@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Resource } from '../../http/Resource';
+import { fakeAuthDeps, type FakeAuth } from '../../../testing/fakeAuthDeps';
+import { CodeCountdown } from './CodeCountdown';
+import { requestCode } from './requestCode';
 
-const post = vi.fn();
-const toast = vi.fn();
-vi.mock('../../http/HttpUtil', () => ({ HttpUtil: { post: (...a: unknown[]) => post(...a) } }));
-vi.mock('../../utils/Utils', () => ({ Utils: { toast: (t: string) => toast(t) } }));
-
-const { CodeCountdown } = await import('./CodeCountdown');
-const { requestCode } = await import('./requestCode');
+let auth: FakeAuth;
+const posts = () => auth.log.filter((l) => l.startsWith('post'));
+const toasts = () => auth.log.filter((l) => l.startsWith('toast'));
 
 describe('requestCode', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    post.mockReset();
-    toast.mockReset();
+    auth = fakeAuthDeps();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -21,32 +20,32 @@ describe('requestCode', () => {
     [3, 'reset'],
     [4, 'binding'],
   ])('asks with type %i (%s) and starts the countdown on 200', async (type) => {
-    post.mockResolvedValue({ code: 200 });
+    auth.answers.set('/user/send_code', [new Resource(200)]);
     const c = new CodeCountdown();
-    await requestCode('13800138000', type, c);
-    expect(post).toHaveBeenCalledWith('/user/send_code', { queryParameters: { phone: '13800138000', type } });
-    expect(toast).toHaveBeenCalledWith('发送验证码成功');
+    await requestCode('13800138000', type, c, auth);
+    expect(posts()).toEqual([`post /user/send_code {"phone":"13800138000","type":${type}}`]);
+    expect(toasts()).toEqual(['toast 发送验证码成功']);
     expect(c.enabled).toBe(false);
     c.dispose();
   });
 
   it('sends nothing for a bad phone or while counting down', async () => {
-    post.mockResolvedValue({ code: 200 });
+    auth.answers.set('/user/send_code', [new Resource(200)]);
     const c = new CodeCountdown();
-    await requestCode('1380013800', 2, c);
-    expect(toast).toHaveBeenCalledWith('手机号格式有误');
-    await requestCode('13800138000', 2, c);
+    await requestCode('1380013800', 2, c, auth);
+    expect(toasts()).toEqual(['toast 手机号格式有误']);
+    await requestCode('13800138000', 2, c, auth);
     vi.advanceTimersByTime(10_000);
-    await requestCode('13800138000', 2, c);
-    expect(post).toHaveBeenCalledTimes(1);
+    await requestCode('13800138000', 2, c, auth);
+    expect(posts()).toHaveLength(1);
     c.dispose();
   });
 
   it('a refused request leaves the button enabled with its text', async () => {
-    post.mockResolvedValue({ code: 429, msg: '验证码发送过于频繁，请稍后再试' });
+    auth.answers.set('/user/send_code', [new Resource(429, '验证码发送过于频繁，请稍后再试')]);
     const c = new CodeCountdown();
-    await requestCode('13800138000', 2, c);
+    await requestCode('13800138000', 2, c, auth);
     expect(c.getSnapshot()).toEqual({ enabled: true, text: '获取验证码', seconds: 60 });
-    expect(toast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
   });
 });

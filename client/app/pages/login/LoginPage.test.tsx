@@ -62,4 +62,18 @@ describe('LoginPage', () => {
     await user.type(phone, '1a38-0013 80001234');
     expect(phone.value).toBe('13800138000');
   });
+
+  it('a tap on the text of the agreement row flips the box; a tap on a link opens the agreement only', async () => {
+    await Storages.setString('yszc_open', 'ok');
+    const user = userEvent.setup();
+    open();
+    const box = screen.getByRole('checkbox', { name: '同意协议' });
+    await user.click(screen.getByText('与'));
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    await user.click(box);
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    await user.click(screen.getByRole('link', { name: '《用户服务协议》' }));
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    expect(document.querySelector('[data-page="richText"]')).not.toBeNull();
+  });
 });
