@@ -46,6 +46,7 @@ test('me tab: the Alipay wallet card opens a wallet, sets the pay password and l
   // Journeys share one address and its hourly cap of text messages; this one gives its send back.
   withDb((db) => db.prepare('DELETE FROM app_send_attempts WHERE phone = ?').run(phone));
   await signIn(page, phone, password);
+  await shot(page, testInfo, 'me-tab.png');
 
   await page.getByRole('button', { name: /支付宝钱包/ }).click();
   const ask = page.getByRole('dialog');
