@@ -1,5 +1,5 @@
-// Message actions of the chat model: delete, revoke, the voice-played mark, merged contents,
-// transfer progress and favourites.
+// Message actions of the chat model: the multi-selection, delete, revoke, the voice-played mark,
+// merged contents, transfer progress and favourites.
 import { ImElemType } from '../../platform/im_engine';
 import type { ImMessage, ImResult } from '../../platform/im_engine';
 import { overlays } from '../../ui/overlays/OverlayStore';
@@ -21,6 +21,28 @@ export class ChatActions {
 
   private get messageService() {
     return this.ctx.services.message;
+  }
+
+  // ----- the multi-selection -----
+
+  updateMultiSelectStatus(on: boolean): void {
+    const picked = this.state.current.multiSelectedMessageList;
+    this.state.update({ isMultiSelect: on, multiSelectedMessageList: on ? picked : [] });
+  }
+
+  addToMultiSelectedMessageList(message: ImMessage): void {
+    this.state.update({
+      multiSelectedMessageList: [...this.state.current.multiSelectedMessageList, message],
+    });
+  }
+
+  /** Removes the first occurrence of that very object. */
+  removeFromMultiSelectedMessageList(message: ImMessage): void {
+    const picked = this.state.current.multiSelectedMessageList;
+    const i = picked.indexOf(message);
+    this.state.update({
+      multiSelectedMessageList: i < 0 ? picked : [...picked.slice(0, i), ...picked.slice(i + 1)],
+    });
   }
 
   // ----- delete and revoke -----

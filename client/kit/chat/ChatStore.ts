@@ -1,5 +1,5 @@
 // The store of the chat model: opening and paging, the display list, re-reads, modified and
-// revoked messages, resets, the local copy, the group join requests and the multi-selection.
+// revoked messages, resets, the local copy and the group join requests.
 import type { ImMessage, ImResult } from '../../platform/im_engine';
 import { ImConversationType, ImHistoryGetType, ImMessageStatus } from '../../platform/im_engine';
 import { groupReceptAllowTypeOf } from '../core/kitValues';
@@ -327,30 +327,10 @@ export class ChatStore {
     this.local.settleRestoredOwner();
   }
 
-  // ----- group join requests and the multi-selection -----
+  // ----- group join requests -----
 
   async refreshGroupApplicationList(): Promise<void> {
     const answer = await this.ctx.services.group.getGroupApplicationList();
     this.state.update({ groupApplicationList: answer.data?.groupApplicationList ?? [] });
-  }
-
-  updateMultiSelectStatus(on: boolean): void {
-    const picked = this.state.current.multiSelectedMessageList;
-    this.state.update({ isMultiSelect: on, multiSelectedMessageList: on ? picked : [] });
-  }
-
-  addToMultiSelectedMessageList(message: ImMessage): void {
-    this.state.update({
-      multiSelectedMessageList: [...this.state.current.multiSelectedMessageList, message],
-    });
-  }
-
-  /** Removes the first occurrence of that very object. */
-  removeFromMultiSelectedMessageList(message: ImMessage): void {
-    const picked = this.state.current.multiSelectedMessageList;
-    const i = picked.indexOf(message);
-    this.state.update({
-      multiSelectedMessageList: i < 0 ? picked : [...picked.slice(0, i), ...picked.slice(i + 1)],
-    });
   }
 }

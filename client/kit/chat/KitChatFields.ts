@@ -22,12 +22,6 @@ import type { ImKitChatConfig } from './ImKitChatConfig';
 
 const NO_APPLICATIONS: readonly ImGroupApplication[] = Object.freeze([]);
 
-/** Timers the parts own, shown under their field names. */
-export interface ChatTimers {
-  readonly peerSupportTimers: ReadonlyMap<string, ReturnType<typeof setTimeout>>;
-  readonly editStatusTimers: ReadonlyMap<string, ReturnType<typeof setTimeout>>;
-}
-
 export class KitChatFields extends ObservableModel<KitChatSnapshot> {
   /** The state every part reads and changes; its current value is this model's snapshot. */
   readonly state: ChatState;
@@ -37,7 +31,6 @@ export class KitChatFields extends ObservableModel<KitChatSnapshot> {
     abstractMessageBuilder: undefined,
     onTapAvatar: undefined,
   };
-  protected timers: ChatTimers = { peerSupportTimers: new Map(), editStatusTimers: new Map() };
 
   constructor() {
     super(initialChatSnapshot);
@@ -165,12 +158,6 @@ export class KitChatFields extends ObservableModel<KitChatSnapshot> {
   }
   get showC2cEditStatus(): boolean {
     return this.state.current.showC2cEditStatus;
-  }
-  get peerSupportTimers(): ReadonlyMap<string, ReturnType<typeof setTimeout>> {
-    return this.timers.peerSupportTimers;
-  }
-  get editStatusTimers(): ReadonlyMap<string, ReturnType<typeof setTimeout>> {
-    return this.timers.editStatusTimers;
   }
 
   // ----- the screen's callbacks (not rendered state) -----

@@ -53,10 +53,6 @@ export class KitChatViewModel extends KitChatFields {
     this.sender = new ChatSender(ctx, this.store);
     this.receiver = new ChatReceiver(ctx, this.store, this.sender);
     this.actions = new ChatActions(ctx, this.store);
-    this.timers = {
-      peerSupportTimers: this.sender.peerSupportTimers,
-      editStatusTimers: this.receiver.editStatusTimers,
-    };
     this.forwarder = new ChatForwarder(ctx, this.store, this.sender, (msgID, o) =>
       this.actions.deleteMsg(msgID, o),
     );
@@ -65,6 +61,16 @@ export class KitChatViewModel extends KitChatFields {
     );
     void ctx.services.message.addAdvancedMsgListener(this.advancedMsgListener);
     void this.store.local.start();
+  }
+
+  /** Peer user ID to the running 30-second expiry of its typing support (the sender's). */
+  get peerSupportTimers(): ReadonlyMap<string, ReturnType<typeof setTimeout>> {
+    return this.sender.peerSupportTimers;
+  }
+
+  /** Peer user ID to the running 5-second expiry of its typing status (the receiver's). */
+  get editStatusTimers(): ReadonlyMap<string, ReturnType<typeof setTimeout>> {
+    return this.receiver.editStatusTimers;
   }
 
   /** The restore of the local copy started at construction. */
@@ -115,16 +121,6 @@ export class KitChatViewModel extends KitChatFields {
   refreshGroupApplicationList(): Promise<void> {
     return this.store.refreshGroupApplicationList();
   }
-  updateMultiSelectStatus(on: boolean): void {
-    this.store.updateMultiSelectStatus(on);
-  }
-  addToMultiSelectedMessageList(message: ImMessage): void {
-    this.store.addToMultiSelectedMessageList(message);
-  }
-  removeFromMultiSelectedMessageList(message: ImMessage): void {
-    this.store.removeFromMultiSelectedMessageList(message);
-  }
-
   // ----- sender -----
 
   setShowC2cEditStatus(on: boolean): void {
@@ -224,6 +220,16 @@ export class KitChatViewModel extends KitChatFields {
   }
 
   // ----- actions -----
+
+  updateMultiSelectStatus(on: boolean): void {
+    this.actions.updateMultiSelectStatus(on);
+  }
+  addToMultiSelectedMessageList(message: ImMessage): void {
+    this.actions.addToMultiSelectedMessageList(message);
+  }
+  removeFromMultiSelectedMessageList(message: ImMessage): void {
+    this.actions.removeFromMultiSelectedMessageList(message);
+  }
 
   deleteMsg(msgID: string, options: { id?: string } = {}): Promise<void> {
     return this.actions.deleteMsg(msgID, options);
