@@ -1,6 +1,7 @@
 // Offline push information and the small JSON payloads that travel with sent messages.
 import type { ImMessage, ImPushInfo } from '../../../platform/im_engine';
 import { ImElemType } from '../../../platform/im_engine';
+import { parseJsonObject as parseObject } from '../../../../common/messagePayloads';
 import { kitTranslate } from '../kitTexts';
 
 export interface PushConfig {
@@ -22,18 +23,6 @@ export function typingNoticeData(typing: boolean): string {
     version: 0,
     actionParam: typing ? 'InputStatus_Ing' : 'InputStatus_End',
   });
-}
-
-function parseObject(text: string | undefined): Record<string, unknown> | undefined {
-  if (!text) return undefined;
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
