@@ -11,7 +11,13 @@ import {
   textForm,
 } from './messagePayloads';
 
-const reply = { messageID: 'm1', messageAbstract: '[图片消息]', messageSender: 'u1', messageType: 3, version: 1 };
+const reply = {
+  messageID: 'm1',
+  messageAbstract: '[图片消息]',
+  messageSender: 'u1',
+  messageType: 3,
+  version: 1,
+};
 
 describe('reading payloads never throws', () => {
   it.each([
@@ -46,12 +52,24 @@ describe('reading payloads never throws', () => {
 
 describe('cloud custom data', () => {
   it.each([
-    ['a reply', JSON.stringify({ messageReply: reply }), { messageAbstract: '[图片消息]', messageSender: 'u1', messageID: 'm1' }],
-    ['a reply without sender', JSON.stringify({ messageReply: { ...reply, messageSender: undefined } }), { messageAbstract: '[图片消息]', messageSender: '', messageID: 'm1' }],
+    [
+      'a reply',
+      JSON.stringify({ messageReply: reply }),
+      { messageAbstract: '[图片消息]', messageSender: 'u1', messageID: 'm1' },
+    ],
+    [
+      'a reply without sender',
+      JSON.stringify({ messageReply: { ...reply, messageSender: undefined } }),
+      { messageAbstract: '[图片消息]', messageSender: '', messageID: 'm1' },
+    ],
     ['not json', 'garbage', undefined],
     ['a reply that is a list', JSON.stringify({ messageReply: [1] }), undefined],
     ['a reply missing its ID', JSON.stringify({ messageReply: { messageAbstract: 'x' } }), undefined],
-    ['reactions that are no object make the whole read fail', JSON.stringify({ messageReply: reply, messageReaction: 3 }), undefined],
+    [
+      'reactions that are no object make the whole read fail',
+      JSON.stringify({ messageReply: reply, messageReaction: 3 }),
+      undefined,
+    ],
     ['only a typing feature', JSON.stringify({ messageFeature: { needTyping: 1 } }), undefined],
   ])('%s', (_name, text, want) => {
     expect(repliedDataOf(text)).toEqual(want);
@@ -59,12 +77,18 @@ describe('cloud custom data', () => {
 
   it('writes reply first, then reactions, and drops every other key', () => {
     const read = CloudCustomData.read(
-      JSON.stringify({ messageFeature: { needTyping: 1 }, messageReaction: { '128077': ['a'] }, messageReply: reply }),
+      JSON.stringify({
+        messageFeature: { needTyping: 1 },
+        messageReaction: { '128077': ['a'] },
+        messageReply: reply,
+      }),
     )!;
     expect(JSON.stringify(CloudCustomData.toMap(read))).toBe(
       JSON.stringify({ messageReply: reply, messageReaction: { '128077': ['a'] } }),
     );
-    expect(CloudCustomData.toMap({ messageReply: undefined, messageReaction: {} })).toEqual({ messageReaction: {} });
+    expect(CloudCustomData.toMap({ messageReply: undefined, messageReaction: {} })).toEqual({
+      messageReaction: {},
+    });
   });
 
   it('reads reactions, empty lists kept, unreadable data as none', () => {
@@ -84,9 +108,21 @@ describe('call and link shapes', () => {
   });
 
   it.each([
-    ['voice by cmd', call({ actionType: 1 }, { cmd: 'audioCall', call_end: 65 }), { callType: 1, actionType: 1, callEnd: 65 }],
-    ['a cmd other than audioCall is video even with call_type 1', call({}, { cmd: 'videoCall', call_type: 1 }), { callType: 2, actionType: undefined, callEnd: undefined }],
-    ['call_type read without cmd', call({ actionType: 2 }, { call_type: 1 }), { callType: 1, actionType: 2, callEnd: undefined }],
+    [
+      'voice by cmd',
+      call({ actionType: 1 }, { cmd: 'audioCall', call_end: 65 }),
+      { callType: 1, actionType: 1, callEnd: 65 },
+    ],
+    [
+      'a cmd other than audioCall is video even with call_type 1',
+      call({}, { cmd: 'videoCall', call_type: 1 }),
+      { callType: 2, actionType: undefined, callEnd: undefined },
+    ],
+    [
+      'call_type read without cmd',
+      call({ actionType: 2 }, { call_type: 1 }),
+      { callType: 1, actionType: 2, callEnd: undefined },
+    ],
     ['no invitee list', { data: '{}' }, undefined],
     ['data not object text', call({ data: '[1]' }), undefined],
     ['a wrong type', call({ actionType: 'one' }), undefined],
@@ -96,7 +132,10 @@ describe('call and link shapes', () => {
   });
 
   it('reads a link message from any object', () => {
-    expect(LinkMessage.fromJSON({ link: 'https://x', text: 'see' })).toEqual({ link: 'https://x', text: 'see' });
+    expect(LinkMessage.fromJSON({ link: 'https://x', text: 'see' })).toEqual({
+      link: 'https://x',
+      text: 'see',
+    });
     expect(LinkMessage.fromJSON({ businessID: 'x' })).toEqual({ link: undefined, text: undefined });
     expect(LinkMessage.fromJSON([1])).toBeUndefined();
   });

@@ -101,7 +101,9 @@ export const CloudCustomData = {
     if (reaction !== undefined && reaction !== null && !isObject(reaction)) return undefined;
     const messageReaction: MessageReaction = {};
     for (const [key, users] of Object.entries(reaction ?? {})) {
-      messageReaction[key] = Array.isArray(users) ? users.filter((u): u is string => typeof u === 'string') : [];
+      messageReaction[key] = Array.isArray(users)
+        ? users.filter((u): u is string => typeof u === 'string')
+        : [];
     }
     return { messageReply: reply ?? undefined, messageReaction };
   },
@@ -147,7 +149,12 @@ export const CallingMessage = {
   fromJSON(json: unknown): CallingMessage | undefined {
     if (!isObject(json)) return undefined;
     const { actionType, timeout, inviter, inviteeList, inviteID, data } = json;
-    if (!optionalInt(actionType) || !optionalInt(timeout) || !optionalText(inviter) || !optionalText(inviteID))
+    if (
+      !optionalInt(actionType) ||
+      !optionalInt(timeout) ||
+      !optionalText(inviter) ||
+      !optionalText(inviteID)
+    )
       return undefined;
     if (!Array.isArray(inviteeList) || !inviteeList.every((u) => typeof u === 'string')) return undefined;
     if (typeof data !== 'string') return undefined;

@@ -34,7 +34,7 @@ export interface Stack {
 /** Builds the one process: engine, backend under /api, platform pages and the built app. */
 export async function buildStack(
   config: ServerConfig,
-  opts: { db?: Db; logger?: boolean; passwords?: SecretHasher } = {},
+  opts: { db?: Db; logger?: boolean; passwords?: SecretHasher; engineClock?: () => number } = {},
 ): Promise<Stack> {
   const db = opts.db ?? openDb(config.dataDir);
   const app = Fastify({
@@ -48,7 +48,12 @@ export async function buildStack(
 
   // The customer-service account talks to anyone, friend or not.
   const serviceAccounts = [SERVICE_ACCOUNT.mlNo, ...defaultSettings().serviceAccounts];
-  const engine = await createEngine(app, { db, config, settings: { serviceAccounts } });
+  const engine = await createEngine(app, {
+    db,
+    config,
+    clock: opts.engineClock,
+    settings: { serviceAccounts },
+  });
   await registerBackend(app, { db, config, engine, passwords: opts.passwords });
   await registerPlatforms(app, { db, config });
 

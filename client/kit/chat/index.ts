@@ -36,3 +36,8 @@ export {
   TYPING_SUPPORT_MARKER,
   typingNoticeData,
 } from './store/pushInfo';
+export { ImKitChat, type ImKitChatProps } from './frame/ImKitChat';
+export type { AppBarTemplate } from './frame/ImKitAppBar';
+export type { MessageItemBuilder } from './row/ImKitHistoryMessageListItem';
+export { SummaryBubble } from './row/SummaryBubble';
+export { MessageUtils } from './utils/MessageUtils';

@@ -26,7 +26,13 @@ export function CheckBoxButton({ checked, onChange, disabled = false, className 
       <span className={`${styles.checkBox} ${state}`}>
         {checked && !disabled ? (
           <svg width="11" height="11" viewBox="0 0 11 11" aria-hidden="true">
-            <path d="M1.5 5.8 4.3 8.5 9.5 2.8" fill="none" stroke="#ffffff" strokeWidth="1.6" strokeLinecap="round" />
+            <path
+              d="M1.5 5.8 4.3 8.5 9.5 2.8"
+              fill="none"
+              stroke="#ffffff"
+              strokeWidth="1.6"
+              strokeLinecap="round"
+            />
           </svg>
         ) : null}
       </span>

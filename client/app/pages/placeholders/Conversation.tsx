@@ -2,13 +2,16 @@ import { useEffect } from 'react';
 import type { ImKitConversationController } from '../../../kit/models/ImKitConversationController';
 import { Avatar, UnreadMessage } from '../../../kit/widgets';
 import { ImConversationType } from '../../../platform/im_engine';
-import { useModel } from '../../../ui';
+import { useModel, usePage } from '../../../ui';
+import { KitConversationViewModel } from '../../../kit/models/KitConversationViewModel';
+import { Chat } from '../chat';
 import { conversationName, lastMessageText } from './conversationSummary';
 import styles from './Conversation.module.css';
 
 /** The messages tab: the home screen's own conversation list, loaded when the tab first shows. */
 export function Conversation({ controller }: { controller: ImKitConversationController }) {
   useModel(controller.model);
+  const { navigator } = usePage();
   useEffect(() => {
     void controller.loadData();
     // The list belongs to this page: dropping it with the page keeps a later sign-in from seeing it.
@@ -19,7 +22,16 @@ export function Conversation({ controller }: { controller: ImKitConversationCont
   return (
     <div className={styles.list} data-testid="conversation-list">
       {list.map((c) => (
-        <div key={c.conversationID} className={styles.row} data-conversation={c.conversationID}>
+        <button
+          type="button"
+          key={c.conversationID}
+          className={styles.row}
+          data-conversation={c.conversationID}
+          onClick={() => {
+            KitConversationViewModel._selectedConversation = c;
+            void navigator.push(<Chat conversation={c} />, { name: 'chat' });
+          }}
+        >
           <div className={styles.head}>
             <Avatar faceUrl={c.faceUrl} type={c.type === ImConversationType.group ? 2 : 1} />
             {c.unreadCount ? (
@@ -32,7 +44,7 @@ export function Conversation({ controller }: { controller: ImKitConversationCont
               {c.draftText ? `[草稿] ${c.draftText}` : lastMessageText(c.lastMessage)}
             </div>
           </div>
-        </div>
+        </button>
       ))}
     </div>
   );

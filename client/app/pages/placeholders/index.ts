@@ -11,3 +11,7 @@ export { GroupTypeForKit, groupTypeText } from './GroupTypeForKit';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
 export { WalletPage } from './WalletPage';
 export { YsWalletPage } from './YsWalletPage';
+export { UserProfile } from './UserProfile';
+export { GroupProfilePage } from './GroupProfilePage';
+export { GroupApplicationList } from './GroupApplicationList';
+export { GroupProfileMemberPage } from './GroupProfileMemberPage';

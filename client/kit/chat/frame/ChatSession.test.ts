@@ -74,7 +74,12 @@ describe('member pages', () => {
 });
 
 describe('the announcement', () => {
-  const group = { groupID: 'g1', groupType: 'Public', role: 400, customInfo: { Announcement: '今晚开会', groupManagerUid: 'u9' } };
+  const group = {
+    groupID: 'g1',
+    groupType: 'Public',
+    role: 400,
+    customInfo: { Announcement: '今晚开会', groupManagerUid: 'u9' },
+  };
 
   it.each([
     [0, ''],

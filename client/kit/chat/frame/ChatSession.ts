@@ -6,7 +6,6 @@ import { ObservableModel } from '../../base/ObservableModel';
 import { KitKeys } from '../../locator/keys';
 import type { ServiceLocator } from '../../locator/ServiceLocator';
 import { Latest } from '../../models/latest';
-import { chatScreenChatConfig, type ImKitChatConfig } from '../ImKitChatConfig';
 import type { SetInputField } from '../KitChatState';
 import type { KitChatViewModel } from '../KitChatViewModel';
 
@@ -17,7 +16,6 @@ export interface ChatSessionOptions {
   locator: ServiceLocator;
   conversationID: string;
   conversationType: number;
-  config?: ImKitChatConfig;
   setInputField: SetInputField;
   onTapAvatar?: (userID: string) => void;
 }
@@ -62,10 +60,10 @@ export class ChatSession extends ObservableModel<ChatSessionSnapshot> {
     this.closeTimer = undefined;
     if (this.started) return;
     this.started = true;
-    const { conversationID, conversationType, config, setInputField, onTapAvatar } = this.opts;
+    const { conversationID, conversationType, setInputField, onTapAvatar } = this.opts;
     void this.chat.initForEachConversation(conversationType, conversationID, setInputField);
     void this.chat.markMessageAsRead(conversationID, conversationType);
-    this.chat.setChatConfig(config ?? chatScreenChatConfig);
+    this.chat.setChatConfig();
     if (this.isGroup) this.loadGroup();
     this.chat.onTapAvatar = onTapAvatar;
     this.chat.setShowC2cEditStatus(conversationType === 1);

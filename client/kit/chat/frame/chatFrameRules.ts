@@ -16,7 +16,11 @@ export function isProhibited(groupInfo: ImGroupInfo | undefined): boolean {
 
 export type BottomArea = 'none' | 'multiSelect' | 'composer';
 
-export function bottomAreaOf(hideComposer: boolean, groupInfo: ImGroupInfo | undefined, isMultiSelect: boolean): BottomArea {
+export function bottomAreaOf(
+  hideComposer: boolean,
+  groupInfo: ImGroupInfo | undefined,
+  isMultiSelect: boolean,
+): BottomArea {
   if (hideComposer || isProhibited(groupInfo)) return 'none';
   return isMultiSelect ? 'multiSelect' : 'composer';
 }
@@ -29,4 +33,26 @@ export function announcementOf(groupInfo: ImGroupInfo | undefined): string {
 /** Owners and administrators may close the announcement. */
 export function canCloseAnnouncement(groupInfo: ImGroupInfo | undefined): boolean {
   return groupInfo?.role === 300 || groupInfo?.role === 400;
+}
+
+/** The peer's new remark (the empty text too), or undefined when the change is not about the peer. */
+export function titleAfterFriendChange(
+  list: readonly { userID: string; friendRemark?: string | null }[],
+  conversationID: string,
+): string | undefined {
+  const peer = list.find((f) => f.userID === conversationID);
+  return peer && peer.friendRemark !== undefined && peer.friendRemark !== null
+    ? peer.friendRemark
+    : undefined;
+}
+
+/** This group's new name, or undefined when the change renames nothing here. */
+export function titleAfterGroupChange(
+  groupID: string,
+  changes: readonly { type: number; value?: string | null }[],
+  conversationID: string,
+): string | undefined {
+  if (groupID !== conversationID) return undefined;
+  const rename = changes.find((c) => c.type === 1);
+  return rename && rename.value !== undefined && rename.value !== null ? rename.value : undefined;
 }

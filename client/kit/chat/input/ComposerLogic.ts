@@ -81,7 +81,8 @@ export class ComposerLogic {
     const { conversationID } = this.opts;
     const path = keyboardSendPath(text, this.chat.repliedMessage !== undefined, this.mentionedMembers.size);
     if (path === 'none') return;
-    if (path === 'reply') void MessageUtils.handleMessageError(this.chat.sendReplyMessage(conversationID, this.convType, text));
+    if (path === 'reply')
+      void MessageUtils.handleMessageError(this.chat.sendReplyMessage(conversationID, this.convType, text));
     else if (path === 'text')
       void MessageUtils.handleMessageError(this.chat.sendTextMessage(conversationID, this.convType, text));
     else {
@@ -152,6 +153,9 @@ export class ComposerLogic {
   handleSetDraftText(): void {
     const { conversationType, conversationID, locator } = this.opts;
     const conversations = locator.get(KitKeys.KitConversationViewModel);
-    void conversations.setConversationDraft(draftKey(conversationType, conversationID), draftOf(this.text.text));
+    void conversations.setConversationDraft(
+      draftKey(conversationType, conversationID),
+      draftOf(this.text.text),
+    );
   }
 }

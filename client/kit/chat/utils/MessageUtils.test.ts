@@ -45,14 +45,29 @@ describe('groupTipsMessageAbstract', () => {
     ['kick', tips({ type: 4, memberList: members }), 'op将阿、贝卡踢出群组'],
     ['admin set', tips({ type: 5, memberList: members.slice(0, 1) }), 'op将 阿 设置为管理员'],
     ['admin cancelled', tips({ type: 6, memberList: members.slice(0, 1) }), 'op将 阿 取消管理员'],
-    ['name change', tips({ type: 7, groupChangeInfoList: [{ type: 1, value: '新群' }] }), 'op修改群名称为  新群'],
-    ['picture change shows no value', tips({ type: 7, groupChangeInfoList: [{ type: 4, value: 'http://p' }] }), 'op修改群头像为  '],
-    ['change without value', tips({ type: 7, groupChangeInfoList: [{ type: 2 }, { type: 99, value: 'v' }] }), 'op修改群简介、为  v'],
+    [
+      'name change',
+      tips({ type: 7, groupChangeInfoList: [{ type: 1, value: '新群' }] }),
+      'op修改群名称为  新群',
+    ],
+    [
+      'picture change shows no value',
+      tips({ type: 7, groupChangeInfoList: [{ type: 4, value: 'http://p' }] }),
+      'op修改群头像为  ',
+    ],
+    [
+      'change without value',
+      tips({ type: 7, groupChangeInfoList: [{ type: 2 }, { type: 99, value: 'v' }] }),
+      'op修改群简介、为  v',
+    ],
     [
       'mute and unmute; the member rule reads the name card',
       tips({
         type: 8,
-        memberList: [{ userID: 'op', nickName: '', friendRemark: '', nameCard: '卡片' } as never, members[0]!],
+        memberList: [
+          { userID: 'op', nickName: '', friendRemark: '', nameCard: '卡片' } as never,
+          members[0]!,
+        ],
         memberChangeInfoList: [
           { userID: 'op', muteTime: 60 },
           { userID: 'a', muteTime: 0 },

@@ -104,9 +104,15 @@ export const MessageUtils = {
       case 4:
         return op + kitTranslatePara('将{{option4}}踢出群组')({ option4: memberNames(tips.memberList) });
       case 5:
-        return op + kitTranslatePara('将 {{adminMember}} 设置为管理员')({ adminMember: memberNames(tips.memberList) });
+        return (
+          op +
+          kitTranslatePara('将 {{adminMember}} 设置为管理员')({ adminMember: memberNames(tips.memberList) })
+        );
       case 6:
-        return op + kitTranslatePara('将 {{adminMember}} 取消管理员')({ adminMember: memberNames(tips.memberList) });
+        return (
+          op +
+          kitTranslatePara('将 {{adminMember}} 取消管理员')({ adminMember: memberNames(tips.memberList) })
+        );
       case 7:
         return (
           kitTranslatePara('{{option7}}修改')({ option7: op }) +
@@ -126,7 +132,10 @@ export const MessageUtils = {
   },
 
   /** The image of the most wanted size present; `order` runs from least to most wanted. */
-  getImageFromImgList(list: readonly ImImage[] | null | undefined, order: readonly string[]): ImImage | undefined {
+  getImageFromImgList(
+    list: readonly ImImage[] | null | undefined,
+    order: readonly string[],
+  ): ImImage | undefined {
     try {
       const typeOf: Record<string, number> = { ORIGINAL: 0, BIG: 1, SMALL: 2 };
       let best: ImImage | undefined;

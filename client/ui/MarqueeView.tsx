@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { runMarquee, type MarqueeSurface } from '../../lib/marqueeLoop';
+import { runMarquee, type MarqueeSurface } from '../lib/marqueeLoop';
 
 export interface MarqueeViewProps {
   /** Wait before each pass, in ms. */

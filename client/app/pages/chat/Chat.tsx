@@ -1,0 +1,119 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ImKitChat, type MessageItemBuilder } from '../../../kit/chat';
+import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
+import type { ImConversation, ImGroupMemberFullInfo, ImMessage } from '../../../platform/im_engine';
+import { overlays, usePage } from '../../../ui';
+import { Storages } from '../../store';
+import { StoreKeys } from '../../store/StoreKeys';
+import { GroupApplicationList } from '../placeholders/GroupApplicationList';
+import { GroupProfileMemberPage } from '../placeholders/GroupProfileMemberPage';
+import { GroupProfilePage } from '../placeholders/GroupProfilePage';
+import { UserProfile } from '../placeholders/UserProfile';
+import { adminFlags, conversationKey, profileAction, type AdminFlags } from './chatPageRules';
+import { CustomizeMessageItem } from './CustomizeMessageItem';
+import styles from './Chat.module.css';
+
+export interface ChatProps {
+  conversation: ImConversation;
+  /** A message to bring into view (a search result). */
+  targetMessage?: ImMessage;
+}
+
+const blurField = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+/** The application's page for one conversation around the kit's chat screen. */
+export function Chat({ conversation, targetMessage }: ChatProps) {
+  const { navigator } = usePage();
+  const [flags, setFlags] = useState<AdminFlags>({ isSystemAdmin: false, hideComposer: false });
+  const [titleOverride, setTitleOverride] = useState<string | undefined>(undefined);
+  const convID = conversationKey(conversation);
+  const type = conversation.type ?? 1;
+
+  useEffect(() => {
+    let live = true;
+    void Storages.getString(StoreKeys.config).then((stored) => {
+      if (live) setFlags(adminFlags(stored, conversation.userID ?? ''));
+    });
+    return () => {
+      live = false;
+    };
+  }, [conversation.userID]);
+
+  const openUserProfile = (userID: string) => {
+    blurField();
+    return navigator.push<string>(<UserProfile userID={userID} />, { name: 'userProfile' });
+  };
+
+  const onProfileAction = async () => {
+    const core = VEVODEziRuzo.getInstance();
+    const action = await profileAction(
+      conversation,
+      core.loginUserInfo?.userID,
+      VEVODEziRuzo.getSDKInstance(),
+    );
+    switch (action.kind) {
+      case 'userProfile':
+        setTitleOverride(await openUserProfile(action.userID));
+        return;
+      case 'toast':
+        overlays.toast(action.text);
+        return;
+      case 'groupProfile':
+        blurField();
+        void navigator.push(<GroupProfilePage groupID={action.groupID} />, { name: 'groupProfilePage' });
+        return;
+      case 'none':
+        return;
+    }
+  };
+
+  const messageItemBuilder = useMemo<MessageItemBuilder>(
+    () => ({
+      customMessageItemBuilder: (message, isShowJump, clearJump) => (
+        <CustomizeMessageItem message={message} isShowJump={isShowJump} clearJump={clearJump} />
+      ),
+    }),
+    [],
+  );
+
+  return (
+    <div className={styles.page} data-testid="chat-page" data-conversation={conversation.conversationID}>
+      <ImKitChat
+        conversationID={convID}
+        conversationType={type}
+        hideComposer={flags.hideComposer}
+        title={titleOverride ?? conversation.showName ?? ''}
+        onBack={() => navigator.pop()}
+        onTapAvatar={(userID) => void openUserProfile(userID)}
+        onOpenGroupMember={(userID: string, groupID: string, member: ImGroupMemberFullInfo) =>
+          void navigator.push(<GroupProfileMemberPage userID={userID} groupID={groupID} member={member} />, {
+            name: 'groupProfileMemberPage',
+          })
+        }
+        messageItemBuilder={messageItemBuilder}
+        draftText={conversation.draftText ?? undefined}
+        targetMessage={targetMessage}
+        groupAtInfoList={conversation.groupAtInfoList}
+        onOpenJoinRequests={(groupID) =>
+          void navigator.push(<GroupApplicationList id={groupID} />, { name: 'groupApplicationList' })
+        }
+        appBar={{
+          actions: flags.isSystemAdmin ? undefined : (
+            <button
+              type="button"
+              className={styles.more}
+              aria-label="聊天信息"
+              onClick={() => void onProfileAction()}
+            >
+              <svg width="25" height="10" viewBox="0 0 25 10" aria-hidden="true">
+                <circle cx="3.5" cy="5" r="2.5" fill="#000000" />
+                <circle cx="12.5" cy="5" r="2.5" fill="#000000" />
+                <circle cx="21.5" cy="5" r="2.5" fill="#000000" />
+              </svg>
+            </button>
+          ),
+        }}
+      />
+    </div>
+  );
+}

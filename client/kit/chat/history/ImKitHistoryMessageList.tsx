@@ -1,0 +1,304 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '../../../platform/im_engine';
+import { overlays } from '../../../ui/overlays/OverlayStore';
+import { OptimizeUtils } from '../../base/OptimizeUtils';
+import { useImKit } from '../../base/useImKit';
+import { useModel } from '../../base/useModel';
+import { infoCallback } from '../../core/KitCallback';
+import { VEVODEziRuzo } from '../../core/VEVODEziRuzo';
+import { ConvType } from '../../core/kitValues';
+import { KitKeys } from '../../locator/keys';
+import { kitTranslate } from '../kitTexts';
+import { isTimeDivider } from '../store/messageLists';
+import { avatarTapAction } from '../row/avatarTap';
+import {
+  ImKitHistoryMessageListItem,
+  rowVersion,
+  type MessageItemBuilder,
+  type RowActions,
+} from '../row/ImKitHistoryMessageListItem';
+import { MessageUtils } from '../utils/MessageUtils';
+import { oldestMessageID } from './historyJump';
+import { HistoryJumper } from './HistoryJumper';
+import type { HistoryListHandle } from './HistoryListHandle';
+import { ImKitTongue } from './ImKitTongue';
+import { positionOf, TongueMentions, tongueTypeOf } from './tongueRules';
+import styles from './ImKitHistoryMessageList.module.css';
+
+export interface ImKitHistoryMessageListProps {
+  conversationID: string;
+  conversationType: number;
+  handle: HistoryListHandle;
+  groupAtInfoList?: readonly ImGroupAtInfo[];
+  /** A message to bring into view when the chat opens. */
+  initFindingMsg?: ImMessage;
+  messageItemBuilder?: MessageItemBuilder;
+  onTapAvatar?: (userID: string) => void;
+  onLongPressAvatar: (userID: string, nickName: string) => void;
+  onOpenGroupMember?: (userID: string, groupID: string, member: ImGroupMemberFullInfo) => void;
+}
+
+export const PAGING_THROTTLE_MS = 20;
+/** Virtuoso counts prepended rows down from here, so older pages slide in above without a jump. */
+const FIRST_INDEX_BASE = 1_000_000;
+
+const keyOf = (m: ImMessage): string =>
+  isTimeDivider(m) ? `d:${m.msgID}` : m.msgID || `l:${m.id ?? m.timestamp}`;
+
+/**
+ * The first item index for a new oldest-first list: the oldest real message held before is looked
+ * up, and the rows that came in above it are counted off.
+ */
+function useFirstItemIndex(items: readonly ImMessage[]): number {
+  const anchor = useRef<{ key: string; position: number; first: number } | undefined>(undefined);
+  return useMemo(() => {
+    const prev = anchor.current;
+    let first = prev?.first ?? FIRST_INDEX_BASE;
+    if (prev) {
+      const at = items.findIndex((m) => keyOf(m) === prev.key);
+      if (at > prev.position) first -= at - prev.position;
+    }
+    const position = items.findIndex((m) => !isTimeDivider(m));
+    anchor.current = position >= 0 ? { key: keyOf(items[position]!), position, first } : undefined;
+    return first;
+  }, [items]);
+}
+
+/** The scrolling history: newest at the bottom, older pages above, jumps and the jump button. */
+export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
+  const { conversationID, conversationType, handle } = props;
+  const { locator, onKitCallback } = useImKit();
+  const chat = locator.get(KitKeys.KitChatViewModel);
+  const snapshot = useModel(chat);
+  const display = useMemo(
+    () => chat.getMessageListByConvId(conversationID),
+    // The display list is built once per change of the chat model.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [chat, conversationID, snapshot],
+  );
+  const items = useMemo(() => [...display].reverse(), [display]);
+  const firstItemIndex = useFirstItemIndex(items);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const [loading, setLoading] = useState(false);
+  const latest = useRef({ props, display, items });
+  latest.current = { props, display, items };
+
+  const requestForData = useCallback(
+    (lastMsgID: string | undefined, count = 20) => {
+      if (!chat.haveMoreData) return;
+      const isGroup = latest.current.props.conversationType === 2;
+      const id = latest.current.props.conversationID;
+      void chat.loadData({ count, lastMsgID, ...(isGroup ? { groupID: id } : { userID: id }) });
+    },
+    [chat],
+  );
+
+  const [jumper] = useState(
+    () =>
+      new HistoryJumper({
+        display: () => latest.current.display,
+        haveMoreData: () => chat.haveMoreData,
+        loadMore: (lastMsgID, count) => requestForData(lastMsgID, count),
+        scrollToDisplayIndex: (i) => handle.toDisplayIndex(i, 'center'),
+        setJumpMsgID: (id) => (chat.jumpMsgID = id),
+        cantFind: () => onKitCallback(infoCallback(kitTranslate('无法定位到原消息'))),
+        setLoading,
+      }),
+  );
+  // A pending jump goes on whenever the list changes (an older page arrived).
+  useEffect(() => jumper.retry(), [jumper, display]);
+
+  useEffect(() => {
+    const target = props.initFindingMsg;
+    if (!target) return;
+    let live = true;
+    void (async () => {
+      if (chat.haveMoreData) {
+        const isGroup = conversationType === 2;
+        await chat.loadData({
+          count: 20,
+          ...(isGroup ? { groupID: conversationID } : { userID: conversationID }),
+        });
+      }
+      if (!live) return;
+      jumper.pendingTarget = target;
+      jumper.retry();
+    })();
+    return () => {
+      live = false;
+    };
+    // Only the message the chat opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    handle.attach({
+      toBottom: (smooth) =>
+        virtuoso.current?.scrollToIndex({
+          index: 'LAST',
+          align: 'end',
+          behavior: smooth ? 'smooth' : 'auto',
+        }),
+      toDisplayIndex: (i, align) => {
+        const dataIndex = latest.current.items.length - 1 - i;
+        if (dataIndex >= 0) virtuoso.current?.scrollToIndex({ index: dataIndex, align });
+      },
+    });
+    return () => handle.attach(undefined);
+  }, [handle]);
+
+  const [paging] = useState(() =>
+    OptimizeUtils.throttle<string>((lastMsgID) => requestForData(lastMsgID), PAGING_THROTTLE_MS),
+  );
+  const onStartReached = useCallback(() => {
+    if (chat.haveMoreData && latest.current.display.length > 0)
+      paging(oldestMessageID(latest.current.display));
+  }, [chat, paging]);
+
+  const onScroll = useCallback(
+    (e: React.UIEvent<HTMLElement>) => {
+      const el = e.currentTarget;
+      const pixels = el.scrollHeight - el.clientHeight - el.scrollTop;
+      const position = positionOf({
+        pixels: Math.max(0, Math.round(pixels)),
+        minExtent: 1,
+        outOfRange: el.scrollTop < 0 || pixels < -1,
+        screenHeight: window.innerHeight,
+      });
+      if (position !== undefined && position !== chat.listPosition) chat.listPosition = position;
+    },
+    [chat],
+  );
+
+  const actions = useRowActions(locator, handle, latest);
+  const selected = new Set(chat.multiSelectedMessageList);
+  const [mentions] = useState(() => new TongueMentions(props.groupAtInfoList));
+  const [, rerender] = useState(0);
+  const tongueType = tongueTypeOf({
+    atInfoList: mentions.atInfoList,
+    atJumpsDone: mentions.atJumpsDone,
+    unreadCount: chat.unreadCountForConversation,
+    listPosition: chat.listPosition,
+  });
+  const onTongueTap = () => {
+    const effects = mentions.tap(chat.listPosition, chat.unreadCountForConversation);
+    if (effects.jumpSeq !== undefined) jumper.toSeq(effects.jumpSeq);
+    if (effects.markRead) void chat.markMessageAsRead(chat.currentSelectedConv, chat.currentSelectedConvType);
+    if (effects.toLatest) {
+      chat.showLatestUnread(chat.currentSelectedConv || conversationID);
+      setTimeout(() => handle.toBottom(true), 0);
+    }
+    rerender((n) => n + 1);
+  };
+
+  if (display.length === 0) return <div className={styles.container} />;
+  return (
+    <div className={styles.container} data-testid="history-list">
+      <Virtuoso
+        ref={virtuoso}
+        className={styles.list}
+        data={items}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={{ index: items.length - 1, align: 'end' }}
+        computeItemKey={(_, m) => keyOf(m)}
+        increaseViewportBy={400}
+        startReached={onStartReached}
+        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        onScroll={onScroll}
+        components={{ Header: FirstGap }}
+        itemContent={(_, m) => (
+          <div className={styles.item}>
+            <ImKitHistoryMessageListItem
+              message={m}
+              version={rowVersion(m)}
+              isJump={m.msgID !== '' && chat.jumpMsgID === m.msgID}
+              isMultiSelect={chat.isMultiSelect}
+              isSelected={selected.has(m)}
+              showC2cReadLabels={chat.chatConfig.showC2cReadLabels}
+              convType={chat.currentSelectedConvType}
+              receipt={m.isSelf ? chat.getMessageReadReceipt(m.msgID) : undefined}
+              actions={actions}
+              messageItemBuilder={props.messageItemBuilder}
+            />
+          </div>
+        )}
+      />
+      {loading ? (
+        <div className={styles.loader} aria-label="加载中">
+          <span />
+          <span />
+          <span />
+        </div>
+      ) : null}
+      <ImKitTongue
+        type={tongueType}
+        unreadCount={chat.unreadCountForConversation}
+        atNum={String(mentions.atInfoList.length)}
+        onClick={onTongueTap}
+      />
+    </div>
+  );
+}
+
+function FirstGap() {
+  return <div className={styles.first} />;
+}
+
+/** The rows' actions, made once; they read the latest props through the ref. */
+function useRowActions(
+  locator: ReturnType<typeof useImKit>['locator'],
+  handle: HistoryListHandle,
+  latest: React.RefObject<{ props: ImKitHistoryMessageListProps }>,
+): RowActions {
+  const [actions] = useState<RowActions>(() => {
+    const chat = locator.get(KitKeys.KitChatViewModel);
+    return {
+      tapAvatar: (message) => {
+        void avatarTapAction(message, locator, VEVODEziRuzo.getSDKInstance()).then((action) => {
+          const p = latest.current.props;
+          if (action.kind === 'none') return;
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          if (action.kind === 'onTapAvatar') p.onTapAvatar?.(action.userID);
+          if (action.kind === 'userProfile') {
+            if (action.toast) overlays.toast(action.toast);
+            p.onTapAvatar?.(action.userID);
+          }
+          if (action.kind === 'memberPage')
+            p.onOpenGroupMember?.(action.userID, action.groupID, action.member);
+        });
+      },
+      longPressAvatar: (userID, nickName) => latest.current.props.onLongPressAvatar(userID, nickName),
+      setSelected: (message, on) => {
+        if (on) chat.addToMultiSelectedMessageList(message);
+        else chat.removeFromMultiSelectedMessageList(message);
+      },
+      resend: (message) => {
+        void (async () => {
+          const answer = await overlays.dialog<'ok' | 'cancel'>({
+            title: kitTranslate('您确定要重发这条消息么？'),
+            actions: [
+              [
+                { key: 'cancel', text: kitTranslate('取消'), danger: true },
+                { key: 'ok', text: kitTranslate('确定'), bold: true },
+              ],
+            ],
+          });
+          if (answer !== 'ok') return;
+          const type = chat.currentSelectedConvType === 1 ? ConvType.c2c : ConvType.group;
+          void MessageUtils.handleMessageError(
+            chat.reSendFailMessage(chat.currentSelectedConv, type, message),
+          );
+          handle.goDownBottom();
+        })();
+      },
+      reEdit: (message) => {
+        chat.editRevokedMsg = message.textElem?.text ?? '';
+      },
+      clearJump: () => {
+        chat.jumpMsgID = '';
+      },
+    };
+  });
+  return actions;
+}

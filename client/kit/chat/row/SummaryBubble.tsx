@@ -1,0 +1,31 @@
+import type { CSSProperties } from 'react';
+import type { ImMessage } from '../../../platform/im_engine';
+import { useMessageState } from '../history/MessageStateStore';
+import { MessageUtils } from '../utils/MessageUtils';
+import styles from './ImKitHistoryMessageListItem.module.css';
+
+/**
+ * The text bubble frame: the text of a text message, or a kind's one-line summary until that
+ * kind has a bubble of its own. Shines orange while the message is the target of a jump.
+ */
+export function SummaryBubble({ message, style }: { message: ImMessage; style?: CSSProperties }) {
+  const { shining } = useMessageState(message.msgID);
+  const own = message.isSelf === true;
+  const text =
+    message.elemType === 1 ? (message.textElem?.text ?? '') : MessageUtils.getAbstractMessage(message);
+  return (
+    <div
+      className={`${styles.textFrame} ${own ? styles.ownFrame : styles.peerFrame}`}
+      data-shining={shining || undefined}
+      data-testid="bubble"
+      style={style}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** A plain grey text in place of a bubble (locations, unknown kinds). */
+export function PlainElement({ text }: { text: string }) {
+  return <div className={styles.plainElement}>{text}</div>;
+}

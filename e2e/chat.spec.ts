@@ -1,0 +1,66 @@
+import { expect, test } from './support/fixtures';
+import {
+  befriend,
+  openChat,
+  registerUser,
+  sdkClient,
+  settled,
+  sharedBackend,
+  signIn,
+} from './support/chatSeed';
+
+test('a text passes between two phones, typing shows in the title and a draft stays', async ({
+  page,
+  secondPhone,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const backend = sharedBackend();
+  const a = await registerUser(page.request, backend, '阿明');
+  const b = await registerUser(page.request, backend, '小贝');
+  await befriend(backend, a, b);
+  // The chat A opens from the home list: B said hello first.
+  const mb = await sdkClient(backend, b);
+  const created = await mb.getMessageManager().createTextMessage({ text: '在吗' });
+  await mb.getMessageManager().sendMessage({ id: created.data!.id, receiver: a.ml_no, groupID: '' });
+  mb.dispose();
+
+  // B is in the chat when A writes, so each side hears the other announce typing support.
+  const phoneB = await secondPhone();
+  await signIn(phoneB, backend, b);
+  await openChat(phoneB, `c2c_${a.ml_no}`);
+
+  await signIn(page, backend, a);
+  await openChat(page, `c2c_${b.ml_no}`);
+  await expect(page.getByRole('heading', { name: '小贝' })).toBeVisible();
+  await expect(page.getByTestId('bubble').filter({ hasText: '在吗' })).toBeVisible();
+  const field = page.getByLabel('输入消息');
+  await field.fill('你好');
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(page.getByTestId('bubble').filter({ hasText: '你好' })).toBeVisible();
+
+  await expect(phoneB.getByTestId('bubble').filter({ hasText: '你好' })).toBeVisible();
+  const fieldB = phoneB.getByLabel('输入消息');
+  await fieldB.fill('你好呀，最近怎么样？');
+  await fieldB.press('Enter');
+  await expect(page.getByTestId('bubble').filter({ hasText: '你好呀，最近怎么样？' })).toBeVisible();
+
+  // No typing status goes out in the first five seconds of a chat.
+  await phoneB.waitForTimeout(5000);
+  await fieldB.pressSequentially('我在');
+  await expect(page.getByRole('heading', { name: '对方正在输入中...' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('a-sees-typing.png') });
+  await phoneB.screenshot({ path: testInfo.outputPath('b-chat.png') });
+
+  await field.fill('晚上一起吃饭');
+  await page.getByLabel('返回').click();
+  const row = page.locator(`[data-conversation="c2c_${b.ml_no}"]`);
+  await expect(row).toContainText('[草稿] 晚上一起吃饭');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('a-home-draft.png') });
+  await row.click();
+  await expect(page.getByLabel('输入消息')).toHaveValue('晚上一起吃饭');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('a-draft-restored.png') });
+});

@@ -1,0 +1,210 @@
+// Seeding for the chat journeys: users through the backend, friendships and history through the
+// engine SDK running in Node, groups, mutes and join requests through the engine's admin side of
+// an in-process stack.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import WebSocket from 'ws';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { computeSign } from '../../common/sign';
+import { createImManager, type ImManager } from '../../client/platform/im_engine';
+import { buildStack, type Stack } from '../../server/app';
+import { loadConfig } from '../../server/config';
+
+const DEFAULT_SIGN_SUFFIX = 'orvanelocalsigning';
+
+export interface Backend {
+  baseURL: string;
+  signSuffix: string;
+}
+
+export interface SeedUser {
+  phone: string;
+  password: string;
+  ml_no: string;
+  userSig: string;
+  token: string;
+  nickname: string;
+}
+
+/** The global setup's process. */
+export function sharedBackend(): Backend {
+  const baseURL = process.env.E2E_BASE_URL;
+  if (!baseURL) throw new Error('E2E_BASE_URL is not set');
+  return { baseURL, signSuffix: process.env.SIGN_SUFFIX || DEFAULT_SIGN_SUFFIX };
+}
+
+export interface InProcessStack extends Backend {
+  stack: Stack;
+  /** Moves the engine's clock: seeded history can span days. */
+  clock: { shiftSeconds: number };
+  close(): Promise<void>;
+}
+
+/** A stack of its own in this process, where the engine's admin side and clock are at hand. */
+export async function startStack(prefix: string): Promise<InProcessStack> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvane-${prefix}-`));
+  const clock = { shiftSeconds: 0 };
+  const stack = await buildStack(loadConfig({ dataDir, devSms: true, host: '127.0.0.1', port: 0 }), {
+    engineClock: () => Math.floor(Date.now() / 1000) + clock.shiftSeconds,
+  });
+  const baseURL = await stack.app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    stack,
+    clock,
+    baseURL,
+    signSuffix: stack.config.signSuffix,
+    close: async () => {
+      await stack.app.close();
+      if (stack.db.open) stack.db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A signed backend call, as the app makes it; fails the journey on any code but 200. */
+export async function api<T = any>(
+  request: APIRequestContext,
+  backend: Backend,
+  p: string,
+  params: Record<string, unknown>,
+  token = 'false',
+): Promise<T> {
+  const sign = computeSign(params, backend.signSuffix);
+  const res = await request.post(`${backend.baseURL}/api${p}`, {
+    data: params,
+    headers: { sign, source: 'android', version: '1.0.0', token },
+  });
+  const body = (await res.json()) as { code: number; msg?: string; data: T };
+  expect(body.code, `${p}: ${body.msg}`).toBe(200);
+  return body.data;
+}
+
+let phoneSeq = 0;
+const newPhone = () =>
+  `137${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq++ % 100).padStart(2, '0')}`;
+
+/** A registered user with a nickname and head picture, so the home screen keeps them. */
+export async function registerUser(
+  request: APIRequestContext,
+  backend: Backend,
+  nickname: string,
+  password = 'secret123',
+): Promise<SeedUser> {
+  const phone = newPhone();
+  await api(request, backend, '/user/send_code', { phone, type: 2 });
+  const sms = await request.get(`${backend.baseURL}/dev/sms.json`, { params: { phone } });
+  const { messages } = (await sms.json()) as { messages: { code: string }[] };
+  const record = await api<{ ml_no: string; token: string; userSig: string }>(
+    request,
+    backend,
+    '/user/create',
+    {
+      phone,
+      code: messages.at(-1)!.code,
+      password,
+    },
+  );
+  const picture = await QRCode.toBuffer(`avatar ${nickname}`, { width: 96 });
+  const upload = await request.post(`${backend.baseURL}/api/common/upload`, {
+    headers: { source: 'android', version: '1.0.0', token: record.token },
+    multipart: { file: { name: 'head.png', mimeType: 'image/png', buffer: picture } },
+  });
+  const head = ((await upload.json()) as { data: { url: string } }).data.url;
+  await api(request, backend, '/user/edit_info', { nickname, head }, record.token);
+  return {
+    phone,
+    password,
+    ml_no: String(record.ml_no),
+    userSig: record.userSig,
+    token: record.token,
+    nickname,
+  };
+}
+
+/** Signs in through the login page. */
+export async function signIn(page: Page, backend: Backend, user: SeedUser): Promise<void> {
+  await page.goto(backend.baseURL);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  const summary = page.getByRole('dialog', { name: '法律条款与隐私协议概要' });
+  if (await summary.isVisible({ timeout: 3000 }).catch(() => false)) {
+    await summary.getByRole('button', { name: '同意', exact: true }).click();
+  }
+  await page.getByPlaceholder('请输入手机号').fill(user.phone);
+  await page.getByPlaceholder('请输入密码').fill(user.password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** The engine SDK in Node, signed in as the user. Dispose it when done. */
+export async function sdkClient(backend: Backend, user: SeedUser): Promise<ImManager> {
+  const url = `${backend.baseURL.replace(/^http/, 'ws')}/engine/ws`;
+  const manager = createImManager({ url, WebSocket: WebSocket as never });
+  await manager.initSDK({ sdkAppID: 1400000001 });
+  const login = await manager.login({ userID: user.ml_no, userSig: user.userSig });
+  expect(login.code, `engine login of ${user.nickname}`).toBe(0);
+  return manager;
+}
+
+/** A friendship both ways: a request and the answering request. */
+export async function befriend(backend: Backend, a: SeedUser, b: SeedUser): Promise<void> {
+  const ma = await sdkClient(backend, a);
+  const mb = await sdkClient(backend, b);
+  try {
+    await ma.getFriendshipManager().addFriend({ userID: b.ml_no, addType: 'both' });
+    const answer = await mb.getFriendshipManager().addFriend({ userID: a.ml_no, addType: 'both' });
+    expect(answer.code).toBe(0);
+  } finally {
+    ma.dispose();
+    mb.dispose();
+  }
+}
+
+/**
+ * `count` text messages between two users, oldest first, alternating senders, spread back in
+ * time: every 25 messages the clock jumps ten minutes, so the history has its dividers.
+ */
+export async function seedHistory(
+  backend: InProcessStack,
+  a: SeedUser,
+  b: SeedUser,
+  count: number,
+  text: (i: number) => string = (i) => `第${i + 1}条消息`,
+): Promise<void> {
+  const ma = await sdkClient(backend, a);
+  const mb = await sdkClient(backend, b);
+  const startShift = -Math.ceil(count / 25) * 600 - 3600;
+  try {
+    for (let i = 0; i < count; i++) {
+      backend.clock.shiftSeconds = startShift + Math.floor(i / 25) * 600;
+      const [from, to] = i % 2 === 0 ? [ma, b] : [mb, a];
+      const created = await from.getMessageManager().createTextMessage({ text: text(i) });
+      const sent = await from
+        .getMessageManager()
+        .sendMessage({ id: created.data!.id, receiver: to.ml_no, groupID: '' });
+      expect(sent.code).toBe(0);
+    }
+  } finally {
+    backend.clock.shiftSeconds = 0;
+    ma.dispose();
+    mb.dispose();
+  }
+}
+
+/** Waits until the page transitions rest, so a screenshot shows the page as it stays. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** From the messages tab, the row of a conversation. */
+export async function openChat(page: Page, conversationID: string): Promise<void> {
+  await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
+  await page.locator(`[data-conversation="${conversationID}"]`).first().click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+}
