@@ -5,16 +5,26 @@ import {
   registerUser,
   sdkClient,
   settled,
-  sharedBackend,
   signIn,
+  startStack,
+  type InProcessStack,
 } from './support/chatSeed';
+
+// Each journey family runs its own stack: the shared process keeps per-address quotas of
+// verification codes that the sign-in journeys need for themselves.
+let backend: InProcessStack;
+test.beforeAll(async () => {
+  backend = await startStack('chat');
+});
+test.afterAll(async () => {
+  await backend?.close();
+});
 
 test('a text passes between two phones, typing shows in the title and a draft stays', async ({
   page,
   secondPhone,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const backend = sharedBackend();
   const a = await registerUser(page.request, backend, '阿明');
   const b = await registerUser(page.request, backend, '小贝');
   await befriend(backend, a, b);
