@@ -7,8 +7,13 @@ const skipResendGap = (phone: string) =>
   withDb((db) =>
     db.prepare('UPDATE app_sms_codes SET created_at = created_at - 120000 WHERE phone = ?').run(phone),
   );
+// An expired code is also older than the one-a-minute resend gap, as it would be by then.
 const expireCodes = (phone: string) =>
-  withDb((db) => db.prepare('UPDATE app_sms_codes SET expires_at = 1 WHERE phone = ?').run(phone));
+  withDb((db) =>
+    db
+      .prepare('UPDATE app_sms_codes SET expires_at = 1, created_at = created_at - 600000 WHERE phone = ?')
+      .run(phone),
+  );
 
 async function fillCredentials(
   page: Page,
