@@ -65,7 +65,7 @@ test('a text passes between two phones, typing shows in the title and a draft st
 
   await field.fill('晚上一起吃饭');
   await page.getByLabel('返回').click();
-  const row = page.locator(`[data-conversation="c2c_${b.ml_no}"]`);
+  const row = page.getByTestId('conversation-list').locator(`[data-conversation="c2c_${b.ml_no}"]`);
   await expect(row).toContainText('[草稿] 晚上一起吃饭');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('a-home-draft.png') });

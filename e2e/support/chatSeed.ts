@@ -205,6 +205,6 @@ export async function settled(page: Page): Promise<void> {
 /** From the messages tab, the row of a conversation. */
 export async function openChat(page: Page, conversationID: string): Promise<void> {
   await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
-  await page.locator(`[data-conversation="${conversationID}"]`).first().click();
+  await page.getByTestId('conversation-list').locator(`[data-conversation="${conversationID}"]`).click();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
