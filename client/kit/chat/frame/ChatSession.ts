@@ -6,7 +6,7 @@ import { ObservableModel } from '../../base/ObservableModel';
 import { KitKeys } from '../../locator/keys';
 import type { ServiceLocator } from '../../locator/ServiceLocator';
 import { Latest } from '../../models/latest';
-import type { SetInputField } from '../KitChatState';
+import type { SetInputField } from '../ChatState';
 import type { KitChatViewModel } from '../KitChatViewModel';
 
 export const MEMBER_PAGE = 100;
