@@ -25,8 +25,8 @@ test('a text passes between two phones, typing shows in the title and a draft st
   secondPhone,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(page.request, backend, '阿明');
-  const b = await registerUser(page.request, backend, '小贝');
+  const a = await registerUser(backend, '阿明');
+  const b = await registerUser(backend, '小贝');
   await befriend(backend, a, b);
   // The chat A opens from the home list: B said hello first.
   const mb = await sdkClient(backend, b);

@@ -6,17 +6,17 @@ import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import WebSocket from 'ws';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { computeSign } from '../../common/sign';
+import { expect, request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test';
 import { createImManager, type ImManager } from '../../client/platform/im_engine';
 import { buildStack, type Stack } from '../../server/app';
 import { loadConfig } from '../../server/config';
-
-const DEFAULT_SIGN_SUFFIX = 'orvanelocalsigning';
+import { api, newPhone, smsCode } from './backend';
+import { homePage, openLogin, phoneLogin } from './pages';
 
 export interface Backend {
   baseURL: string;
-  signSuffix: string;
+  /** Requests against this stack (relative paths resolve to it). */
+  request: APIRequestContext;
 }
 
 export interface SeedUser {
@@ -28,13 +28,6 @@ export interface SeedUser {
   nickname: string;
 }
 
-/** The global setup's process. */
-export function sharedBackend(): Backend {
-  const baseURL = process.env.E2E_BASE_URL;
-  if (!baseURL) throw new Error('E2E_BASE_URL is not set');
-  return { baseURL, signSuffix: process.env.SIGN_SUFFIX || DEFAULT_SIGN_SUFFIX };
-}
-
 export interface InProcessStack extends Backend {
   stack: Stack;
   /** Moves the engine's clock: seeded history can span days. */
@@ -42,7 +35,10 @@ export interface InProcessStack extends Backend {
   close(): Promise<void>;
 }
 
-/** A stack of its own in this process, where the engine's admin side and clock are at hand. */
+/**
+ * A stack of its own in this process, where the engine's admin side and clock are at hand. Its
+ * quotas (verification codes per address) are its own too, apart from the sign-in journeys'.
+ */
 export async function startStack(prefix: string): Promise<InProcessStack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvane-${prefix}-`));
   const clock = { shiftSeconds: 0 };
@@ -50,12 +46,14 @@ export async function startStack(prefix: string): Promise<InProcessStack> {
     engineClock: () => Math.floor(Date.now() / 1000) + clock.shiftSeconds,
   });
   const baseURL = await stack.app.listen({ host: '127.0.0.1', port: 0 });
+  const request = await playwrightRequest.newContext({ baseURL });
   return {
     stack,
     clock,
     baseURL,
-    signSuffix: stack.config.signSuffix,
+    request,
     close: async () => {
+      await request.dispose();
       await stack.app.close();
       if (stack.db.open) stack.db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -63,56 +61,41 @@ export async function startStack(prefix: string): Promise<InProcessStack> {
   };
 }
 
-/** A signed backend call, as the app makes it; fails the journey on any code but 200. */
-export async function api<T = any>(
-  request: APIRequestContext,
+/** A signed backend call against a stack; fails the journey on any code but 200. */
+export async function call<T = any>(
   backend: Backend,
   p: string,
   params: Record<string, unknown>,
   token = 'false',
 ): Promise<T> {
-  const sign = computeSign(params, backend.signSuffix);
-  const res = await request.post(`${backend.baseURL}/api${p}`, {
-    data: params,
-    headers: { sign, source: 'android', version: '1.0.0', token },
-  });
-  const body = (await res.json()) as { code: number; msg?: string; data: T };
+  const body = (await api(backend.request, p, params, token)) as { code: number; msg?: string; data: T };
   expect(body.code, `${p}: ${body.msg}`).toBe(200);
   return body.data;
 }
 
-let phoneSeq = 0;
-const newPhone = () =>
-  `137${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq++ % 100).padStart(2, '0')}`;
+/** A head picture of its own for each user, so the two sides tell apart on screen. */
+const headPicture = (nickname: string) => QRCode.toBuffer(`avatar ${nickname}`, { width: 96 });
 
 /** A registered user with a nickname and head picture, so the home screen keeps them. */
 export async function registerUser(
-  request: APIRequestContext,
   backend: Backend,
   nickname: string,
   password = 'secret123',
 ): Promise<SeedUser> {
   const phone = newPhone();
-  await api(request, backend, '/user/send_code', { phone, type: 2 });
-  const sms = await request.get(`${backend.baseURL}/dev/sms.json`, { params: { phone } });
-  const { messages } = (await sms.json()) as { messages: { code: string }[] };
-  const record = await api<{ ml_no: string; token: string; userSig: string }>(
-    request,
-    backend,
-    '/user/create',
-    {
-      phone,
-      code: messages.at(-1)!.code,
-      password,
-    },
-  );
-  const picture = await QRCode.toBuffer(`avatar ${nickname}`, { width: 96 });
-  const upload = await request.post(`${backend.baseURL}/api/common/upload`, {
+  await call(backend, '/user/send_code', { phone, type: 2 });
+  const code = await smsCode(backend.request, phone);
+  const record = await call<{ ml_no: string; token: string; userSig: string }>(backend, '/user/create', {
+    phone,
+    code,
+    password,
+  });
+  const upload = await backend.request.post('/api/common/upload', {
     headers: { source: 'android', version: '1.0.0', token: record.token },
-    multipart: { file: { name: 'head.png', mimeType: 'image/png', buffer: picture } },
+    multipart: { file: { name: 'head.png', mimeType: 'image/png', buffer: await headPicture(nickname) } },
   });
   const head = ((await upload.json()) as { data: { url: string } }).data.url;
-  await api(request, backend, '/user/edit_info', { nickname, head }, record.token);
+  await call(backend, '/user/edit_info', { nickname, head }, record.token);
   return {
     phone,
     password,
@@ -123,19 +106,12 @@ export async function registerUser(
   };
 }
 
-/** Signs in through the login page. */
+/** Signs in through the login page of the stack. */
 export async function signIn(page: Page, backend: Backend, user: SeedUser): Promise<void> {
   await page.goto(backend.baseURL);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  const summary = page.getByRole('dialog', { name: '法律条款与隐私协议概要' });
-  if (await summary.isVisible({ timeout: 3000 }).catch(() => false)) {
-    await summary.getByRole('button', { name: '同意', exact: true }).click();
-  }
-  await page.getByPlaceholder('请输入手机号').fill(user.phone);
-  await page.getByPlaceholder('请输入密码').fill(user.password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openLogin(page);
+  await phoneLogin(page, user.phone, user.password);
+  await expect(homePage(page)).toBeVisible();
 }
 
 /** The engine SDK in Node, signed in as the user. Dispose it when done. */
