@@ -63,8 +63,6 @@ export async function registerBackend(
     now?: () => number;
     /** The real-name check of wallet openings; the local one by default. */
     realName?: RealNameVerifier;
-    /** How pay passwords are hashed; scrypt by default. */
-    payHasher?: SecretHasher;
     /** How login passwords are hashed; scrypt at its production cost by default. */
     passwords?: SecretHasher;
   },
@@ -87,6 +85,7 @@ export async function registerBackend(
     sink.deliver(phone, `【Tuvanta】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`, now());
     log.info(`verification code for ${phone} (${purpose}): ${code}`);
   });
+  const passwords = opts.passwords ?? passwordsAt();
   const ctx: BackendContext = {
     db,
     config,
@@ -94,13 +93,13 @@ export async function registerBackend(
     now,
     log,
     tokens: new TokenStore(db, now),
-    passwords: opts.passwords ?? passwordsAt(),
+    passwords,
     codes,
     tickets: new WxTickets(db, now),
     wx: new WxPlatform(db, config.platformSecret),
     sms: sink,
     origin: publicOrigin(config.backendHost),
-    money: createMoneyServices(db, config, now, { realName: opts.realName, hasher: opts.payHasher }),
+    money: createMoneyServices(db, config, now, { realName: opts.realName, hasher: passwords }),
     packageVersion: packageVersion(),
     filesDir: path.join(config.dataDir, 'files', 'app'),
     privateFilesDir: path.join(config.dataDir, 'files', 'private', 'idcard'),

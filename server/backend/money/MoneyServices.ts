@@ -3,7 +3,8 @@ import type { Db } from '../../db';
 import { IdempotentRequests } from './idempotency';
 import { IdentityVault } from './identityVault';
 import { Ledger } from './Ledger';
-import { PayPasswords, type SecretHasher } from './PayPasswords';
+import type { SecretHasher } from '../core/passwords';
+import { PayPasswords } from './PayPasswords';
 import { LocalRealNameVerifier, type RealNameVerifier } from './realName';
 
 /** What the money paths share: the ledger, request keys, pay passwords and identities. */
@@ -19,7 +20,7 @@ export function createMoneyServices(
   db: Db,
   config: ServerConfig,
   now: () => number,
-  opts: { realName?: RealNameVerifier; hasher?: SecretHasher } = {},
+  opts: { hasher: SecretHasher; realName?: RealNameVerifier },
 ): MoneyServices {
   return {
     ledger: new Ledger(db, now),

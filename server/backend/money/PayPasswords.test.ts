@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ledgerFixture } from './ledgerFixture';
-import { PayPasswords, type SecretHasher } from './PayPasswords';
+import type { SecretHasher } from '../core/passwords';
+import { PayPasswords } from './PayPasswords';
 
 /** A hasher that counts comparisons and answers each after a pause, like a slow hash. */
 function countingHasher(): SecretHasher & { compared: number } {

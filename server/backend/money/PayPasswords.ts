@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../../db';
-import { hashSecret, verifySecret, type SecretHasher } from '../core/passwords';
+import type { SecretHasher } from '../core/passwords';
 
 /** Six ASCII digits: full-width digits, numbers and other lengths are not pay passwords. */
 export function isPayPassword(v: unknown): v is string {
@@ -12,10 +12,6 @@ export interface PayLockSettings {
   tries: number;
   lockMs: number;
 }
-
-export type { SecretHasher };
-
-const scryptHasher: SecretHasher = { hash: hashSecret, verify: verifySecret };
 
 export type PayCheck =
   | { result: 'ok'; hash: string }
@@ -38,7 +34,7 @@ export class PayPasswords {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly settings: PayLockSettings,
-    private readonly hasher: SecretHasher = scryptHasher,
+    private readonly hasher: SecretHasher,
   ) {
     this.s = {
       hashOf: db.prepare('SELECT pay_password_hash AS hash, idcard FROM app_users WHERE id = ?'),

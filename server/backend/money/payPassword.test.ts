@@ -29,6 +29,17 @@ describe('setting a first pay password', () => {
       h: string;
     };
     expect(stored.h).not.toContain(PIN);
+    // A salted scrypt hash: the same password of another user is stored differently.
+    expect(stored.h).toMatch(/^scrypt\$/);
+    const other = await register(h, '13612345670');
+    await openWallet(h, other.token!, '11010519491231002X', '李四');
+    await setPayPassword(h, other.token!, PIN);
+    const theirs = h.db
+      .prepare('SELECT pay_password_hash AS h FROM app_users WHERE ml_no = ?')
+      .get(other.ml_no) as {
+      h: string;
+    };
+    expect(theirs.h).not.toBe(stored.h);
     expect(await edit({ pay_password: '246801' })).toMatchObject({ code: 403 });
     expect((await check(PIN)).code).toBe(200);
   });

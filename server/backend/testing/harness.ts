@@ -1,6 +1,5 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
-import { randomBytes, scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,23 +12,8 @@ import { Ledger } from '../money/Ledger';
 import { passwordsAt, type SecretHasher } from '../core/passwords';
 import { FakeEngine } from './FakeEngine';
 
-/** Salted scrypt at a low cost: the same code path as in production, without its wait. */
 /** Login passwords through the production code at a tiny cost, so their stored form is the real one. */
 export const TEST_PASSWORDS = passwordsAt({ N: 16, r: 8, p: 1 });
-
-const fastHasher: SecretHasher = {
-  hash: async (secret) => {
-    const salt = randomBytes(16).toString('base64');
-    return `test$${salt}$${scryptSync(secret, salt, 32, { N: 16 }).toString('base64')}`;
-  },
-  verify: async (secret, stored) => {
-    const [kind, salt, hash] = stored.split('$');
-    if (kind !== 'test' || salt === undefined || hash === undefined) return false;
-    // Yield like the real hash does, so tries sent side by side interleave.
-    await new Promise((r) => setImmediate(r));
-    return scryptSync(secret, salt, 32, { N: 16 }).toString('base64') === hash;
-  },
-};
 
 export interface Harness {
   app: FastifyInstance;
@@ -88,7 +72,6 @@ export async function startHarness(
     config,
     engine,
     now,
-    payHasher: fastHasher,
     passwords: opts.passwords ?? TEST_PASSWORDS,
   });
   await registerPlatforms(app, { db, config, now });
