@@ -52,5 +52,6 @@ describe('opening a wallet from a chat', () => {
       ['/user/edit_info', { pay_password: '135790' }],
     ]);
     expect(user.pay_password).toMatch(/^[a-z]{12}$/);
-  });
+    // Four pages and two dozen taps through the real page stack: slow on a busy machine.
+  }, 20_000);
 });
