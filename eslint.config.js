@@ -15,6 +15,23 @@ const zones = [
   { target: './common', from: ['./client', './server'] },
 ];
 
+// Browser capabilities are reached only through client/platform, so a packaged build can swap them.
+const browserGlobals = [
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'location',
+  'Notification',
+];
+const browserProperties = [...browserGlobals, 'open'].flatMap((property) =>
+  ['window', 'globalThis', 'self'].map((object) => ({
+    object,
+    property,
+    message: 'Browser capabilities live behind client/platform.',
+  })),
+);
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -23,7 +40,12 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } } },
+    settings: {
+      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+      // The cycle check follows imports into TypeScript files, so they must be parsed as such.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -32,6 +54,24 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    files: ['client/**/*.{ts,tsx}'],
+    ignores: ['client/platform/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserGlobals.map((name) => ({
+          name,
+          message: 'Browser capabilities live behind client/platform.',
+        })),
+      ],
+      'no-restricted-properties': ['error', ...browserProperties],
+    },
+  },
+  {
+    files: ['{client,common,server}/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Tests, test harnesses and benchmarks may run the stand-ins and the SDK together in one process.

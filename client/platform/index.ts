@@ -1,4 +1,6 @@
+import type { AppOrigin } from './appOrigin';
 import type { AudioAssetPlayer } from './audio';
+import type { CipherEnv } from './cipherEnv';
 import type { Camera } from './camera';
 import type { DeviceInfo } from './device';
 import type { PermissionService } from './permissions';
@@ -10,7 +12,9 @@ import type { MediaPicker } from './mediaPicker';
 import type { MethodChannel } from './methodChannel';
 import type { PackageInfoSource } from './packageInfo';
 import type { Vibration } from './vibration';
+import { WebAppOrigin } from './appOrigin/web';
 import { WebAudioAssetPlayer } from './audio/web';
+import { webCipherEnv } from './cipherEnv/web';
 import { WebCamera } from './camera/web';
 import { WebDeviceInfo } from './device/web';
 import { WebPermissionService } from './permissions/web';
@@ -37,6 +41,9 @@ export interface Platform {
   device: DeviceInfo;
   /** Opens addresses outside the app. */
   urlLauncher: UrlLauncher;
+  appOrigin: AppOrigin;
+  /** IndexedDB and WebCrypto for the credentials kept encrypted at rest. */
+  cipherEnv: CipherEnv;
   /** Native channels by name, e.g. "android/back/desktop". */
   channel: (name: string) => MethodChannel;
 }
@@ -54,6 +61,8 @@ const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
   permissions: () => new WebPermissionService(),
   device: () => new WebDeviceInfo(),
   urlLauncher: () => new WebUrlLauncher(),
+  appOrigin: () => new WebAppOrigin(),
+  cipherEnv: webCipherEnv,
   channel: () => webMethodChannel,
 };
 
@@ -98,6 +107,12 @@ export const platform: Readonly<Platform> = {
   get urlLauncher() {
     return get('urlLauncher');
   },
+  get appOrigin() {
+    return get('appOrigin');
+  },
+  get cipherEnv() {
+    return get('cipherEnv');
+  },
   get channel() {
     return get('channel');
   },
@@ -113,7 +128,9 @@ export function resetPlatform(): void {
   current = {};
 }
 
+export type { AppOrigin } from './appOrigin';
 export type { AudioAssetPlayer } from './audio';
+export type { CipherEnv } from './cipherEnv';
 export type { Camera, CameraSession } from './camera';
 export type { DeviceInfo } from './device';
 export { PermissionNumber, type PermissionService, type PermissionStatus } from './permissions';

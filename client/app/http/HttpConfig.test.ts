@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { FakeAppOrigin } from '../../platform/appOrigin/fake';
 import { HttpConfig } from './HttpConfig';
 
 afterEach(() => {
@@ -13,7 +15,7 @@ describe('HttpConfig settings', () => {
     ['a backend host', 'api.example.com', 'http://127.0.0.1:8080', 'https://api.example.com/api'],
   ])('%s', (_case, host, pageOrigin, expected) => {
     vi.stubEnv('VITE_BACKEND_HOST', host);
-    vi.stubGlobal('location', { origin: pageOrigin });
+    setPlatform({ appOrigin: new FakeAppOrigin(pageOrigin) });
     expect(HttpConfig.options).toEqual({ baseUrl: expected, connectTimeout: 15000, receiveTimeout: 15000 });
   });
 

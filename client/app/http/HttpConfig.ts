@@ -1,3 +1,4 @@
+import { platform } from '../../platform';
 import { computeSign, LOCAL_SIGN_SUFFIX } from '../../../common/sign';
 
 /** Base options of the one HTTP client. */
@@ -16,8 +17,7 @@ function defaultBaseUrl(): string {
   const host = setting(import.meta.env.VITE_BACKEND_HOST);
   if (host) return `https://${host}/api`;
   // Without a configured host the app talks to the server that served it (the local stack).
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
-  return `${origin}/api`;
+  return `${platform.appOrigin.origin}/api`;
 }
 
 let options: HttpOptions | undefined;

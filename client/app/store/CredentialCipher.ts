@@ -1,3 +1,5 @@
+import { platform } from '../../platform';
+import type { CipherEnv } from '../../platform/cipherEnv';
 /**
  * Encryption at rest for the credential values of the key-value store: AES-GCM under one
  * non-extractable key that lives in IndexedDB, so the key's bytes are never readable by script and
@@ -10,19 +12,7 @@ const KEY_ID = 'credentials-v1';
 /** Marks an encrypted value; anything without it was written by an earlier version in the clear. */
 export const CIPHER_PREFIX = 'enc1:';
 
-export interface CipherEnv {
-  indexedDB: IDBFactory;
-  subtle: SubtleCrypto;
-  getRandomValues: <T extends ArrayBufferView>(a: T) => T;
-}
-
-function defaultEnv(): CipherEnv {
-  return {
-    indexedDB: globalThis.indexedDB,
-    subtle: globalThis.crypto.subtle,
-    getRandomValues: (a) => globalThis.crypto.getRandomValues(a as never),
-  };
-}
+export type { CipherEnv } from '../../platform/cipherEnv';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -83,7 +73,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export class CredentialCipher {
   private keyPromise: Promise<CryptoKey> | undefined;
 
-  constructor(private readonly env: CipherEnv = defaultEnv()) {}
+  constructor(private readonly env: CipherEnv = platform.cipherEnv) {}
 
   private key(): Promise<CryptoKey> {
     this.keyPromise ??= loadKey(this.env).catch((e: unknown) => {

@@ -1,4 +1,5 @@
 import { setPlatform, type Platform } from '../../platform';
+import { FakeAppOrigin } from '../../platform/appOrigin/fake';
 import { FakeAudioAssetPlayer } from '../../platform/audio/fake';
 import { FakeCamera } from '../../platform/camera/fake';
 import { FakeDeviceInfo } from '../../platform/device/fake';
@@ -24,6 +25,7 @@ export interface FakePlatform {
   permissions: FakePermissionService;
   device: FakeDeviceInfo;
   urlLauncher: FakeUrlLauncher;
+  appOrigin: FakeAppOrigin;
   channels: FakeMethodChannels;
 }
 
@@ -40,6 +42,7 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissionService(),
     device: new FakeDeviceInfo(),
     urlLauncher: new FakeUrlLauncher(),
+    appOrigin: new FakeAppOrigin(),
     channels: new FakeMethodChannels(),
   };
 }
@@ -47,7 +50,8 @@ export function createFakePlatform(): FakePlatform {
 /** Installs a fresh set of fakes as the platform and answers them for inspection. */
 export function installFakePlatform(): FakePlatform {
   const fakes = createFakePlatform();
-  const asPlatform: Platform = { ...fakes, channel: fakes.channels.channel };
+  // The cipher's IndexedDB and WebCrypto stay the environment's own; tests hand the cipher theirs.
+  const asPlatform: Omit<Platform, 'cipherEnv'> = { ...fakes, channel: fakes.channels.channel };
   setPlatform(asPlatform);
   return fakes;
 }
