@@ -7,7 +7,7 @@ import { createImManager, type ImManager, type ImMessage } from '../client/platf
 import { FakeKeyValueStore } from '../client/platform/keyValue/fake';
 import { installFakePlatform } from '../client/testing/fakes/platform';
 import { HistoryMessagePosition } from '../client/kit/chat/HistoryMessagePosition';
-import { chatOnlyModelTable } from '../client/kit/chat/chatOnlyTable';
+import { chatOnlyModelTable } from '../client/testing/chatOnlyTable';
 import { KitChatViewModel } from '../client/kit/chat/KitChatViewModel';
 import { ConvType } from '../client/kit/core/kitValues';
 import { KitKeys } from '../client/kit/locator/keys';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '../../platform/im_engine';
 import { fail } from '../../testing/fakeImManager';
 import { ConvType } from '../core/kitValues';
-import { chatRig, flush, messageOps, msg, SEND, sentAnswer, seed } from './testRig';
+import { chatRig, flush, messageOps, msg, SEND, sentAnswer, seed } from '../../testing/chatTestRig';
 
 afterEach(() => {
   vi.useRealTimers();

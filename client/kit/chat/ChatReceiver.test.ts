@@ -3,7 +3,7 @@ import { fail, ok } from '../../testing/fakeImManager';
 import { KitKeys } from '../locator/keys';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
 import { typingNoticeData } from './store/pushInfo';
-import { chatRig, flush, msg, type ChatRig, seed } from './testRig';
+import { chatRig, flush, msg, type ChatRig, seed } from '../../testing/chatTestRig';
 
 afterEach(() => {
   vi.useRealTimers();

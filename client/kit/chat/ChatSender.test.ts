@@ -3,7 +3,7 @@ import type { ImMessage } from '../../platform/im_engine';
 import { fail, ok } from '../../testing/fakeImManager';
 import { ConvType } from '../core/kitValues';
 import { TYPING_SUPPORT_MARKER } from './store/pushInfo';
-import { chatRig, flush, messageOps, msg, SEND, sentAnswer, seed } from './testRig';
+import { chatRig, flush, messageOps, msg, SEND, sentAnswer, seed } from '../../testing/chatTestRig';
 
 afterEach(() => {
   vi.useRealTimers();

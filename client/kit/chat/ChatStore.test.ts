@@ -4,7 +4,7 @@ import { installFakePlatform } from '../../testing/fakes/platform';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
 import { chatScreenChatConfig } from './ImKitChatConfig';
 import { CACHE_INDEX_KEY, CACHE_OWNER_KEY, cacheEntryKey } from './store/messageCache';
-import { chatRig, flush, msg, page, seed } from './testRig';
+import { chatRig, flush, msg, page, seed } from '../../testing/chatTestRig';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -18,7 +18,7 @@ import { KitKeys } from '../locator/keys';
 import { registerKit } from '../locator/setupServiceLocator';
 import { ServiceLocator } from '../locator/ServiceLocator';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
-import { chatOnlyModelTable } from './chatOnlyTable';
+import { chatOnlyModelTable } from '../../testing/chatOnlyTable';
 import { KitChatViewModel } from './KitChatViewModel';
 import { setKitLocale } from './kitTexts';
 import { CACHE_OWNER_KEY } from './store/messageCache';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '../../platform/im_engine';
 import { ConvType } from '../core/kitValues';
 import type { KitChatViewModel } from './KitChatViewModel';
-import { chatRig, flush, msg, seed, SEND, sentAnswer, type ChatRig } from './testRig';
+import { chatRig, flush, msg, seed, SEND, sentAnswer, type ChatRig } from '../../testing/chatTestRig';
 
 type Change = (rig: ChatRig) => unknown;
 

@@ -4,7 +4,7 @@ import { overlays } from '../../ui/overlays/OverlayStore';
 import { registerKitFavouritesGateway, type KitFavouritesGateway } from './favourites/KitFavouritesGateway';
 import { ImKitChatController } from './ImKitChatController';
 import { cacheEntryKey } from './store/messageCache';
-import { chatRig, flush, msg, type ChatRig, seed } from './testRig';
+import { chatRig, flush, msg, type ChatRig, seed } from '../../testing/chatTestRig';
 
 afterEach(() => registerKitFavouritesGateway(undefined));
 

@@ -5,7 +5,7 @@ import { kitRig } from '../../testing/kitTestRig';
 import { KitKeys } from '../locator/keys';
 import { ImKitConversationController } from './ImKitConversationController';
 import { KitConversationViewModel } from './KitConversationViewModel';
-import { modelsTable } from './testTable';
+import { modelsTable } from '../../testing/modelsTable';
 
 const conv = (id: string, orderkey = 0, extra: Partial<ImConversation> = {}): ImConversation => ({
   conversationID: id,

@@ -4,7 +4,7 @@ import { kitRig } from '../../testing/kitTestRig';
 import { resetPlatform, setPlatform } from '../../platform';
 import { KitKeys } from '../locator/keys';
 import { KitFriendShipViewModel } from './KitFriendShipViewModel';
-import { modelsTable } from './testTable';
+import { modelsTable } from '../../testing/modelsTable';
 
 const friends = (n: number) => Array.from({ length: n }, (_, i) => ({ userID: `u${i}` }));
 

@@ -6,7 +6,7 @@ import { KitKeys } from '../locator/keys';
 import { canKickOffMember } from './groupSettings';
 import { KitGroupListenerModel } from './KitGroupListenerModel';
 import { KitGroupProfileModel } from './KitGroupProfileModel';
-import { modelsTable } from './testTable';
+import { modelsTable } from '../../testing/modelsTable';
 
 const members = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ userID: `${prefix}${i}` }));

@@ -4,7 +4,7 @@ import { kitRig } from '../../testing/kitTestRig';
 import { KitKeys } from '../locator/keys';
 import { ImKitProfileController } from './ImKitProfileController';
 import { KitProfileViewModel } from './KitProfileViewModel';
-import { modelsTable } from './testTable';
+import { modelsTable } from '../../testing/modelsTable';
 
 async function setup() {
   const rig = await kitRig(modelsTable);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../testing/fakeImManager';
 import { kitRig } from '../../testing/kitTestRig';
 import { KitSearchViewModel } from './KitSearchViewModel';
-import { modelsTable } from './testTable';
+import { modelsTable } from '../../testing/modelsTable';
 
 const result = (total: number, ids: string[]) =>
   ok({

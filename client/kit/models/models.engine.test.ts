@@ -11,7 +11,7 @@ import type { KitFriendShipViewModel } from './KitFriendShipViewModel';
 import type { KitGroupListenerModel } from './KitGroupListenerModel';
 import { KitGroupProfileModel } from './KitGroupProfileModel';
 import { KitSearchViewModel } from './KitSearchViewModel';
-import { modelsTable } from './testTable';
+import { modelsTable } from '../../testing/modelsTable';
 
 let h: EngineHarness;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { ImCode } from '../../../common/engine/errors';
 import { createImManager } from './createImManager';
 import type { ImManager } from './managers';
 import type { WebSocketCtor } from './options';
-import { ScriptedService, until } from './scriptedService';
+import { ScriptedService, until } from '../../testing/scriptedService';
 
 const WS = WebSocket as unknown as WebSocketCtor;
 const cleanup: (() => unknown)[] = [];

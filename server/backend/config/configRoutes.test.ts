@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../testing/harness';
+import { startHarness, type Harness } from '../../testing/backend/harness';
 import { CONFIG_TEXT_KEYS } from './defaults';
 
 let h: Harness;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { computeSign } from '../../../common/sign';
-import { register, startHarness, type Harness } from '../testing/harness';
+import { register, startHarness, type Harness } from '../../testing/backend/harness';
 import { TOKEN_TTL_MS } from './tokens';
 
 let h: Harness;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pngBytes, register, startHarness, upload, type Harness } from '../testing/harness';
+import { pngBytes, register, startHarness, upload, type Harness } from '../../testing/backend/harness';
 import { FAVOURITE_QUOTA } from './favouriteRoutes';
 
 let h: Harness;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../testing/harness';
+import { startHarness, type Harness } from '../../testing/backend/harness';
 import { configuredLimits } from './limits';
 import { credit } from './moneyTesting';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { register, startHarness, type Harness } from '../testing/harness';
+import { register, startHarness, type Harness } from '../../testing/backend/harness';
 import { credit, IDCARD, idcardFor, newKey, openWallet } from './moneyTesting';
 
 let h: Harness;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pngBytes, register, startHarness, upload, type Harness } from '../testing/harness';
+import { pngBytes, register, startHarness, upload, type Harness } from '../../testing/backend/harness';
 import { MAX_UPLOAD_BYTES, UPLOAD_QUOTA } from './uploadRoutes';
 
 let h: Harness;

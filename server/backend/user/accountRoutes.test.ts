@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lastCode, register, startHarness, type Harness } from '../testing/harness';
+import { lastCode, register, startHarness, type Harness } from '../../testing/backend/harness';
 import { computeSign } from '../../../common/sign';
 import { CODE_TTL_MS } from './codes';
 

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lastCode, register, startHarness, TEST_PASSWORDS, wxCode, type Harness } from '../testing/harness';
+import {
+  lastCode,
+  register,
+  startHarness,
+  TEST_PASSWORDS,
+  wxCode,
+  type Harness,
+} from '../../testing/backend/harness';
 import { LOCK_MS } from './loginRoutes';
 import { TICKET_TTL_MS } from './wxTickets';
 

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pngBytes, register, startHarness, upload, wxCode, type Harness } from '../testing/harness';
+import {
+  pngBytes,
+  register,
+  startHarness,
+  upload,
+  wxCode,
+  type Harness,
+} from '../../testing/backend/harness';
 
 let h: Harness;
 let me: Record<string, string>;

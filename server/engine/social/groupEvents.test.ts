@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GroupMembershipReport } from '../EngineAdmin';
 import { makeSocial, type SocialFixture } from './testContext';
-import { makeGroup } from './groupFixture';
+import { makeGroup } from '../../testing/groupFixture';
 
 let s: SocialFixture;
 beforeEach(() => {

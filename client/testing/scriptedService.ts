@@ -2,7 +2,7 @@
 // frame, answers ops from a table, pushes events and can drop connections. Node only.
 import { WebSocketServer, WebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
-import type { ClientFrame, EventFrame, RequestFrame } from '../../../common/engine/protocol';
+import type { ClientFrame, EventFrame, RequestFrame } from '../../common/engine/protocol';
 
 type Handler = (
   req: RequestFrame,

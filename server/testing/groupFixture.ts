@@ -1,6 +1,6 @@
 // A group of owner "o", administrator "ad" and members "m1", "m2" for the group tests; "x"
 // exists but is not a member.
-import type { SocialFixture } from './testContext';
+import type { SocialFixture } from '../engine/social/testContext';
 
 export function makeGroup(s: SocialFixture, groupType: string, extraMembers: string[] = []): string {
   for (const u of ['o', 'ad', 'm1', 'm2', 'x', ...extraMembers]) s.addUser(u);

@@ -7,9 +7,9 @@ import { computeSign } from '../../../common/sign';
 import { loadConfig, type ServerConfig } from '../../config';
 import { openDb, type Db } from '../../db';
 import { registerPlatforms } from '../../platforms';
-import { registerBackend } from '../index';
-import { Ledger } from '../money/Ledger';
-import { passwordsAt, type SecretHasher } from '../core/passwords';
+import { registerBackend } from '../../backend/index';
+import { Ledger } from '../../backend/money/Ledger';
+import { passwordsAt, type SecretHasher } from '../../backend/core/passwords';
 import { FakeEngine } from './FakeEngine';
 
 /** Login passwords through the production code at a tiny cost, so their stored form is the real one. */

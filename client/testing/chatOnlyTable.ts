@@ -1,11 +1,11 @@
 // A registration table with the real chat model over a given store and bare stand-ins for the
 // other shared models, for tests and benchmarks that measure the chat model alone.
-import type { KeyValueStore } from '../../platform/keyValue';
-import { kitModelTable } from '../locator/kitModelTable';
-import type { KitModelTable } from '../locator/modelContracts';
-import * as placeholders from '../locator/placeholders';
-import type { ServiceLocator } from '../locator/ServiceLocator';
-import { KitChatViewModel } from './KitChatViewModel';
+import type { KeyValueStore } from '../platform/keyValue';
+import { kitModelTable } from '../kit/locator/kitModelTable';
+import type { KitModelTable } from '../kit/locator/modelContracts';
+import * as placeholders from './placeholderModels';
+import type { ServiceLocator } from '../kit/locator/ServiceLocator';
+import { KitChatViewModel } from '../kit/chat/KitChatViewModel';
 
 export function chatOnlyModelTable(keyValue: KeyValueStore): KitModelTable {
   return {

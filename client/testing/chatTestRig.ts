@@ -1,11 +1,11 @@
 // Test helpers for the chat view model over the fake engine (imported only by tests).
-import type { ImMessage } from '../../platform/im_engine';
-import { ImElemType, ImMessageStatus } from '../../platform/im_engine';
-import { KitKeys } from '../locator/keys';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakes/platform';
-import { kitRig, type KitRig } from '../../testing/kitTestRig';
-import type { KitChatViewModel } from './KitChatViewModel';
-import { setKitLocale } from './kitTexts';
+import type { ImMessage } from '../platform/im_engine';
+import { ImElemType, ImMessageStatus } from '../platform/im_engine';
+import { KitKeys } from '../kit/locator/keys';
+import { installFakePlatform, type FakePlatform } from './fakes/platform';
+import { kitRig, type KitRig } from './kitTestRig';
+import type { KitChatViewModel } from '../kit/chat/KitChatViewModel';
+import { setKitLocale } from '../kit/chat/kitTexts';
 
 export interface ChatRig extends KitRig {
   vm: KitChatViewModel;

@@ -1,10 +1,10 @@
-// Stand-ins for the shared view models until their own files replace them in kitModelTable.
-// They already register their (empty) engine listeners the way the real models must, so the
-// locator's order and one-time registration hold from the start.
-import type { ImUserStatus } from '../../platform/im_engine';
-import { ObservableModel } from '../base/ObservableModel';
-import { KitKeys } from './keys';
-import type { ServiceLocator } from './ServiceLocator';
+// Bare stand-ins for the shared view models, for tests and benchmarks that register one real model
+// alone. They register their (empty) engine listeners the way the real models do, so the locator's
+// order and one-time registration hold as in the app.
+import type { ImUserStatus } from '../platform/im_engine';
+import { ObservableModel } from '../kit/base/ObservableModel';
+import { KitKeys } from '../kit/locator/keys';
+import type { ServiceLocator } from '../kit/locator/ServiceLocator';
 
 export class KitChatViewModel extends ObservableModel {
   totalUnReadCount = 0;
