@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../testing/fakeImManager';
-import { chatRig, flush } from '../testRig';
+import { chatRig, flush } from '../../../testing/chatTestRig';
 import { ChatSession } from './ChatSession';
 
 const members = (from: number, n: number) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../../testing/fakeImManager';
-import { chatRig, msg } from '../testRig';
+import { chatRig, msg } from '../../../testing/chatTestRig';
 import { avatarTapAction } from './avatarTap';
 
 describe('avatar tap', () => {
