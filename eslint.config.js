@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import vitest from '@vitest/eslint-plugin';
 
 // Imports run one way: lib <- platform <- ui <- kit <- app; client and server share only common.
 const zones = [
@@ -77,6 +78,17 @@ export default tseslint.config(
     // Tests, test harnesses and benchmarks may run the stand-ins and the SDK together in one process.
     files: ['**/*.test.ts', '**/*.test.tsx', 'client/testing/**', 'server/testing/**', 'bench/**', 'e2e/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: zones.slice(0, 4) }] },
+  },
+  {
+    // Every test runs every time: nothing focused, skipped or left as a to-do.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
+    plugins: { vitest },
+    rules: {
+      'vitest/no-focused-tests': 'error',
+      'vitest/no-disabled-tests': 'error',
+      'vitest/warn-todo': 'error',
+      'vitest/no-identical-title': 'error',
+    },
   },
   {
     // Playwright fixtures hand values on through a function named `use`, which is no React hook.

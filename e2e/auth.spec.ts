@@ -1,19 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { api, apiUser, newPhone, smsCode, withDb } from './support/backend';
+import { ageCodes, api, newPhone, newUser, smsCode } from './support/backend';
 import { homePage, loginPage, openLogin, phoneLogin, shot, toast } from './support/pages';
-
-const skipResendGap = (phone: string) =>
-  withDb((db) =>
-    db.prepare('UPDATE app_sms_codes SET created_at = created_at - 120000 WHERE phone = ?').run(phone),
-  );
-// An expired code is also older than the one-a-minute resend gap, as it would be by then.
-const expireCodes = (phone: string) =>
-  withDb((db) =>
-    db
-      .prepare('UPDATE app_sms_codes SET expires_at = 1, created_at = created_at - 600000 WHERE phone = ?')
-      .run(phone),
-  );
 
 async function fillCredentials(
   page: Page,
@@ -102,8 +90,7 @@ test('a new user registers, completes the profile, comes back after a reload, si
 });
 
 test('a reset password signs in and the old one is refused', async ({ app: page, request }, testInfo) => {
-  const { phone, password } = await apiUser(request, true);
-  skipResendGap(phone);
+  const { phone, password } = await newUser(request);
   await openLogin(page);
   await page.getByRole('button', { name: '忘记密码？' }).click();
   await expect(page.getByRole('button', { name: '找回密码' })).toBeVisible();
@@ -128,8 +115,7 @@ test('a chat-platform login without a phone binds one and lands home', async ({
   app: page,
   request,
 }, testInfo) => {
-  const { phone, password } = await apiUser(request, true);
-  skipResendGap(phone);
+  const { phone, password } = await newUser(request);
   await openLogin(page);
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByRole('button', { name: '微信登录' }).click();
@@ -198,7 +184,7 @@ test('bad input on every form is refused in order and creates nothing', async ({
   await fillCredentials(page, { code: code === '000000' ? '111111' : '000000' });
   await submit.click();
   await expect(toast(page)).toHaveText('验证码错误');
-  expireCodes(phone);
+  await ageCodes(request, phone, 6 * 60_000);
   await fillCredentials(page, { code });
   await submit.click();
   await expect(toast(page)).toHaveText('验证码已过期，请重新获取');
@@ -247,7 +233,7 @@ test('signing in on a second phone sends the first to the login page', async ({
   request,
   secondPhone,
 }, testInfo) => {
-  const { phone, password } = await apiUser(request, true);
+  const { phone, password } = await newUser(request);
   await openLogin(first);
   await phoneLogin(first, phone, password);
   await expect(homePage(first)).toBeVisible();

@@ -1,8 +1,5 @@
-import { computeSign } from '../common/sign';
+import { signedHeaders } from './support/backend';
 import { test, expect } from './support/fixtures';
-
-// The local stack's default signing suffix (server/config.ts).
-const SUFFIX = process.env.SIGN_SUFFIX ?? 'orvanelocalsigning';
 
 test('the app opens on a phone-size screen', async ({ app }, testInfo) => {
   await expect(app.locator('#root')).not.toBeEmpty();
@@ -18,7 +15,7 @@ test.describe('the backend envelope', () => {
     const params = { key: 'privacy_policy' };
     const signed = await request.get('/api/config/info', {
       params,
-      headers: { sign: computeSign(params, SUFFIX), source: 'android', version: '1.0.0', token: 'false' },
+      headers: signedHeaders(params),
     });
     const body = await signed.json();
     expect(body.code).toBe(200);

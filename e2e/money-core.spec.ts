@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { idcardCheckChar } from '../common/money';
-import { api, apiUser, withDb } from './support/backend';
+import { api, newUser } from './support/backend';
 import { test, expect } from './support/fixtures';
 import { homePage, openLogin, phoneLogin, shot, toast } from './support/pages';
 
@@ -42,9 +42,8 @@ test('me tab: the Alipay wallet card opens a wallet, sets the pay password and l
   app: page,
   request,
 }, testInfo) => {
-  const { phone, password } = await apiUser(request, true);
-  // Journeys share one address and its hourly cap of text messages; this one gives its send back.
-  withDb((db) => db.prepare('DELETE FROM app_send_attempts WHERE phone = ?').run(phone));
+  // newUser gives the address's text-message allowance back, so journeys do not crowd each other out.
+  const { phone, password } = await newUser(request);
   await signIn(page, phone, password);
   await shot(page, testInfo, 'me-tab.png');
 

@@ -1,7 +1,8 @@
-// `npm test`: installs what is missing, then lint, type check, unit tests and browser journeys.
+// `npm test`: installs what is missing, then formatting, lint, type check, unit tests and browser journeys.
 import { ensureInstalled, ensureBuilt, findChromium, mustRun, run, npx, npm } from './lib.mjs';
 
 ensureInstalled();
+mustRun(npm, ['run', '--silent', 'format:check']);
 mustRun(npm, ['run', '--silent', 'lint']);
 mustRun(npm, ['run', '--silent', 'typecheck']);
 mustRun(npx, ['vitest', 'run']);
@@ -11,7 +12,10 @@ if (!findChromium()) {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (isRoot && run('sh', ['-c', 'command -v apt-get >/dev/null']) === 0) {
     console.log('Installing Chromium and CJK fonts for the browser journeys...');
-    mustRun('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk']);
+    mustRun('sh', [
+      '-c',
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk',
+    ]);
   } else {
     console.error('No Chromium found: install it (e.g. apt-get install chromium) or set CHROMIUM_PATH.');
     process.exit(1);

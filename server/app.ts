@@ -11,6 +11,8 @@ import type { SecretHasher } from './backend/core/passwords';
 import { registerPlatforms } from './platforms';
 import { registerAppPages } from './appPages';
 import { SERVICE_ACCOUNT } from './backend/config/defaults';
+import { registerDevAdmin } from './dev/devAdminRoutes';
+import type { EngineService } from './engine/service';
 
 /**
  * Never written to the log: credentials, and the secrets money paths carry (pay passwords,
@@ -28,6 +30,8 @@ export interface Stack {
   app: FastifyInstance;
   db: Db;
   engine: EngineAdmin;
+  /** The messaging service itself, for tools and tests that act as a user in-process. */
+  engineService: EngineService;
   config: ServerConfig;
 }
 
@@ -48,15 +52,19 @@ export async function buildStack(
 
   // The customer-service account talks to anyone, friend or not.
   const serviceAccounts = [SERVICE_ACCOUNT.mlNo, ...defaultSettings().serviceAccounts];
+  let service!: EngineService;
   const engine = await createEngine(app, {
     db,
     config,
     clock: opts.engineClock,
     settings: { serviceAccounts },
+    onService: (s) => (service = s),
   });
   await registerBackend(app, { db, config, engine, passwords: opts.passwords });
   await registerPlatforms(app, { db, config });
+  // Seeding for journeys: only beside the development text-message sink.
+  if (config.devSms) registerDevAdmin(app, { db, engine, service });
 
   await registerAppPages(app, config);
-  return { app, db, engine, config };
+  return { app, db, engine, engineService: service, config };
 }

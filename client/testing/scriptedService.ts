@@ -77,12 +77,3 @@ export class ScriptedService {
     this.wss = undefined;
   }
 }
-
-/** Polls until `check` holds (tests only). */
-export async function until(check: () => boolean, timeoutMs = 3000, what = 'condition'): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

@@ -1,3 +1,4 @@
+// Getting a phone to the home screen the way a user does, and resting pages for screenshots.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -18,6 +19,7 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(summary).toBeHidden();
 }
 
+/** Fills the phone login and submits it, ticking the agreement when it is not ticked yet. */
 export async function phoneLogin(page: Page, phone: string, password: string): Promise<void> {
   await page.getByLabel('手机号', { exact: true }).fill(phone);
   await page.getByLabel('密码', { exact: true }).fill(password);
@@ -29,4 +31,21 @@ export async function phoneLogin(page: Page, phone: string, password: string): P
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.screenshot({ path: testInfo.outputPath(name) });
+}
+
+/** Opens the app and signs in with a phone and password, ending on the home screen. */
+export async function signIn(page: Page, user: { phone: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await openLogin(page);
+  await phoneLogin(page, user.phone, user.password);
+  await expect(homePage(page)).toBeVisible();
+}
+
+/** Waits for running page transitions to finish, so a screenshot shows the page at rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }

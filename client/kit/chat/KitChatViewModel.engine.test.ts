@@ -22,6 +22,7 @@ import { chatOnlyModelTable } from '../../testing/chatOnlyTable';
 import { KitChatViewModel } from './KitChatViewModel';
 import { setKitLocale } from './kitTexts';
 import { CACHE_OWNER_KEY } from './store/messageCache';
+import { until } from '../../testing/until';
 
 let dir: string;
 const file = (name: string, bytes: number[]) => {
@@ -61,14 +62,6 @@ async function side(h: EngineHarness, kv = new FakeKeyValueStore(), as?: SdkUser
   expect(r.code).toBe(0);
   await until(() => core.loginUserInfo !== undefined);
   return { user, vm, locator, kv };
-}
-
-async function until(cond: () => boolean, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`condition not met in time: ${cond.toString()}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 const ids = (list: readonly ImMessage[] | undefined) => (list ?? []).map((m) => m.msgID);

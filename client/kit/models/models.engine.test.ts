@@ -12,6 +12,7 @@ import type { KitGroupListenerModel } from './KitGroupListenerModel';
 import { KitGroupProfileModel } from './KitGroupProfileModel';
 import { KitSearchViewModel } from './KitSearchViewModel';
 import { modelsTable } from '../../testing/modelsTable';
+import { until } from '../../testing/until';
 
 let h: EngineHarness;
 beforeAll(async () => {
@@ -29,14 +30,6 @@ async function kitFor(user: SdkUser) {
   await core.init({ listener: {}, onCallback: (n) => notices.push(n), sdkAppID: h.config.engineAppId });
   return { locator, notices, core };
 }
-
-const until = async (check: () => boolean, ms = 3000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
 
 async function sendText(from: SdkUser, to: { userID?: string; groupID?: string }, text: string) {
   const m = from.manager.getMessageManager();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startEngineHarness, type EngineHarness } from '../../../server/testing/engineHarness';
 import { connectUser, disposeSdkUsers, type SdkUser } from '../../../server/testing/sdkHarness';
 import type { ImConversation, ImMessage } from '../../../common/engine/messageRecords';
-import { until } from '../../testing/scriptedService';
+import { until } from '../../testing/until';
 import { ImAtAllUserID, ImHistoryGetType } from '../../../common/engine/values';
 
 let h: EngineHarness;

@@ -13,7 +13,7 @@ import {
   type SdkUser,
 } from '../../../server/testing/sdkHarness';
 import type { ImMessage } from '../../../common/engine/messageRecords';
-import { until } from '../../testing/scriptedService';
+import { until } from '../../testing/until';
 
 let h: EngineHarness;
 let clock: ManualClock;

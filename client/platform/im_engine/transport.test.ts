@@ -4,7 +4,8 @@ import { ImCode } from '../../../common/engine/errors';
 import { createImManager } from './createImManager';
 import type { ImManager } from './managers';
 import type { WebSocketCtor } from './options';
-import { ScriptedService, until } from '../../testing/scriptedService';
+import { ScriptedService } from '../../testing/scriptedService';
+import { until } from '../../testing/until';
 
 const WS = WebSocket as unknown as WebSocketCtor;
 const cleanup: (() => unknown)[] = [];

@@ -116,3 +116,17 @@ export class VerificationCodes {
     return { ok: true };
   }
 }
+
+/**
+ * Development only (the seeding route of journeys): moves a phone's codes and send attempts back
+ * in time by `ms`, so a journey can pass the resend gap, see a code expire, or keep the address's
+ * hourly allowance for the next journey, without waiting for the clock.
+ */
+export function ageCodes(db: Db, phone: string, ms: number): void {
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE app_sms_codes SET created_at = created_at - ?, expires_at = expires_at - ? WHERE phone = ?',
+    ).run(ms, ms, phone);
+    db.prepare('UPDATE app_send_attempts SET created_at = created_at - ? WHERE phone = ?').run(ms, phone);
+  })();
+}
