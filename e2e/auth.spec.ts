@@ -192,7 +192,7 @@ test('bad input on every form is refused in order and creates nothing', async ({
 
   // Nothing was registered: the phone is still unknown to the reset (asked once the resend gap,
   // which is checked before anything about the phone is told, has passed).
-  skipResendGap(phone);
+  await ageCodes(request, phone, 61_000);
   const reset = await api(request, '/user/send_code', { phone, type: 3 });
   expect(reset.msg).toBe('该手机号未注册');
 

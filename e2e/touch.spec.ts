@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { settled } from './support/session';
 import { test, expect } from './support/fixtures';
 
 async function pastPrivacySummary(page: Page): Promise<void> {
@@ -7,11 +8,6 @@ async function pastPrivacySummary(page: Page): Promise<void> {
   await summary.getByRole('button', { name: '不同意' }).click();
   await expect(summary).toBeHidden();
   await settled(page);
-}
-
-/** Waits for every running animation (the root fade, a slide) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
 
 const height = async (l: Locator) => (await l.boundingBox())?.height ?? 0;
