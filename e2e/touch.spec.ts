@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { settled } from './support/session';
+import { settled } from './support/pages';
 import { test, expect } from './support/fixtures';
 
 async function pastPrivacySummary(page: Page): Promise<void> {

@@ -40,7 +40,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const baseURL = `http://127.0.0.1:${port}`;
   await waitForUp(`${baseURL}/`, child, 30_000);
   process.env.E2E_BASE_URL = baseURL;
-  process.env.E2E_DATA_DIR = dataDir;
   return async () => {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
