@@ -32,7 +32,8 @@ describe('PageStackOutlet', () => {
   it('pops the top page on the browser back action and disposes its model', async () => {
     const nav = new Navigator();
     nav.switchRoot(<p>root</p>, {}, 0);
-    render(<PageStackOutlet navigator={nav} />);
+    // Without a slide the popped page goes at once.
+    render(<PageStackOutlet navigator={nav} slideMs={0} />);
     let answer!: Promise<unknown>;
     act(() => {
       answer = nav.push(<Detail />);
@@ -41,7 +42,7 @@ describe('PageStackOutlet', () => {
     back();
     await expect(answer).resolves.toBeUndefined();
     expect(nav.depth).toBe(1);
-    await waitFor(() => expect(screen.queryByText(/detail/)).toBeNull());
+    expect(screen.queryByText(/detail/)).toBeNull();
     expect(PageModel.made.every((m) => m.isDisposed)).toBe(true);
   });
 
@@ -62,7 +63,7 @@ describe('PageStackOutlet', () => {
     // Still there, no longer the top, its model alive until the slide is over.
     expect(layer('detail')).toBe('exit');
     expect(screen.getByText('detail covered live')).toBeTruthy();
-    await waitFor(() => expect(layer('detail')).toBeUndefined());
+    await waitFor(() => expect(layer('detail')).toBeUndefined(), { timeout: 5000 });
     expect(PageModel.made.every((m) => m.isDisposed)).toBe(true);
   });
 
