@@ -2,18 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { overlays, usePage } from '../../../ui';
 import { HttpUtil } from '../../http/HttpUtil';
-import { cropBytes, cropFileName } from './cropBytes';
+import { cropBytes, uploadCropped, type UploadPost } from './cropBytes';
 import styles from './CropImage.module.css';
 
 export interface CropImageProps {
   /** The picture to crop. */
   image: Blob;
+  /** The upload (tests give their own). */
+  post?: UploadPost;
 }
+
+const backendPost: UploadPost = (path, form) =>
+  HttpUtil.post<{ url?: unknown }>(path, { queryParameters: form });
 
 const OPEN_LOADING_MS = 1000;
 
 /** Crops a picture to a square, uploads it and closes with the uploaded picture's address. */
-export function CropImage({ image }: CropImageProps) {
+export function CropImage({ image, post = backendPost }: CropImageProps) {
   const { navigator, route } = usePage();
   const [src] = useState(() => URL.createObjectURL(image));
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -37,12 +42,8 @@ export function CropImage({ image }: CropImageProps) {
     if (!pixels || saving.current) return;
     saving.current = true;
     try {
-      const bytes = await cropBytes(src, pixels);
-      const form = new FormData();
-      form.append('file', new File([bytes], cropFileName(), { type: 'image/jpeg' }));
-      const res = await HttpUtil.post<{ url?: unknown }>('/common/upload', { queryParameters: form });
-      const url = res.data?.url;
-      if (res.code === 200 && typeof url === 'string') navigator.remove(route.key, url);
+      const url = await uploadCropped(await cropBytes(src, pixels), post);
+      if (url !== undefined) navigator.remove(route.key, url);
     } catch (e) {
       console.warn('crop failed', e);
     } finally {

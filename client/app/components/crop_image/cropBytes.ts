@@ -34,3 +34,25 @@ export async function cropBytes(src: string, area: PixelArea): Promise<Blob> {
 export function cropFileName(now: number = Date.now()): string {
   return `image_${now % 1000}.jpg`;
 }
+
+/** Posts a multipart form through the backend client (its loading overlay on). */
+export type UploadPost = (
+  path: string,
+  form: FormData,
+) => Promise<{ code: number; data?: { url?: unknown } }>;
+
+/**
+ * Uploads the cropped bytes as the form field "file" to "/common/upload"; answers the uploaded
+ * picture's address, none when the backend refused it (the backend client has said why).
+ */
+export async function uploadCropped(
+  bytes: Blob,
+  post: UploadPost,
+  now: number = Date.now(),
+): Promise<string | undefined> {
+  const form = new FormData();
+  form.append('file', new File([bytes], cropFileName(now), { type: 'image/jpeg' }));
+  const res = await post('/common/upload', form);
+  const url = res.data?.url;
+  return res.code === 200 && typeof url === 'string' ? url : undefined;
+}
