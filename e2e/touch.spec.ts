@@ -85,3 +85,38 @@ test('the login page: finger-sized targets, pressed states, and a page sliding o
   await expect(app.locator('[data-page]')).toHaveCount(1);
   await expect(app.getByTestId('login-page')).toBeVisible();
 });
+
+test('a newer version is offered first; the privacy summary follows once the offer is closed', async ({
+  page,
+}, testInfo) => {
+  // The stand-in offers no update; this answer of "/config/info" does.
+  await page.route('**/api/config/info**', async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    if (body.code === 200 && body.data && typeof body.data === 'object')
+      body.data.version = {
+        version: '99.0.0',
+        status: 1,
+        content: '1. 修复已知问题',
+        down_url: 'https://example.com/app.apk',
+      };
+    await route.fulfill({ response: res, json: body });
+  });
+  await page.goto('/');
+  const offer = page.getByRole('dialog').filter({ hasText: '发现新版本 99.0.0' });
+  await expect(offer).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('update-offer.png') });
+  const update = offer.getByRole('button', { name: '立即更新' });
+  expect(
+    await update.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]),
+  ).toEqual(['rgb(255, 255, 255)', 'rgb(68, 177, 80)']);
+  // The top picture, above the title.
+  await expect(offer.locator('img')).toBeVisible();
+  const summary = page.getByRole('dialog', { name: '法律条款与隐私协议概要' });
+  await expect(summary).toHaveCount(0);
+
+  await offer.getByRole('button', { name: '以后再说' }).click();
+  await expect(offer).toBeHidden();
+  await expect(summary).toBeVisible();
+});
