@@ -55,6 +55,16 @@ test('scanning a personal card and a group card opens the friend and join reques
   await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('home-messages.png') });
+  // The "+" menu: every row a full finger high.
+  await page.getByLabel('更多').click();
+  const rows = page.getByRole('menuitem');
+  await expect(rows).toHaveCount(3);
+  for (const row of await rows.all())
+    expect((await row.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('plus-menu.png') });
+  await page.getByLabel('更多').click();
+  await expect(rows).toHaveCount(0);
 
   await scanFromGallery(page, `type=1&uid=${owner.mlNo}`);
   const application = page.getByTestId('send-application');
