@@ -7,6 +7,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import WebSocket from 'ws';
 import { expect, request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test';
+import { ImCode } from '../../common/engine/errors';
 import { createImManager, type ImManager } from '../../client/platform/im_engine';
 import { buildStack, type Stack } from '../../server/app';
 import { loadConfig } from '../../server/config';
@@ -157,9 +158,14 @@ export async function seedHistory(
       backend.clock.shiftSeconds = startShift + Math.floor(i / 25) * 600;
       const [from, to] = i % 2 === 0 ? [ma, b] : [mb, a];
       const created = await from.getMessageManager().createTextMessage({ text: text(i) });
-      const sent = await from
-        .getMessageManager()
-        .sendMessage({ id: created.data!.id, receiver: to.ml_no, groupID: '' });
+      const send = () =>
+        from.getMessageManager().sendMessage({ id: created.data!.id, receiver: to.ml_no, groupID: '' });
+      let sent = await send();
+      // The engine's per-user send budget refills over a few seconds; seeding waits for it.
+      while (sent.code === ImCode.sendRateLimited) {
+        await new Promise((r) => setTimeout(r, 120));
+        sent = await send();
+      }
       expect(sent.code).toBe(0);
     }
   } finally {

@@ -107,7 +107,11 @@ function Row(props: ImKitHistoryMessageListItemProps) {
   );
   switch (kind) {
     case 'divider':
-      return <div className={styles.divider}>{timeAgo.getTimeForMessage(message.timestamp ?? 0)}</div>;
+      return (
+        <div className={styles.divider} data-testid="time-divider">
+          {timeAgo.getTimeForMessage(message.timestamp ?? 0)}
+        </div>
+      );
     case 'groupTips':
       return (
         <div className={styles.tipsEntry}>
