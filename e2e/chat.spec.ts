@@ -1,10 +1,12 @@
 import { expect, test } from './support/fixtures';
 import {
   befriend,
+  createGroup,
   openChat,
   registerUser,
   sdkClient,
   seedHistory,
+  sendText,
   settled,
   signIn,
   startStack,
@@ -121,4 +123,74 @@ test('a long history opens at the newest, pages back in place and comes back to 
   await expect(page.getByTestId('jump-button')).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('long-history-back-at-newest.png') });
+});
+
+test('a group chat: the announcement, join requests and the mute notices', async ({
+  page,
+  secondPhone,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const owner = await registerUser(backend, '群主阿');
+  const member = await registerUser(backend, '群员贝');
+  const applicant = await registerUser(backend, '申请人');
+  const admin = backend.stack.engine;
+  const groupID = createGroup(backend, owner, [member], '周末爬山群', {
+    customInfo: { Announcement: '周六早上八点山脚集合，记得带水' },
+  });
+  await sendText(backend, owner, { groupID }, '大家好');
+
+  await signIn(page, backend, owner);
+  await openChat(page, `group_${groupID}`);
+  const phoneB = await secondPhone();
+  await signIn(phoneB, backend, member);
+  await openChat(phoneB, `group_${groupID}`);
+
+  // Only the owner may close the announcement.
+  await expect(page.getByTestId('announcement')).toBeVisible();
+  await expect(phoneB.getByTestId('announcement')).toBeVisible();
+  await expect(page.getByLabel('关闭公告')).toBeVisible();
+  await expect(phoneB.getByLabel('关闭公告')).toHaveCount(0);
+  // The announcement scrolls in from the right edge.
+  await phoneB.waitForTimeout(2500);
+  await phoneB.screenshot({ path: testInfo.outputPath('group-member-announcement.png') });
+
+  // A join request raises the banner, which opens the requests page.
+  expect(admin.addJoinRequest(groupID, applicant.ml_no, '想加入').code).toBe(0);
+  const banner = page.getByRole('button', { name: /1 条入群请求/ });
+  await expect(banner).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('group-owner-banner.png') });
+
+  await page.getByLabel('关闭公告').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('关闭公告后，群员将无法查看该条信息');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('announcement')).toHaveCount(0);
+  await expect(phoneB.getByTestId('announcement')).toHaveCount(0);
+  expect(admin.readGroup(groupID).data?.customInfo?.['Announcement']).toBe('');
+
+  await banner.click();
+  await expect(page.getByTestId('group-application-list')).toBeVisible();
+  await expect(page.getByText('进群申请列表')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+
+  // Muted members see the notice in place of the input row; the owner keeps it.
+  expect(
+    admin.setMemberMute(groupID, [member.ml_no], Math.floor(Date.now() / 1000) + 600, owner.ml_no).code,
+  ).toBe(0);
+  await phoneB.getByLabel('返回').click();
+  await openChat(phoneB, `group_${groupID}`);
+  await expect(phoneB.getByRole('status')).toHaveText('您被禁言');
+  await expect(phoneB.getByLabel('输入消息')).toHaveCount(0);
+  await settled(phoneB);
+  await phoneB.screenshot({ path: testInfo.outputPath('group-member-muted.png') });
+
+  expect(admin.setGroupFields(groupID, { isAllMuted: true }, owner.ml_no).code).toBe(0);
+  await expect(phoneB.getByRole('status')).toHaveText('全员禁言中');
+  await expect(page.getByLabel('输入消息')).toBeVisible();
+  await settled(phoneB);
+  await phoneB.screenshot({ path: testInfo.outputPath('group-all-muted.png') });
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('group-owner-all-muted.png') });
 });

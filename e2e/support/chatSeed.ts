@@ -188,5 +188,47 @@ export async function settled(page: Page): Promise<void> {
 export async function openChat(page: Page, conversationID: string): Promise<void> {
   await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
   await page.getByTestId('conversation-list').locator(`[data-conversation="${conversationID}"]`).click();
+  // A chat left just before may still be sliding out.
+  await expect(page.getByTestId('chat-screen')).toHaveCount(1);
   await expect(page.getByTestId('chat-screen')).toBeVisible();
+}
+
+/** A text sent through the engine SDK, one to one (`to` a user) or into a group. */
+export async function sendText(
+  backend: Backend,
+  from: SeedUser,
+  to: { userID?: string; groupID?: string },
+  text: string,
+): Promise<void> {
+  const manager = await sdkClient(backend, from);
+  try {
+    const created = await manager.getMessageManager().createTextMessage({ text });
+    const sent = await manager
+      .getMessageManager()
+      .sendMessage({ id: created.data!.id, receiver: to.userID ?? '', groupID: to.groupID ?? '' });
+    expect(sent.code, `send of ${text}`).toBe(0);
+  } finally {
+    manager.dispose();
+  }
+}
+
+/** A group made by the backend's admin side, with its first message so it shows in the list. */
+export function createGroup(
+  backend: InProcessStack,
+  owner: SeedUser,
+  members: SeedUser[],
+  groupName: string,
+  fields: { customInfo?: Record<string, string> } = {},
+): string {
+  const admin = backend.stack.engine;
+  const made = admin.createGroup({
+    groupType: 'Public',
+    groupName,
+    owner: owner.ml_no,
+    members: members.map((m) => m.ml_no),
+  });
+  expect(made.code).toBe(0);
+  const groupID = made.data!.groupID;
+  if (fields.customInfo) expect(admin.setGroupFields(groupID, fields, owner.ml_no).code).toBe(0);
+  return groupID;
 }
