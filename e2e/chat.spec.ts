@@ -11,6 +11,7 @@ import {
   signIn,
   startStack,
   type InProcessStack,
+  type SeedUser,
 } from './support/chatSeed';
 
 // Each journey family runs its own stack: the shared process keeps per-address quotas of
@@ -193,4 +194,31 @@ test('a group chat: the announcement, join requests and the mute notices', async
   await phoneB.screenshot({ path: testInfo.outputPath('group-all-muted.png') });
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('group-owner-all-muted.png') });
+});
+
+test('the customer-service chat keeps the composer without a title action; an avatar opens the profile', async ({
+  page,
+}, testInfo) => {
+  const user = await registerUser(backend, '问问题的人');
+  const service: SeedUser = {
+    phone: '',
+    password: '',
+    ml_no: '10000',
+    userSig: backend.stack.engine.issueUserSig('10000'),
+    token: '',
+    nickname: '客服',
+  };
+  await sendText(backend, service, { userID: user.ml_no }, '您好，有什么可以帮您？');
+
+  await signIn(page, backend, user);
+  await openChat(page, 'c2c_10000');
+  await expect(page.getByLabel('输入消息')).toBeVisible();
+  await expect(page.getByLabel('聊天信息')).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('service-chat.png') });
+
+  await page.getByLabel('头像').first().click();
+  await expect(page.getByTestId('user-profile')).toHaveAttribute('data-user', '10000');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('service-profile.png') });
 });
