@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { settled } from './support/pages';
 import {
   befriend,
   createGroup,
@@ -7,7 +8,6 @@ import {
   sdkClient,
   seedHistory,
   sendText,
-  settled,
   signIn,
   startStack,
   type InProcessStack,
@@ -203,6 +203,7 @@ test('the customer-service chat keeps the composer without a title action; an av
   const service: SeedUser = {
     phone: '',
     password: '',
+    mlNo: '10000',
     ml_no: '10000',
     userSig: backend.stack.engine.issueUserSig('10000'),
     token: '',

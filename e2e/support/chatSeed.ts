@@ -11,7 +11,7 @@ import { ImCode } from '../../common/engine/errors';
 import { createImManager, type ImManager } from '../../client/platform/im_engine';
 import { buildStack, type Stack } from '../../server/app';
 import { loadConfig } from '../../server/config';
-import { api, newPhone, smsCode } from './backend';
+import { APP_HEADERS, newUser, type NewUser } from './backend';
 import { homePage, openLogin, phoneLogin } from './pages';
 
 export interface Backend {
@@ -20,13 +20,9 @@ export interface Backend {
   request: APIRequestContext;
 }
 
-export interface SeedUser {
-  phone: string;
-  password: string;
+export interface SeedUser extends NewUser {
   ml_no: string;
   userSig: string;
-  token: string;
-  nickname: string;
 }
 
 export interface InProcessStack extends Backend {
@@ -62,49 +58,18 @@ export async function startStack(prefix: string): Promise<InProcessStack> {
   };
 }
 
-/** A signed backend call against a stack; fails the journey on any code but 200. */
-export async function call<T = any>(
-  backend: Backend,
-  p: string,
-  params: Record<string, unknown>,
-  token = 'false',
-): Promise<T> {
-  const body = (await api(backend.request, p, params, token)) as { code: number; msg?: string; data: T };
-  expect(body.code, `${p}: ${body.msg}`).toBe(200);
-  return body.data;
-}
-
 /** A head picture of its own for each user, so the two sides tell apart on screen. */
 const headPicture = (nickname: string) => QRCode.toBuffer(`avatar ${nickname}`, { width: 96 });
 
-/** A registered user with a nickname and head picture, so the home screen keeps them. */
-export async function registerUser(
-  backend: Backend,
-  nickname: string,
-  password = 'secret123',
-): Promise<SeedUser> {
-  const phone = newPhone();
-  await call(backend, '/user/send_code', { phone, type: 2 });
-  const code = await smsCode(backend.request, phone);
-  const record = await call<{ ml_no: string; token: string; userSig: string }>(backend, '/user/create', {
-    phone,
-    code,
-    password,
+/** A registered user with a nickname and head picture, and the engine credential for the SDK. */
+export async function registerUser(backend: Backend, nickname: string): Promise<SeedUser> {
+  const made = await newUser(backend.request, { nickname, picture: await headPicture(nickname) });
+  const info = await backend.request.get('/api/user/info', {
+    headers: { ...APP_HEADERS, token: made.token },
   });
-  const upload = await backend.request.post('/api/common/upload', {
-    headers: { source: 'android', version: '1.0.0', token: record.token },
-    multipart: { file: { name: 'head.png', mimeType: 'image/png', buffer: await headPicture(nickname) } },
-  });
-  const head = ((await upload.json()) as { data: { url: string } }).data.url;
-  await call(backend, '/user/edit_info', { nickname, head }, record.token);
-  return {
-    phone,
-    password,
-    ml_no: String(record.ml_no),
-    userSig: record.userSig,
-    token: record.token,
-    nickname,
-  };
+  const record = (await info.json()) as { code: number; data: { userSig: string } };
+  expect(record.code).toBe(200);
+  return { ...made, ml_no: made.mlNo, userSig: record.data.userSig };
 }
 
 /** Signs in through the login page of the stack. */
@@ -173,15 +138,6 @@ export async function seedHistory(
     ma.dispose();
     mb.dispose();
   }
-}
-
-/** Waits until the page transitions rest, so a screenshot shows the page as it stays. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 /** From the messages tab, the row of a conversation. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitKeys } from '../../locator/keys';
-import { chatRig, msg } from '../testRig';
+import { chatRig, msg } from '../../../testing/chatTestRig';
 import { ComposerLogic } from './ComposerLogic';
 import {
   draftKey,
