@@ -1,9 +1,13 @@
+import dayjs from 'dayjs';
+
 /** Seconds since 1970, rounded to the nearest whole second. */
 export function nowSeconds(nowMs: number = Date.now()): number {
   return Math.round(nowMs / 1000);
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
+// The app's own pattern letters, each read as a dayjs format: padded, or without the leading zero.
+const PADDED: Record<string, string> = { YY: 'YYYY', MM: 'MM', DD: 'DD', hh: 'HH', mm: 'mm', ss: 'ss' };
+const BARE: Record<string, string> = { ...PADDED, MM: 'M', DD: 'D', hh: 'H', mm: 'm' };
 
 /**
  * Fills "YY" (four-digit year), "MM", "DD", "hh", "mm", "ss" with the local date and time of `seconds`.
@@ -14,17 +18,10 @@ export function customStampStr(
   seconds?: number,
   options: { toInt?: boolean; nowMs?: number } = {},
 ): string {
-  const toInt = options.toInt ?? true;
-  const t = seconds ?? nowSeconds(options.nowMs);
-  const d = new Date(t * 1000);
-  const part = (n: number) => (toInt ? String(n) : two(n));
-  return pattern
-    .replaceAll('YY', String(d.getFullYear()).padStart(4, '0'))
-    .replaceAll('MM', part(d.getMonth() + 1))
-    .replaceAll('DD', part(d.getDate()))
-    .replaceAll('hh', part(d.getHours()))
-    .replaceAll('mm', part(d.getMinutes()))
-    .replaceAll('ss', two(d.getSeconds()));
+  const formats = (options.toInt ?? true) ? BARE : PADDED;
+  const d = dayjs.unix(seconds ?? nowSeconds(options.nowMs));
+  // Token by token, so any other text of the pattern stays as it is.
+  return pattern.replace(/YY|MM|DD|hh|mm|ss/g, (token) => d.format(formats[token]));
 }
 
 /** "刚刚", "N分钟前", then the date and time (with the year only outside the current local year). */

@@ -5,7 +5,7 @@ import { KitKeys } from '../kit/locator/keys';
 import { installFakePlatform, type FakePlatform } from './fakes/platform';
 import { kitRig, type KitRig } from './kitTestRig';
 import type { KitChatViewModel } from '../kit/chat/KitChatViewModel';
-import { setKitLocale } from '../kit/chat/kitTexts';
+import { setKitLocale } from '../kit/i18n/kitTranslate';
 
 export interface ChatRig extends KitRig {
   vm: KitChatViewModel;

@@ -14,7 +14,7 @@ export interface BackendContext {
   db: Db;
   config: ServerConfig;
   engine: EngineAdmin;
-  now: () => number;
+  nowMs: () => number;
   log: FastifyBaseLogger;
   tokens: TokenStore;
   /** Password hashing at the stack's cost. */

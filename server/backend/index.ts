@@ -44,7 +44,7 @@ export function publicOrigin(backendHost: string): string {
 function seedServiceAccount(ctx: BackendContext): void {
   ctx.db
     .prepare('INSERT OR IGNORE INTO app_users (ml_no, nickname, created_at) VALUES (?, ?, ?)')
-    .run(SERVICE_ACCOUNT.mlNo, SERVICE_ACCOUNT.nickname, ctx.now());
+    .run(SERVICE_ACCOUNT.mlNo, SERVICE_ACCOUNT.nickname, ctx.nowMs());
   const r = ctx.engine.provisionUser({
     userID: SERVICE_ACCOUNT.mlNo,
     nickName: SERVICE_ACCOUNT.nickname,
@@ -90,7 +90,7 @@ export async function registerBackend(
     db,
     config,
     engine,
-    now,
+    nowMs: now,
     log,
     tokens: new TokenStore(db, now),
     passwords,

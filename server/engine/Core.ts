@@ -34,7 +34,7 @@ export class Core {
     readonly log: Logger,
   ) {
     this.msgs = new MessageStore(db);
-    this.convs = new ConversationStore(db, () => ctx.now());
+    this.convs = new ConversationStore(db, () => ctx.nowSeconds());
     this.fanout = new FanOut(
       db,
       (id) => this.msgs.byRow(id),
@@ -43,8 +43,9 @@ export class Core {
     );
   }
 
-  now(): number {
-    return this.ctx.now();
+  /** Server seconds: the engine's clock, as its records and events carry time. */
+  nowSeconds(): number {
+    return this.ctx.nowSeconds();
   }
 
   builder(reader: string): RecordBuilder {

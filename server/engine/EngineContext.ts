@@ -111,7 +111,7 @@ export interface EngineContext {
   db: Db;
   settings: EngineSettings;
   /** Server time in seconds. */
-  now(): number;
+  nowSeconds(): number;
   /** Queues an event for every connection of each user; kept for offline users unless `onlineOnly`. */
   emit(
     userIDs: readonly string[],

@@ -93,7 +93,7 @@ export function registerConversationOps(core: Core): void {
         t,
         (r) => {
           r.draft_text = text;
-          r.draft_time = text === '' ? 0 : core.now();
+          r.draft_time = text === '' ? 0 : core.nowSeconds();
           r.draft_key = text === '' ? 0 : convs.nextKey();
           if (text !== '') r.listed = 1;
         },

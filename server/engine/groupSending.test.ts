@@ -50,7 +50,12 @@ describe('group sends', () => {
     [
       'a muted member',
       async (g: TestGroup): Promise<void> =>
-        void h.admin.setMemberMute(g.groupID, [g.member.userID], h.service.ctx.now() + 600, g.owner.userID),
+        void h.admin.setMemberMute(
+          g.groupID,
+          [g.member.userID],
+          h.service.ctx.nowSeconds() + 600,
+          g.owner.userID,
+        ),
       'member',
       ImCode.muted,
     ],

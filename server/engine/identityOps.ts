@@ -51,11 +51,11 @@ export function kickSession(core: Core, conn: Connection): void {
 
 function scheduleExpiry(core: Core, conn: Connection, expiry: number): void {
   clearTimeout(conn.expiryTimer);
-  const ms = (expiry - core.now()) * 1000;
+  const ms = (expiry - core.nowSeconds()) * 1000;
   // Far-off expiries are caught by the check before each request instead.
   if (ms > 0 && ms < 2 ** 31 - 1) {
     conn.expiryTimer = setTimeout(() => {
-      if (conn.userID !== '' && conn.sigExpiry <= core.now()) expireSession(core, conn);
+      if (conn.userID !== '' && conn.sigExpiry <= core.nowSeconds()) expireSession(core, conn);
     }, ms + 50);
     conn.expiryTimer.unref?.();
   }
@@ -66,7 +66,7 @@ export function registerIdentityOps(core: Core): void {
   const connOf = (connID: string): Connection | undefined => hub.all.get(connID);
 
   core.dispatcher.sessionCheck = (conn) => {
-    if (conn.sigExpiry > core.now()) return undefined;
+    if (conn.sigExpiry > core.nowSeconds()) return undefined;
     expireSession(core, conn);
     return { code: ImCode.credentialExpired, desc: 'credential expired: userSig is out of date' };
   };
@@ -102,7 +102,7 @@ export function registerIdentityOps(core: Core): void {
       return ok();
     },
     'root.getLoginUser': (caller) => ok(caller.userID),
-    'root.getServerTime': () => ok(core.now()),
+    'root.getServerTime': () => ok(core.nowSeconds()),
     'root.getUsersInfo': (_caller, p) => {
       const ids = strList(p, 'userIDList');
       if (!ids) return badParam('userIDList');

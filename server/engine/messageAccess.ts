@@ -16,7 +16,7 @@ export function createMessageAccess(core: Core): MessageAccess {
           receiver: '',
           groupID,
           localID: '',
-          timestamp: core.now(),
+          timestamp: core.nowSeconds(),
           elemType: ImElemType.groupTips,
           elem: { groupID, ...tips },
           cloudCustomData: '',

@@ -162,7 +162,7 @@ export function registerModifyOps(core: Core): OpHandlers {
       if (row.elem_type === ImElemType.groupTips)
         return fail(ImCode.noPermission, 'group tips cannot be revoked');
       if (row.sender === caller.userID) {
-        if (core.now() - row.timestamp > REVOKE_WINDOW_S)
+        if (core.nowSeconds() - row.timestamp > REVOKE_WINDOW_S)
           return fail(ImCode.revokeTooLate, 'too late to revoke this message');
       } else {
         const role = row.group_id !== '' ? core.ctx.groups.role(row.group_id, caller.userID) : 0;

@@ -22,7 +22,7 @@ export function registerReceiptOps(core: Core): OpHandlers {
     const total = audience(row).length;
     return {
       userID: reader,
-      timestamp: core.now(),
+      timestamp: core.nowSeconds(),
       groupID: row.group_id,
       msgID: row.msg_id,
       readCount: read,
@@ -53,7 +53,7 @@ export function registerReceiptOps(core: Core): OpHandlers {
       if (advanced > 0) {
         const receipt = {
           userID: caller.userID,
-          timestamp: core.now(),
+          timestamp: core.nowSeconds(),
           groupID: '',
           msgID: '',
           readCount: 0,
@@ -78,7 +78,7 @@ export function registerReceiptOps(core: Core): OpHandlers {
         for (const id of ids) {
           const row = core.findVisible(id, caller.userID);
           if (!row || row.need_read_receipt !== 1 || row.sender === caller.userID) continue;
-          if (qAdd.run(row.id, caller.userID, core.now()).changes === 0) continue;
+          if (qAdd.run(row.id, caller.userID, core.nowSeconds()).changes === 0) continue;
           const list = bySender.get(row.sender) ?? [];
           list.push(receiptOf(row, caller.userID));
           bySender.set(row.sender, list);

@@ -97,8 +97,8 @@ export function registerSendOps(core: Core): OpHandlers {
   const qPendingTrim = db.prepare('DELETE FROM im_pending_merges WHERE created_at < ?');
 
   const putPending = (owner: string, localID: string, merged: SnapshotEntry[]): void => {
-    qPendingTrim.run(core.now() - PENDING_TTL_S);
-    qPendingPut.run(owner, localID, JSON.stringify(merged), core.now());
+    qPendingTrim.run(core.nowSeconds() - PENDING_TTL_S);
+    qPendingPut.run(owner, localID, JSON.stringify(merged), core.nowSeconds());
   };
 
   const created = (
@@ -115,7 +115,7 @@ export function registerSendOps(core: Core): OpHandlers {
       messageInfo: {
         msgID: '',
         id: localID,
-        timestamp: core.now(),
+        timestamp: core.nowSeconds(),
         seq: '0',
         sender,
         nickName: p?.nickName ?? '',
@@ -140,7 +140,7 @@ export function registerSendOps(core: Core): OpHandlers {
     const localID = str(p, 'id') || (message ? str(message, 'id') : '');
     if (!message) return fail(ImCode.invalidParam, 'invalid parameter: message');
     if (localID.length > MAX_LOCAL_ID) return fail(ImCode.invalidParam, 'invalid parameter: id');
-    const now = core.now();
+    const now = core.nowSeconds();
     const elemType = typeof message.elemType === 'number' ? message.elemType : 0;
     const elemKey = ELEM_KEYS[elemType];
     const read = elemKey ? readElement(elemType, message[elemKey]) : undefined;

@@ -61,7 +61,7 @@ export function groupRefusal(
   if (role <= 0) return { code: ImCode.notMember, desc: 'not a member of this group' };
   if (g.customInfo.isProhibit === '1')
     return { code: ImCode.groupBanned, desc: 'this group has been banned' };
-  if (ctx.groups.muteUntil(groupID, sender) > ctx.now())
+  if (ctx.groups.muteUntil(groupID, sender) > ctx.nowSeconds())
     return { code: ImCode.muted, desc: 'you are muted in this group' };
   if (g.isAllMuted && role === ImGroupMemberRole.member)
     return { code: ImCode.muted, desc: 'the whole group is muted' };

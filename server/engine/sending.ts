@@ -33,7 +33,7 @@ export function storeAndDeliver(
       receiver: m.groupID !== '' ? '' : m.receiver,
       groupID: m.groupID,
       localID: m.localID,
-      timestamp: core.now(),
+      timestamp: core.nowSeconds(),
       elemType: m.elemType,
       elem: m.elem,
       cloudCustomData: m.cloudCustomData,
@@ -57,7 +57,7 @@ export function deliverOnline(core: Core, m: OutgoingMessage): MessageRecord {
     const rec: MessageRecord = {
       msgID: '',
       id: m.localID,
-      timestamp: core.now(),
+      timestamp: core.nowSeconds(),
       seq: '0',
       sender: m.sender,
       nickName: profile?.nickName ?? '',

@@ -91,7 +91,7 @@ export function createEngineService(opts: EngineServiceOptions): EngineService {
   const ctx: EngineContext = {
     db,
     settings,
-    now,
+    nowSeconds: now,
     emit: (userIDs, listener, name, args, o) => hub.emit(userIDs, listener, name, args, o),
     registerOps: (ops) => dispatcher.register(ops),
     users: {

@@ -5,7 +5,7 @@ import { ConvType } from '../core/kitValues';
 import type { ChatContext } from './ChatState';
 import type { ChatStore } from './ChatStore';
 import { withFileSize, type ChatSender, type SendAnswer } from './ChatSender';
-import { kitTranslate } from './kitTexts';
+import { kitTranslate } from '../i18n/kitTranslate';
 import { resendPlan } from './store/resendPlan';
 
 /** Removes one message from the open list and the local copy (the actions' delete). */

@@ -20,7 +20,7 @@ import { ServiceLocator } from '../locator/ServiceLocator';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
 import { chatOnlyModelTable } from '../../testing/chatOnlyTable';
 import { KitChatViewModel } from './KitChatViewModel';
-import { setKitLocale } from './kitTexts';
+import { setKitLocale } from '../i18n/kitTranslate';
 import { CACHE_OWNER_KEY } from './store/messageCache';
 import { until } from '../../testing/until';
 

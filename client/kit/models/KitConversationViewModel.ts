@@ -12,7 +12,7 @@ import { applyChanges, removeDuplicates } from './removeDuplicates';
 
 export const CONVERSATION_PAGE_SIZE = 100;
 
-/** Hooks of the conversation list; nothing in the app supplies one, and no step consults it. */
+/** Optional hooks around the list's steps, kept as a constructor parameter; the model calls none of them. */
 export type ConversationLifeCycle = Record<string, unknown>;
 
 const byID = (c: ImConversation): string => c.conversationID;

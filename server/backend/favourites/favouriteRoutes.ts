@@ -43,11 +43,11 @@ export function favouriteRoutes(ctx: BackendContext): RouteDef[] {
         if (type === FavouriteType.picture && (content.length > 2000 || !isOwnPictureUrl(ctx, content))) {
           return fail(Code.badInput, '图片地址无效');
         }
-        if (!quota.allows(req.userId, ctx.now(), Buffer.byteLength(content)))
+        if (!quota.allows(req.userId, ctx.nowMs(), Buffer.byteLength(content)))
           return fail(Code.tooMany, '一小时内收藏的内容已达上限，请稍后再试');
         ctx.db
           .prepare('INSERT INTO app_favourites (user_id, type, content, created_at) VALUES (?, ?, ?, ?)')
-          .run(req.userId, type, content, ctx.now());
+          .run(req.userId, type, content, ctx.nowMs());
         return ok(null, '收藏成功');
       },
     },

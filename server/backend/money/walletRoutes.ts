@@ -36,7 +36,7 @@ const OpenBody = v.object({ name: v.unknown(), idcard: v.unknown() });
 async function openAccount(ctx: BackendContext, sql: OpenStatements, req: UserRequest): Promise<Envelope> {
   const body = read(OpenBody, req.params);
   if (!body.ok) return fail(Code.badInput, MoneyMsg.badIdcard);
-  const idcard = normaliseIdcard(body.value.idcard, new Date(ctx.now()));
+  const idcard = normaliseIdcard(body.value.idcard, new Date(ctx.nowMs()));
   if (idcard === undefined) return fail(Code.badInput, MoneyMsg.badIdcard);
   if (!isRealName(body.value.name)) return fail(Code.badInput, MoneyMsg.badName);
   const name = body.value.name;
@@ -50,7 +50,7 @@ async function openAccount(ctx: BackendContext, sql: OpenStatements, req: UserRe
     // Decided inside the transaction: a twin request may have opened it during the check.
     const marked = sql.mark.run(maskIdcard(idcard), maskName(name), req.userId);
     if (marked.changes !== 1) return false;
-    sql.identity.run(req.userId, vault.seal(name), vault.seal(idcard), vault.idcardHash(idcard), ctx.now());
+    sql.identity.run(req.userId, vault.seal(name), vault.seal(idcard), vault.idcardHash(idcard), ctx.nowMs());
     ledger.openWallets(req.userId);
     return true;
   });

@@ -65,20 +65,20 @@ async function upload(
   kind: 'public' | 'idcard',
 ): Promise<Envelope> {
   // A user already at the limit is answered before a byte of the file is read.
-  if (!quota.allows(req.userId, ctx.now())) return fail(Code.tooMany, UploadMsg.quota);
+  if (!quota.allows(req.userId, ctx.nowMs())) return fail(Code.tooMany, UploadMsg.quota);
   const read = await readField(req, field);
   if (!read.ok) return read.env;
   const type = sniffPicture(read.bytes);
   if (type === undefined) return fail(Code.badType, UploadMsg.badType);
   // Checked again with the size, and recorded in the same step, so uploads sent side by side
   // cannot all slip in under the limit.
-  if (!quota.allows(req.userId, ctx.now(), read.bytes.length)) return fail(Code.tooMany, UploadMsg.quota);
+  if (!quota.allows(req.userId, ctx.nowMs(), read.bytes.length)) return fail(Code.tooMany, UploadMsg.quota);
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
   ctx.db
     .prepare(
       'INSERT INTO app_uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(name, req.userId, kind, type.mime, read.bytes.length, ctx.now());
+    .run(name, req.userId, kind, type.mime, read.bytes.length, ctx.nowMs());
   try {
     await store(kind === 'public' ? ctx.filesDir : ctx.privateFilesDir, name, read.bytes);
   } catch (err) {

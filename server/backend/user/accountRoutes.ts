@@ -72,7 +72,7 @@ export function accountRoutes(ctx: BackendContext): RouteDef[] {
         const user = insertUser(
           ctx.db,
           { phone: c.phone, passwordHash, inviteCode: c.inviteCode },
-          ctx.now(),
+          ctx.nowMs(),
         );
         return startSession(ctx, user, '注册成功');
       },

@@ -34,7 +34,7 @@ async function checkPassword(
   password: string,
   wrongMsg: string,
 ): Promise<Envelope | undefined> {
-  const t = ctx.now();
+  const t = ctx.nowMs();
   // A count left at the limit by an expired lock starts over.
   const counted = ctx.db
     .prepare(
@@ -72,7 +72,7 @@ async function phoneLogin(ctx: BackendContext, p: Record<string, unknown>): Prom
 function wxLogin(ctx: BackendContext, p: Record<string, unknown>): Envelope {
   const code = text(p.wx_login_code, 1, 200);
   if (code === undefined) return fail(Code.badInput, LoginMsg.badWxCode);
-  const openid = ctx.wx.exchange(ctx.config.wxAppId, code, ctx.now());
+  const openid = ctx.wx.exchange(ctx.config.wxAppId, code, ctx.nowMs());
   if (openid === undefined) return fail(Code.refused, LoginMsg.badWxCode);
   const user = userByOpenid(ctx.db, openid);
   if (user === undefined) {
@@ -116,7 +116,7 @@ async function bindLogin(ctx: BackendContext, p: Record<string, unknown>): Promi
     user = insertUser(
       ctx.db,
       { phone: c.phone, passwordHash: newHash, inviteCode: c.inviteCode, wxOpenid: openid },
-      ctx.now(),
+      ctx.nowMs(),
     );
   }
   return startSession(ctx, user, '绑定成功');

@@ -22,8 +22,8 @@ function editInfo(ctx: BackendContext, req: UserRequest): Envelope | Promise<Env
   const p = req.params;
   const keys = Object.keys(p);
   if (isPayPasswordEdit(p)) return editPayPassword(ctx, req);
-  // Phone changes travel on this path too; they have their own checks and are refused here
-  // until those exist.
+  // Phone changes travel on this path too; they need checks of their own that this route does
+  // not make, so it refuses them along with any other field.
   if (keys.length === 0 || keys.some((k) => k !== 'nickname' && k !== 'head')) {
     return fail(Code.badInput, ProfileMsg.notSupported);
   }
@@ -63,7 +63,7 @@ function wxBinding(ctx: BackendContext, req: UserRequest): Envelope {
   if (type !== 1) return fail(Code.badInput, Msg.badParams);
   const code = text(req.params.code, 1, 200);
   if (code === undefined) return fail(Code.badInput, LoginMsg.badWxCode);
-  const openid = ctx.wx.exchange(ctx.config.wxAppId, code, ctx.now());
+  const openid = ctx.wx.exchange(ctx.config.wxAppId, code, ctx.nowMs());
   if (openid === undefined) return fail(Code.refused, LoginMsg.badWxCode);
   const holder = userByOpenid(ctx.db, openid);
   if (holder !== undefined && holder.id !== user.id) return fail(Code.conflict, LoginMsg.wxTaken);

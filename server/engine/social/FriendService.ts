@@ -87,7 +87,7 @@ export class FriendService {
   private befriend(a: string, b: string, remarkOfA: string): void {
     const hadAB = this.store.application(a, b) !== undefined;
     const hadBA = this.store.application(b, a) !== undefined;
-    this.store.makeFriends(a, b, remarkOfA, this.ctx.now());
+    this.store.makeFriends(a, b, remarkOfA, this.ctx.nowSeconds());
     this.dropApplicationEvents(a, b, hadAB || hadBA);
     this.emit(a, 'onFriendListAdded', [[this.friendInfo(a, b)]]);
     this.emit(b, 'onFriendListAdded', [[this.friendInfo(b, a)]]);
@@ -158,7 +158,7 @@ export class FriendService {
     if (!profile) return answer(ImCode.friendNotFound, 'no such user');
     if (this.store.blockedEither(me, target)) return answer(ImCode.friendBlocked, 'in block list');
     if (this.store.hasFriend(me, target) && this.store.hasFriend(target, me)) return answer(0);
-    const now = this.ctx.now();
+    const now = this.ctx.nowSeconds();
     if (!this.store.takeRequestSlot(me, now, FRIEND_REQUEST_WINDOW_SECONDS, FRIEND_REQUEST_LIMIT)) {
       return answer(ImCode.friendTooMany, 'too many friend requests');
     }
@@ -293,7 +293,7 @@ export class FriendService {
       if (peer === me) return result(peer, ImCode.invalidParam, 'cannot block yourself');
       if (!this.ctx.users.exists(peer)) return result(peer, ImCode.friendNotFound, 'no such user');
       if (!this.store.hasBlock(me, peer)) {
-        this.store.block(me, peer, this.ctx.now());
+        this.store.block(me, peer, this.ctx.nowSeconds());
         added.push(peer);
         const dropped = this.store.deleteApplication(me, peer) || this.store.deleteApplication(peer, me);
         this.dropApplicationEvents(me, peer, dropped);

@@ -87,9 +87,9 @@ export function groupAdmin(core: GroupCore): GroupAdminPart {
           face_url: faceUrl ?? '',
           owner,
           add_opt: DEFAULT_GROUP_ADD_OPT,
-          create_time: ctx.now(),
+          create_time: ctx.nowSeconds(),
         });
-        store.addMember(gid, owner, ROLE_OWNER, ctx.now());
+        store.addMember(gid, owner, ROLE_OWNER, ctx.nowSeconds());
       });
       ctx.messages.ensureConversation(owner, `group_${gid}`);
       const added = core.addMembers(gid, others, ROLE_MEMBER);
@@ -170,7 +170,7 @@ export function groupAdmin(core: GroupCore): GroupAdminPart {
       for (const u of ids)
         if (store.role(groupID, u) === 0) return err(ImCode.notMember, `${u} is not a group member`);
       store.transaction(() => ids.forEach((u) => store.setMute(groupID, u, muteUntil)));
-      const muteTime = Math.max(0, muteUntil - ctx.now());
+      const muteTime = Math.max(0, muteUntil - ctx.nowSeconds());
       const changes = ids.map((userID) => ({ userID, muteTime }));
       core.tips(groupID, TIPS_MEMBER_INFO, operator, {
         memberList: core.memberList(groupID, ids),
@@ -208,7 +208,7 @@ export function groupAdmin(core: GroupCore): GroupAdminPart {
         return {
           userID: m.user_id,
           role: m.role,
-          muteUntil: m.mute_until > ctx.now() ? m.mute_until : 0,
+          muteUntil: m.mute_until > ctx.nowSeconds() ? m.mute_until : 0,
           nickName: p?.nickName ?? '',
           nameCard: m.name_card,
           faceUrl: p?.faceUrl ?? '',
@@ -235,7 +235,7 @@ export function groupAdmin(core: GroupCore): GroupAdminPart {
       if (!ctx.users.exists(fromUser)) return bad('fromUser');
       if (typeof requestMsg !== 'string' || requestMsg.length > 1000) return bad('requestMsg');
       if (store.role(groupID, fromUser) > 0) return err(ImCode.alreadyMember, 'already a group member');
-      const requestID = store.putApplication(groupID, fromUser, requestMsg, ctx.now());
+      const requestID = store.putApplication(groupID, fromUser, requestMsg, ctx.nowSeconds());
       core.emitGroup(store.managerIDs(groupID), 'onReceiveJoinApplication', [fromUser], (r) => [
         groupID,
         core.memberInfo(r, groupID, fromUser),
@@ -247,7 +247,7 @@ export function groupAdmin(core: GroupCore): GroupAdminPart {
     markJoinRequestHandled(groupID, fromUser, accepted) {
       const pending = store.pendingApplication(groupID, fromUser);
       if (!pending) return err(ImCode.noPendingRequest, 'no pending join request');
-      store.handleApplication(pending.id, accepted, ctx.now());
+      store.handleApplication(pending.id, accepted, ctx.nowSeconds());
       return done();
     },
   };

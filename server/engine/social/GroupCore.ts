@@ -85,7 +85,7 @@ export class GroupCore {
       nameCard: m.name_card,
       friendRemark: this.friends.remark(reader, m.user_id),
       faceUrl: p?.faceUrl ?? '',
-      muteUntil: m.mute_until > this.ctx.now() ? m.mute_until : 0,
+      muteUntil: m.mute_until > this.ctx.nowSeconds() ? m.mute_until : 0,
       joinTime: m.join_time,
     };
   }
@@ -161,7 +161,7 @@ export class GroupCore {
 
   /** Adds users not yet in the group; answers the ones added. */
   addMembers(groupID: string, userIDs: readonly string[], role: number): string[] {
-    const now = this.ctx.now();
+    const now = this.ctx.nowSeconds();
     const added = this.store.transaction(() =>
       userIDs.filter((u) => this.store.addMember(groupID, u, role, now)),
     );

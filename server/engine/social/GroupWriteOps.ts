@@ -122,7 +122,7 @@ export class GroupWriteOps {
       groupID,
       operator: me,
       userIDs: targets,
-      time: this.core.ctx.now(),
+      time: this.core.ctx.nowSeconds(),
     });
     return ok();
   }
@@ -140,7 +140,7 @@ export class GroupWriteOps {
       const heir = this.core.store.heir(groupID);
       if (heir === undefined) {
         // the last member leaves: nothing is left to hand over
-        this.reports.report({ kind: 'quit', groupID, userID: me, time: this.core.ctx.now() });
+        this.reports.report({ kind: 'quit', groupID, userID: me, time: this.core.ctx.nowSeconds() });
         this.dismiss(groupID, me);
         return ok();
       }
@@ -153,7 +153,7 @@ export class GroupWriteOps {
       this.core.memberInfo(r, groupID, me),
     ]);
     this.core.store.removeMember(groupID, me);
-    this.reports.report({ kind: 'quit', groupID, userID: me, time: this.core.ctx.now() });
+    this.reports.report({ kind: 'quit', groupID, userID: me, time: this.core.ctx.nowSeconds() });
     return ok();
   }
 
@@ -184,7 +184,7 @@ export class GroupWriteOps {
       groupID,
       this.core.memberInfo(r, groupID, operator),
     ]);
-    this.core.store.dismiss(groupID, this.core.ctx.now());
-    this.reports.report({ kind: 'dismissed', groupID, operator, time: this.core.ctx.now() });
+    this.core.store.dismiss(groupID, this.core.ctx.nowSeconds());
+    this.reports.report({ kind: 'dismissed', groupID, operator, time: this.core.ctx.nowSeconds() });
   }
 }

@@ -36,7 +36,7 @@ export function registerSocial(ctx: EngineContext): Social {
   migrateSocial(ctx.db);
   const friends = new FriendService(ctx);
   const core = new GroupCore(ctx, friends.store);
-  const reports = new MembershipReports(ctx.db, () => ctx.now());
+  const reports = new MembershipReports(ctx.db, () => ctx.nowSeconds());
   const reads = new GroupReadOps(core);
   const writes = new GroupWriteOps(core, reports);
 
@@ -73,7 +73,7 @@ export function registerSocial(ctx: EngineContext): Social {
     memberIDs: (groupID) => store.memberIDs(groupID),
     muteUntil(groupID, userID) {
       const until = store.member(groupID, userID)?.mute_until ?? 0;
-      return until > ctx.now() ? until : 0;
+      return until > ctx.nowSeconds() ? until : 0;
     },
     nameCard: (groupID, userID) => store.member(groupID, userID)?.name_card ?? '',
   };

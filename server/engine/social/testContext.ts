@@ -35,7 +35,7 @@ export function makeSocial() {
   const ctx: EngineContext = {
     db,
     settings: { ...defaultSettings(), requireFriendship: true, bannedWords: [], serviceAccounts: [] },
-    now: () => clock,
+    nowSeconds: () => clock,
     emit(userIDs, listener, name, args) {
       for (const to of userIDs) events.push({ to, listener, name, args: structuredClone(args) });
     },

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useBackHandler, useModel, usePage, usePageModel, type Navigator } from '../../../ui';
-import { RichTextPage } from '../user/RichTextPage';
+import { RichTextPage } from '../user/rich_text_page';
 import { CreatePage } from '../create';
 import { authImages } from './assets';
 import { loginDeps } from './loginDeps';

@@ -15,7 +15,7 @@ import { YsWalletPage } from './YsWalletPage';
 import { WalletCardIcon } from './walletIcons';
 import styles from './MyProfile.module.css';
 
-/** The "我的" tab: the signed-in user, the two wallets, and a way to sign out until the real page exists. */
+/** The "我的" tab: the signed-in user, the two wallets, and signing out. */
 export function MyProfile() {
   const { info } = useModel(appHolders().loginQueloUserInfo);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -13,7 +13,7 @@ const kindTexts: Partial<Record<number, string>> = {
   [ImElemType.merger]: '[聊天记录]',
 };
 
-/** A one-line stand-in for the last message until the real summaries exist. */
+/** The last message in one line: its text, or its kind in brackets ([图片], [消息已撤回], ...). */
 export function lastMessageText(message: ImMessage | undefined): string {
   if (!message) return '';
   if (message.status === ImMessageStatus.revoked) return '[消息已撤回]';

@@ -3,7 +3,7 @@ import type { ImFriendshipListener, ImGroupListener } from '../../../platform/im
 import { useKitLocator } from '../../base/kitLocatorContext';
 import { useModel } from '../../base/useModel';
 import { KitKeys } from '../../locator/keys';
-import { kitTranslate } from '../kitTexts';
+import { kitTranslate } from '../../i18n/kitTranslate';
 import { titleAfterFriendChange, titleAfterGroupChange } from './chatFrameRules';
 import styles from './ImKitChat.module.css';
 

@@ -33,7 +33,7 @@ export interface ImKitChatProps {
   groupAtInfoList?: readonly ImGroupAtInfo[];
   /** Without it no join-request banner shows. */
   onOpenJoinRequests?: (groupID: string) => void;
-  /** The multi-select bar, until its own view exists. */
+  /** The multi-select bar, shown in place of the input while messages are being selected. */
   multiSelectPanel?: ReactNode;
 }
 

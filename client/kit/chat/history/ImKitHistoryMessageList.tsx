@@ -9,7 +9,7 @@ import { infoCallback } from '../../core/KitCallback';
 import { VEVODEziRuzo } from '../../core/VEVODEziRuzo';
 import { ConvType } from '../../core/kitValues';
 import { KitKeys } from '../../locator/keys';
-import { kitTranslate } from '../kitTexts';
+import { kitTranslate } from '../../i18n/kitTranslate';
 import { isTimeDivider } from '../store/messageLists';
 import { avatarTapAction } from '../row/avatarTap';
 import {

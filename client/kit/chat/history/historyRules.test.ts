@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../platform/im_engine';
 import { HistoryMessagePosition } from '../HistoryMessagePosition';
-import { setKitLocale } from '../kitTexts';
+import { setKitLocale } from '../../i18n/kitTranslate';
 import { withTimeDividers } from '../store/messageLists';
 import { getMessageIDWithinIndex, jumpToMessage, jumpToSeq, oldestMessageID } from './historyJump';
 import { positionOf, TongueMentions, tongueText, tongueTypeOf } from './tongueRules';

@@ -1,7 +1,7 @@
 // The jump button's rules: the list position from the scroll offset, the kind to offer, its text.
 import type { ImGroupAtInfo } from '../../../platform/im_engine';
 import { HistoryMessagePosition } from '../HistoryMessagePosition';
-import { kitTranslate, kitTranslatePara } from '../kitTexts';
+import { kitTranslate, kitTranslatePara } from '../../i18n/kitTranslate';
 
 /** Past this many screen heights from the newest message the list counts as far away. */
 export const AWAY_SCREENS = 1.6;

@@ -3,7 +3,7 @@ import type { ImGroupInfo, ImGroupMemberFullInfo } from '../../../platform/im_en
 import { useKitLocator } from '../../base/kitLocatorContext';
 import { useModel } from '../../base/useModel';
 import { KitKeys } from '../../locator/keys';
-import { kitTranslate } from '../kitTexts';
+import { kitTranslate } from '../../i18n/kitTranslate';
 import { AddIcon, FaceIcon, VoiceIcon } from './ComposerIcons';
 import { ComposerLogic } from './ComposerLogic';
 import { forbiddenText, muteStatusOf } from './composerRules';

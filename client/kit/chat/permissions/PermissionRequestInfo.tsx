@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { kitTranslate, kitTranslatePara } from '../kitTexts';
+import { kitTranslate, kitTranslatePara } from '../../i18n/kitTranslate';
 import { permissionExplanation, type PermissionExplanation } from './permissionTexts';
 
 const iconPaths: Record<NonNullable<PermissionExplanation['icon']>, string> = {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../platform';
 import { FakeKeyValueStore } from '../../../platform/keyValue/fake';
 import { overlays } from '../../../ui/overlays/OverlayStore';
-import { setKitLocale } from '../kitTexts';
+import { setKitLocale } from '../../i18n/kitTranslate';
 import { FakeDeviceInfo } from '../../../platform/device/fake';
 import { FakePermissionService } from '../../../platform/permissions/fake';
 import { Permissions } from './Permissions';

@@ -1,6 +1,6 @@
 import { overlays } from '../../../ui/overlays/OverlayStore';
 import { kitChatPlatform } from '../chatPlatform';
-import { kitTranslate, kitTranslatePara } from '../kitTexts';
+import { kitTranslate, kitTranslatePara } from '../../i18n/kitTranslate';
 import { insertPermissionLayer, type LayerHandle } from './PermissionRequestInfo';
 import { permissionNames, permissionText } from './permissionTexts';
 

@@ -1,4 +1,4 @@
-import { kitTranslate } from '../kitTexts';
+import { kitTranslate } from '../../i18n/kitTranslate';
 
 const identifiers: Record<number, string> = {
   4: 'locationAlways',

@@ -2,7 +2,7 @@ import { memo, useEffect, type ReactNode } from 'react';
 import type { ImMessage, ImMessageReceipt } from '../../../platform/im_engine';
 import { Avatar, CheckBoxButton, Loading } from '../../widgets';
 import { messageStateStore } from '../history/MessageStateStore';
-import { kitTranslate } from '../kitTexts';
+import { kitTranslate } from '../../i18n/kitTranslate';
 import { TimeAgo } from '../time/TimeAgo';
 import { MessageUtils } from '../utils/MessageUtils';
 import { ImKitGroupTipsElem } from './ImKitGroupTipsElem';

@@ -1,7 +1,7 @@
 // What one history entry shows, as tables over the message record.
 import { businessIdOf, repliedDataOf, STANDALONE_BUSINESS_IDS } from '../../../../common/messagePayloads';
 import type { ImMessage, ImMessageReceipt } from '../../../platform/im_engine';
-import { kitTranslate, kitTranslatePara } from '../kitTexts';
+import { kitTranslate, kitTranslatePara } from '../../i18n/kitTranslate';
 import { TIME_DIVIDER_ELEM_TYPE } from '../store/messageLists';
 
 export const REEDIT_WINDOW_S = 120;

@@ -8,7 +8,7 @@ import {
   TYPING_SUPPORT_MARKER,
   typingNoticeData,
 } from './pushInfo';
-import { setKitLocale } from '../kitTexts';
+import { setKitLocale } from '../../i18n/kitTranslate';
 
 beforeAll(() => setKitLocale('zhHans'));
 

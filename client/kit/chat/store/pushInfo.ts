@@ -2,7 +2,7 @@
 import type { ImMessage, ImPushInfo } from '../../../platform/im_engine';
 import { ImElemType } from '../../../platform/im_engine';
 import { parseJsonObject as parseObject } from '../../../../common/messagePayloads';
-import { kitTranslate } from '../kitTexts';
+import { kitTranslate } from '../../i18n/kitTranslate';
 
 export interface PushConfig {
   pushTitle: string;

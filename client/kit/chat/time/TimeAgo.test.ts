@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TimeAgo } from './TimeAgo';
-import { setKitLocale } from '../kitTexts';
+import { setKitLocale } from '../../i18n/kitTranslate';
 
 beforeAll(() => setKitLocale('zhHans'));
 

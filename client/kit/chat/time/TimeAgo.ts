@@ -1,10 +1,10 @@
-import { kitTranslate, kitTranslatePara } from '../kitTexts';
+import dayjs from 'dayjs';
+import { kitTranslate, kitTranslatePara } from '../../i18n/kitTranslate';
 
 const DAY_MS = 86_400_000;
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  return dayjs(d).startOf('day').toDate();
 }
 
 /**
@@ -30,11 +30,11 @@ export class TimeAgo {
   }
 
   getMounthDate(d: Date): string {
-    return `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
+    return dayjs(d).format('MM/DD');
   }
 
   getYearMounthDate(d: Date): string {
-    return `${d.getFullYear()}/${this.getMounthDate(d)}`;
+    return dayjs(d).format('YYYY/MM/DD');
   }
 
   /** Divider text of the message list and the read-receipt page. */
@@ -44,9 +44,9 @@ export class TimeAgo {
     const midnight = startOfDay(now).getTime();
     let datePart: string | undefined;
     if (msg.getFullYear() !== now.getFullYear()) {
-      datePart = `${msg.getFullYear()}-${pad2(msg.getMonth() + 1)}-${pad2(msg.getDate())}`;
+      datePart = dayjs(msg).format('YYYY-MM-DD');
     } else if (msg.getTime() < midnight - 6 * DAY_MS) {
-      datePart = `${pad2(msg.getMonth() + 1)}-${pad2(msg.getDate())}`;
+      datePart = dayjs(msg).format('MM-DD');
     } else if (msg.getTime() < midnight - DAY_MS) {
       // getDay(): 0 is Sunday; the table is indexed 1 (Monday) to 7 (Sunday).
       datePart = this.weekdayMap()[msg.getDay() === 0 ? 7 : msg.getDay()];
@@ -82,9 +82,7 @@ export class TimeAgo {
   }
 
   private halfDayClock(d: Date): string {
-    const hour = d.getHours();
-    const word = kitTranslate(hour < 12 ? '上午' : '下午');
-    const h12 = hour % 12 === 0 ? 12 : hour % 12;
-    return `${word} ${pad2(h12)}:${pad2(d.getMinutes())}`;
+    const word = kitTranslate(d.getHours() < 12 ? '上午' : '下午');
+    return `${word} ${dayjs(d).format('hh:mm')}`;
   }
 }

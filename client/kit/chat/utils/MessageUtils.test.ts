@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ImGroupTipsElem, ImImage, ImMessage } from '../../../platform/im_engine';
-import { setKitLocale } from '../kitTexts';
+import { setKitLocale } from '../../i18n/kitTranslate';
 import { MessageUtils } from './MessageUtils';
 
 beforeAll(() => setKitLocale('zhHans'));

@@ -8,7 +8,7 @@ import type {
   ImMessage,
 } from '../../../platform/im_engine';
 import { kitLog } from '../../core/kitLog';
-import { kitTranslate, kitTranslatePara } from '../kitTexts';
+import { kitTranslate, kitTranslatePara } from '../../i18n/kitTranslate';
 import { handleCustomMessageString } from '../store/pushInfo';
 
 const filled = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayOutlet } from '../../../ui/overlays/OverlayOutlet';
 import { overlays } from '../../../ui/overlays/OverlayStore';
-import { setKitLocale } from '../kitTexts';
+import { setKitLocale } from '../../i18n/kitTranslate';
 import { TextInputBottomSheet } from './TextInputBottomSheet';
 
 beforeEach(() => setKitLocale('zhHans'));

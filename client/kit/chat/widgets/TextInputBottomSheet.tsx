@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { overlays } from '../../../ui/overlays/OverlayStore';
 import { colors } from '../../../ui/theme/tokens';
-import { kitTranslate } from '../kitTexts';
+import { kitTranslate } from '../../i18n/kitTranslate';
 
 /** Height the on-screen keyboard takes from the layout viewport, 0 where it cannot be told. */
 function useKeyboardInset(): number {
