@@ -56,6 +56,9 @@ describe('ObservableModel', () => {
     m.touch();
     expect(m.getSnapshot()).toBe(b);
     expect(listener).toHaveBeenCalledTimes(2);
+    // Setting a field to the value it holds is no change: same snapshot, still announced.
+    m.quietly('');
+    expect(m.getSnapshot()).toBe(b);
     m.quietly('n');
     expect(m.getSnapshot().note).toBe('n');
     expect(m.getSnapshot().items).toBe(b.items);

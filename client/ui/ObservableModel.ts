@@ -62,9 +62,19 @@ export abstract class ObservableModel<S extends object = ModelVersion> {
     if (notify) this.tell();
   }
 
-  /** `setState` with the given fields replaced and the others kept. */
+  /**
+   * `setState` with the given fields replaced and the others kept. Fields that already hold the
+   * given values are no change: the snapshot stays the same object (listeners are still told when
+   * `notify` asks, as some setters announce every call).
+   */
   protected patchState(changes: Partial<S>, notify = true): void {
-    this.setState({ ...this.getSnapshot(), ...changes }, notify);
+    const current = this.getSnapshot();
+    const same = (Object.keys(changes) as (keyof S)[]).every((k) => current[k] === changes[k]);
+    if (same) {
+      if (notify) this.notify();
+      return;
+    }
+    this.setState({ ...current, ...changes }, notify);
   }
 
   /** Tells every listener that the model changed; a disposed model tells nobody. */

@@ -106,7 +106,8 @@ export type Notice = 'now' | 'later' | 'none';
 
 export interface ChatStateHolder {
   read(): KitChatSnapshot;
-  write(next: KitChatSnapshot, notify: boolean): void;
+  /** Replaces the given fields (the same snapshot when none differs) and tells listeners when asked. */
+  patch(changes: Partial<KitChatSnapshot>, notify: boolean): void;
   notifyLater(): void;
 }
 
@@ -125,9 +126,12 @@ export class ChatState {
     return this.holder.read();
   }
 
-  /** One change: the given fields replaced, the rest kept; listeners hear of it once. */
+  /**
+   * One change: the given fields replaced, the rest kept; listeners hear of it once. An update
+   * that changes no field keeps the snapshot and only tells listeners (`update({})` announces).
+   */
   update(changes: Partial<KitChatSnapshot>, notice: Notice = 'now'): void {
-    this.holder.write({ ...this.current, ...changes }, notice === 'now');
+    this.holder.patch(changes, notice === 'now');
     if (notice === 'later') this.holder.notifyLater();
   }
 

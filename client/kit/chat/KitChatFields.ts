@@ -36,7 +36,7 @@ export class KitChatFields extends ObservableModel<KitChatSnapshot> {
     super(initialChatSnapshot);
     this.state = new ChatState({
       read: () => this.getSnapshot(),
-      write: (next, notify) => this.setState(next, notify),
+      patch: (changes, notify) => this.patchState(changes, notify),
       notifyLater: () => setTimeout(() => this.notifyListeners(), 1),
     });
   }
