@@ -4,7 +4,7 @@ import { ImElemType } from '../../platform/im_engine';
 import type { ImMessage, ImResult } from '../../platform/im_engine';
 import { overlays } from '../../ui/overlays/OverlayStore';
 import { kitLog } from '../core/kitLog';
-import { withEntry, type ChatContext } from './ChatState';
+import { NO_MESSAGES, withEntry, type ChatContext } from './ChatState';
 import type { ChatStore } from './ChatStore';
 import { kitFavouritesGateway } from './favourites/KitFavouritesGateway';
 import { removeMessages } from './store/messageLists';
@@ -27,7 +27,7 @@ export class ChatActions {
 
   updateMultiSelectStatus(on: boolean): void {
     const picked = this.state.current.multiSelectedMessageList;
-    this.state.update({ isMultiSelect: on, multiSelectedMessageList: on ? picked : [] });
+    this.state.update({ isMultiSelect: on, multiSelectedMessageList: on ? picked : NO_MESSAGES });
   }
 
   addToMultiSelectedMessageList(message: ImMessage): void {

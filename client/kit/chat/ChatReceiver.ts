@@ -14,7 +14,7 @@ import type {
 import { kitLog } from '../core/kitLog';
 import { assetUrl, kitChatPlatform, MSG_SOUND_ASSET } from './chatPlatform';
 import type { ChatSender } from './ChatSender';
-import { withEntry, type ChatContext, type MessageList } from './ChatState';
+import { NO_MESSAGES, withEntry, type ChatContext, type MessageList } from './ChatState';
 import type { ChatStore, PageReceipts } from './ChatStore';
 import { HistoryMessagePosition } from './HistoryMessagePosition';
 import { markPeerRead, prependUnique } from './store/messageLists';
@@ -115,7 +115,7 @@ export class ChatReceiver implements PageReceipts {
       messageListMap: this.state.withList(key, list),
       unreadCountForConversation: 0,
       listPosition: HistoryMessagePosition.bottom,
-      latestUnreadList: [],
+      latestUnreadList: NO_MESSAGES,
     });
     void this.store.storeMsgToLocal(list, key);
   }

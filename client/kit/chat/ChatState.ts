@@ -72,6 +72,9 @@ export interface KitChatSnapshot {
   readonly showC2cEditStatus: boolean;
 }
 
+/** One empty list for every reset, so resetting an empty field is no change. */
+export const NO_MESSAGES: MessageList = Object.freeze([]);
+
 export const initialChatSnapshot: KitChatSnapshot = {
   messageListMap: new Map(),
   messageReadReceiptMap: new Map(),
@@ -84,17 +87,17 @@ export const initialChatSnapshot: KitChatSnapshot = {
   currentSelectedMsgId: '',
   editRevokedMsg: '',
   receptAllowType: undefined,
-  multiSelectedMessageList: [],
+  multiSelectedMessageList: NO_MESSAGES,
   repliedMessage: undefined,
   jumpMsgID: '',
   isGroupExist: true,
   isNotAMember: false,
   listPosition: HistoryMessagePosition.bottom,
   unreadCountForConversation: 0,
-  latestUnreadList: [],
+  latestUnreadList: NO_MESSAGES,
   chatConfig: defaultChatConfig,
   groupApplicationList: undefined,
-  groupMemberList: [],
+  groupMemberList: Object.freeze([]),
   currentChatUserInfo: undefined,
   c2cEditStatus: new Map(),
   peerSupportsTyping: new Map(),

@@ -5,6 +5,7 @@ import { ImConversationType, ImHistoryGetType, ImMessageStatus } from '../../pla
 import { groupReceptAllowTypeOf } from '../core/kitValues';
 import {
   initialChatSnapshot,
+  NO_MESSAGES,
   PAGE_SIZE,
   type ChatContext,
   type KitChatModelOptions,
@@ -27,8 +28,6 @@ export interface PageReceipts {
   getMsgReadReceipt(page: MessageList): Promise<void>;
   sendMessageReadReceipts(messageIDList: string[]): Promise<ImResult>;
 }
-
-const EMPTY: MessageList = Object.freeze([]);
 
 export class ChatStore {
   readonly local: ChatLocalCopy;
@@ -60,9 +59,9 @@ export class ChatStore {
         jumpMsgID: '',
         isGroupExist: true,
         isNotAMember: false,
-        groupMemberList: [],
+        groupMemberList: initialChatSnapshot.groupMemberList,
         listPosition: HistoryMessagePosition.bottom,
-        latestUnreadList: [],
+        latestUnreadList: NO_MESSAGES,
         unreadCountForConversation: 0,
       },
       'later',
@@ -170,9 +169,9 @@ export class ChatStore {
   /** The list with time dividers, newest first; built once per change of the stored list. */
   getMessageListByConvId(key: string): MessageList {
     const list = this.state.list(key);
-    if (!list || list.length === 0) return EMPTY;
+    if (!list || list.length === 0) return NO_MESSAGES;
     // Read while rendering, so a foreign copy is only hidden here; the next change drops it.
-    if (this.local.hides(key, list)) return EMPTY;
+    if (this.local.hides(key, list)) return NO_MESSAGES;
     let shown = this.displayLists.get(list);
     if (!shown) {
       shown = withTimeDividers(list);
@@ -267,11 +266,11 @@ export class ChatStore {
         editRevokedMsg: '',
         currentSelectedConvType: undefined,
         haveMoreData: true,
-        multiSelectedMessageList: [],
+        multiSelectedMessageList: NO_MESSAGES,
         receptAllowType: undefined,
         isGroupExist: true,
         isNotAMember: false,
-        groupMemberList: [],
+        groupMemberList: initialChatSnapshot.groupMemberList,
       },
       'none',
     );

@@ -109,6 +109,21 @@ describe('the chat snapshot', () => {
     expect(told).toHaveBeenCalledTimes(4);
   });
 
+  it('keeps the snapshot when a setter hands back the value held, still announcing where it always does', async () => {
+    const { rig } = await openChat();
+    const before = rig.vm.getSnapshot();
+    const told = watch(rig.vm);
+    rig.vm.setShowC2cEditStatus(true);
+    rig.vm.resetData();
+    rig.vm.resetData();
+    const reset = rig.vm.getSnapshot();
+    rig.vm.resetData();
+    rig.vm.isGroupExist = true;
+    expect(rig.vm.getSnapshot()).toBe(reset);
+    expect(reset.messageListMap).toBe(before.messageListMap);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
   it('builds the display list once per change of the stored list', async () => {
     const { rig } = await openChat();
     const shown = rig.vm.getMessageListByConvId('peer');
