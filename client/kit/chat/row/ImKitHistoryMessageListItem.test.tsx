@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '../../../platform/im_engine';
-import { setKitLocale } from '../kitTexts';
+import { setKitLocale } from '../../i18n/kitTranslate';
 import { ImKitHistoryMessageListItem, rowVersion, type RowActions } from './ImKitHistoryMessageListItem';
 
 setKitLocale('zhHans');
