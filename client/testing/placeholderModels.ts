@@ -19,6 +19,8 @@ export class KitChatViewModel extends ObservableModel {
     this.totalUnReadCount = 0;
     this.notifyListeners();
   }
+
+  async clearConversationHistory(): Promise<void> {}
 }
 
 export class KitConversationViewModel extends ObservableModel {

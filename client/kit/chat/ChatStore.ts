@@ -285,9 +285,16 @@ export class ChatStore {
   }
 
   async clearHistory(): Promise<void> {
-    const key = this.state.current.currentSelectedConv;
+    void this.clearConversationHistory(this.state.current.currentSelectedConv);
+  }
+
+  /**
+   * Empties one conversation's list and its local copy (key: the bare user or group ID), so
+   * history cleared at the engine does not come back from the copy when the chat opens.
+   */
+  async clearConversationHistory(key: string): Promise<void> {
     this.state.setList(key, []);
-    void this.storeMsgToLocal([], key);
+    await this.storeMsgToLocal([], key);
   }
 
   /** Back to the signed-out state, without a notice: the model tells listeners once for every part. */

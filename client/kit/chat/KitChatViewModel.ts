@@ -112,6 +112,9 @@ export class KitChatViewModel extends KitChatFields {
   clearHistory(): Promise<void> {
     return this.store.clearHistory();
   }
+  clearConversationHistory(key: string): Promise<void> {
+    return this.store.clearConversationHistory(key);
+  }
   storeMsgToLocal(list: MessageList | undefined, key: string, index = false): Promise<void> {
     return this.store.storeMsgToLocal(list, key, index);
   }

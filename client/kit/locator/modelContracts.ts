@@ -16,6 +16,8 @@ export interface KitSharedModel {
 
 export interface ChatModelForCore extends KitSharedModel {
   totalUnReadCount: number;
+  /** Empties one conversation's loaded list and local copy (key: the bare user or group ID). */
+  clearConversationHistory(key: string): Promise<void>;
 }
 
 export interface ConversationModelForCore extends KitSharedModel {

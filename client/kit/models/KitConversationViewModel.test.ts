@@ -94,6 +94,36 @@ describe('KitConversationViewModel paging', () => {
   });
 });
 
+describe('KitConversationViewModel reload', () => {
+  it('keeps the rows it had when the first page of a reload fails, and goes on paging from them', async () => {
+    const { fake, model } = await setup();
+    fake.answerOnce('conversation.getConversationList', ok(page(100)));
+    await model.loadData();
+    fake.answerOnce('conversation.getConversationList', fail(6999));
+    await model.initConversation();
+    expect(model.conversationList).toHaveLength(100);
+    expect(model.nextSeq).toBe('100');
+    expect(model.haveMoreData).toBe(true);
+  });
+
+  it('shows the old rows while the first page is on its way, then only what the page and the engine report', async () => {
+    const { fake, model } = await setup();
+    fake.answerOnce('conversation.getConversationList', ok(page(3)));
+    await model.loadData();
+    let release!: () => void;
+    fake.answerOnce(
+      'conversation.getConversationList',
+      () => new Promise((r) => (release = () => r(ok(page(1, 10, ''))))),
+    );
+    const reload = model.initConversation();
+    expect(model.conversationList).toHaveLength(3);
+    fake.emit('conversation', 'onConversationChanged', [conv('c2c_u10', 99, { showName: 'newer' })]);
+    release();
+    await reload;
+    expect(model.conversationList.map((c) => [c.conversationID, c.showName])).toEqual([['c2c_u10', 'newer']]);
+  });
+});
+
 describe('KitConversationViewModel events', () => {
   it('keeps the first copy on a new-conversation event but still notifies', async () => {
     const { fake, model, notified } = await setup();
@@ -233,6 +263,21 @@ describe('KitConversationViewModel actions', () => {
     const { fake, model } = await setup();
     await new ImKitConversationController(model).clearHistoryMessage(c);
     expect(fake.callsOf(op)).toEqual([params]);
+  });
+
+  it("empties the chat model's copy of a cleared conversation, and only when the engine cleared it", async () => {
+    const { fake, model, locator } = await setup();
+    const chat = locator.get(KitKeys.KitChatViewModel) as unknown as {
+      messageListMap: Map<string, unknown[]>;
+    };
+    chat.messageListMap.set('p', [{ msgID: 'm1' }]);
+    const controller = new ImKitConversationController(model);
+    const c = conv('c2c_p', 0, { type: 1, userID: 'p' });
+    fake.answerOnce('message.clearC2CHistoryMessage', fail(6999));
+    await controller.clearHistoryMessage(c);
+    expect(chat.messageListMap.get('p')).toHaveLength(1);
+    await controller.clearHistoryMessage(c);
+    expect(chat.messageListMap.get('p')).toEqual([]);
   });
 
   it('the controller does nothing for a conversation without a type, and clear resets the selection', async () => {

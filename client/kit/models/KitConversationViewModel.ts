@@ -47,6 +47,10 @@ export class KitConversationViewModel extends ObservableModel<KitConversationSna
   /** Bumped by `clear`: a page asked for before it is dropped, so a reload supersedes it. */
   private generation = 0;
   private inFlight: Promise<void> | undefined;
+  /** Set while a reload's first page is awaited and the old rows are still shown. */
+  private pendingReload = false;
+  /** Conversations the engine reported while a reload's first page was on its way. */
+  private reportedDuringReload: ImConversation[] = [];
 
   constructor(locator: ServiceLocator) {
     super(initialState);
@@ -96,15 +100,33 @@ export class KitConversationViewModel extends ObservableModel<KitConversationSna
     });
     if (page === undefined || generation !== this.generation) return;
     const conversations = page.conversationList ?? [];
-    this.setList(removeDuplicates([...this.conversationList, ...conversations], byID), {
+    // The first page of a reload replaces the rows kept while it was on its way; conversations the
+    // engine reported meanwhile are newer than the page and stay first, as they would in an empty list.
+    const before = this.pendingReload ? this.reportedDuringReload : this.conversationList;
+    this.pendingReload = false;
+    this.reportedDuringReload = [];
+    this.setList(removeDuplicates([...before, ...conversations], byID), {
       nextSeq: page.nextSeq ?? '',
       haveMoreData: conversations.length >= CONVERSATION_PAGE_SIZE,
     });
   }
 
-  initConversation(): Promise<void> {
+  /**
+   * Clears, then loads the first page. Until that page answers, and when it fails, the rows the
+   * list had stay, so a failed reload does not empty the screen.
+   */
+  async initConversation(): Promise<void> {
+    const kept = this.getSnapshot();
     this.clear();
-    return this.loadData();
+    const generation = this.generation;
+    this.setState({ ...this.getSnapshot(), conversationList: kept.conversationList }, false);
+    this.pendingReload = true;
+    await this.loadData();
+    if (generation !== this.generation || !this.pendingReload) return;
+    // The first page did not arrive: carry on from where the kept rows ended.
+    this.pendingReload = false;
+    this.reportedDuringReload = [];
+    this.patchState({ nextSeq: kept.nextSeq, haveMoreData: kept.haveMoreData }, false);
   }
 
   refresh(): void {
@@ -115,6 +137,8 @@ export class KitConversationViewModel extends ObservableModel<KitConversationSna
   clear(): void {
     this.generation++;
     this.inFlight = undefined;
+    this.pendingReload = false;
+    this.reportedDuringReload = [];
     this.setState(initialState, false);
     KitConversationViewModel._selectedConversation = undefined;
   }
@@ -132,10 +156,13 @@ export class KitConversationViewModel extends ObservableModel<KitConversationSna
       onSyncServerFinish: () => outer?.onSyncServerFinish?.(),
       onSyncServerFailed: () => outer?.onSyncServerFailed?.(),
       onNewConversation: (list) => {
+        if (this.pendingReload)
+          this.reportedDuringReload = removeDuplicates([...this.reportedDuringReload, ...list], byID);
         this.setList(removeDuplicates([...this.conversationList, ...list], byID));
         outer?.onNewConversation?.(list);
       },
       onConversationChanged: (list) => {
+        if (this.pendingReload) this.reportedDuringReload = applyChanges(this.reportedDuringReload, list, byID);
         this.setList(applyChanges(this.conversationList, list, byID));
         outer?.onConversationChanged?.(list);
       },
@@ -167,10 +194,14 @@ export class KitConversationViewModel extends ObservableModel<KitConversationSna
     return this.conversationService.setConversationDraft({ conversationID, draftText });
   }
 
-  clearHistoryMessage(id: string, type: number): Promise<ImResult> {
-    return type === ImConversationType.c2c
-      ? this.messageService.clearC2CHistoryMessage({ userID: id })
-      : this.messageService.clearGroupHistoryMessage({ groupID: id });
+  /** Clears at the engine, then the chat's own copy, which would otherwise bring the messages back. */
+  async clearHistoryMessage(id: string, type: number): Promise<ImResult> {
+    const result =
+      type === ImConversationType.c2c
+        ? await this.messageService.clearC2CHistoryMessage({ userID: id })
+        : await this.messageService.clearGroupHistoryMessage({ groupID: id });
+    if (result.code === 0) await this.chatModel.clearConversationHistory(id);
+    return result;
   }
 
   /** The engine listener this instance registered last. */
