@@ -6,10 +6,10 @@ import { useBackHandler, useModel, usePage, usePageModel } from '../../../ui';
 import { ScanPage } from '../../components/scan_page';
 import { appHolders } from '../../store';
 import { AndroidBackDesktop } from '../../utils';
+import { Conversation } from '../conversation';
 import {
   AddFriend,
   Contact,
-  Conversation,
   CreateGroup,
   GoodsPage,
   GroupTypeForKit,

@@ -1,5 +1,4 @@
 // Pages that other features will build; each stands here with its title until then.
-export { Conversation } from './Conversation';
 export { Contact } from './Contact';
 export { GoodsPage } from './GoodsPage';
 export { MyProfile } from './MyProfile';
@@ -8,6 +7,8 @@ export { SendApplication, type SendApplicationUser } from './SendApplication';
 export { SendJoinGroupApplication } from './SendJoinGroupApplication';
 export { CreateGroup } from './CreateGroup';
 export { GroupTypeForKit, groupTypeText } from './GroupTypeForKit';
+export { Search } from './Search';
+export { Chat } from './Chat';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
 export { WalletPage } from './WalletPage';
 export { YsWalletPage } from './YsWalletPage';

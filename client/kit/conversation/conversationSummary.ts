@@ -1,0 +1,123 @@
+// The texts of one conversation row: the summary of the last message, its @ prefix and status
+// icon, the draft line and the time on the right. Kept out of the views so every rule is testable.
+import type { ImGroupAtInfo, ImGroupTipsElem, ImMessage } from '../../platform/im_engine';
+import { ImElemType, ImMessageStatus } from '../../platform/im_engine';
+import { kitTranslate, kitTranslatePara } from '../i18n/kitTranslate';
+
+/** The one-line sentence of a group event; the message list owns the wording. */
+export type GroupTipsAbstract = (elem: ImGroupTipsElem) => string;
+
+/** Shown for custom data nobody can read and for kinds this app does not know. */
+export const SYSTEM_MESSAGE_TEXT = '[系统消息]';
+
+// The app's custom kinds, told apart by "businessID". These texts are shown as they are.
+const fixedCustomTexts: Readonly<Record<string, string>> = {
+  custom_redpacket_result: '[红包消息]',
+  custom_redpacket: '[红包]',
+  custom_card: '[名片]',
+  custom_transfer: '[转账]',
+};
+// Kinds whose summary is one of their own text fields.
+const customTextKeys: Readonly<Record<string, string>> = {
+  custom_system_msg: 'content',
+  custom_group_apply: 'title',
+  custom_system_notice: 'title',
+};
+
+/** Summary of a custom message from its JSON data. */
+export function customMessageSummary(data: string | undefined): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data ?? '');
+  } catch {
+    return SYSTEM_MESSAGE_TEXT;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return SYSTEM_MESSAGE_TEXT;
+  const record = parsed as Record<string, unknown>;
+  const id = record['businessID'];
+  if (typeof id !== 'string') return SYSTEM_MESSAGE_TEXT;
+  const fixed = Object.hasOwn(fixedCustomTexts, id) ? fixedCustomTexts[id] : undefined;
+  if (fixed !== undefined) return fixed;
+  const key = Object.hasOwn(customTextKeys, id) ? customTextKeys[id] : undefined;
+  if (key === undefined) return SYSTEM_MESSAGE_TEXT;
+  const text = record[key];
+  return typeof text === 'string' ? text : SYSTEM_MESSAGE_TEXT;
+}
+
+const kindTexts: Readonly<Partial<Record<number, string>>> = {
+  [ImElemType.image]: '[图片]',
+  [ImElemType.sound]: '[语音]',
+  [ImElemType.video]: '[视频]',
+  [ImElemType.location]: '[位置]',
+  [ImElemType.face]: '[表情]',
+  [ImElemType.merger]: '[聊天记录]',
+};
+
+/** The summary text of a last message (without status icon or @ prefix). */
+export function lastMessageSummary(message: ImMessage, groupTips: GroupTipsAbstract): string {
+  if (message.status === ImMessageStatus.revoked) {
+    // A nick name counts even when empty; only a message without one falls back to the sender's ID.
+    const who = message.isSelf
+      ? kitTranslate('您')
+      : message.nickName !== undefined && message.nickName !== null
+        ? message.nickName
+        : (message.sender ?? '');
+    return kitTranslatePara('{{option1}}撤回了一条消息')({ option1: who });
+  }
+  switch (message.elemType) {
+    case ImElemType.text:
+      return message.textElem?.text ?? '';
+    case ImElemType.custom:
+      return customMessageSummary(message.customElem?.data);
+    case ImElemType.file:
+      return kitTranslatePara('[文件] {{option1}}')({ option1: message.fileElem?.fileName ?? '' });
+    case ImElemType.groupTips:
+      return message.groupTipsElem ? groupTips(message.groupTipsElem) : '';
+  }
+  const kind = kindTexts[message.elemType];
+  return kitTranslate(kind ?? '未知消息');
+}
+
+/** The @ prefix of a group row: the entries are visited in order and the last one decides. */
+export function atPrefix(list: readonly ImGroupAtInfo[] | undefined): string {
+  const last = list?.at(-1);
+  if (!last) return '';
+  return kitTranslate(last.atType === 1 ? '[有人@我] ' : '[@所有人] ');
+}
+
+export type StatusIcon = 'failed' | 'sending' | undefined;
+
+export function statusIcon(status: number | undefined): StatusIcon {
+  if (status === ImMessageStatus.failed) return 'failed';
+  if (status === ImMessageStatus.sending) return 'sending';
+  return undefined;
+}
+
+/** An empty draft counts as none, both for the summary line and for the time. */
+export function hasDraft(draftText: string | null | undefined): draftText is string {
+  return typeof draftText === 'string' && draftText !== '';
+}
+
+export function draftPrefix(): string {
+  return `[${kitTranslate('草稿')}] `;
+}
+
+export interface RowTimeInput {
+  draftText?: string | null;
+  draftTimestamp?: number | null;
+  lastMessage?: ImMessage | null;
+}
+
+/**
+ * The time on the right of a row: the draft's time while there is a draft, else the last
+ * message's; none when neither is there or the time cannot be told.
+ */
+export function rowTimeText(row: RowTimeInput, timeText: (seconds: number) => string): string {
+  try {
+    if (hasDraft(row.draftText) && row.draftTimestamp) return timeText(row.draftTimestamp);
+    if (row.lastMessage) return timeText(row.lastMessage.timestamp);
+  } catch {
+    // A broken timestamp leaves the time out rather than the row.
+  }
+  return '';
+}
