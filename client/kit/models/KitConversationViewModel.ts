@@ -162,7 +162,8 @@ export class KitConversationViewModel extends ObservableModel<KitConversationSna
         outer?.onNewConversation?.(list);
       },
       onConversationChanged: (list) => {
-        if (this.pendingReload) this.reportedDuringReload = applyChanges(this.reportedDuringReload, list, byID);
+        if (this.pendingReload)
+          this.reportedDuringReload = applyChanges(this.reportedDuringReload, list, byID);
         this.setList(applyChanges(this.conversationList, list, byID));
         outer?.onConversationChanged?.(list);
       },

@@ -7,14 +7,7 @@ import { ScanPage } from '../../components/scan_page';
 import { appHolders } from '../../store';
 import { AndroidBackDesktop } from '../../utils';
 import { Conversation } from '../conversation';
-import {
-  AddFriend,
-  Contact,
-  CreateGroup,
-  GoodsPage,
-  GroupTypeForKit,
-  MyProfile,
-} from '../placeholders';
+import { AddFriend, Contact, CreateGroup, GoodsPage, GroupTypeForKit, MyProfile } from '../placeholders';
 import { homeDeps } from './homeDeps';
 import { menuItems, type HomeMenuId } from './homeMenu';
 import { HomePageModel, type HomeDeps } from './HomePageModel';
