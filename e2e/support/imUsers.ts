@@ -3,15 +3,20 @@
 // befriend and write to the user on the phone.
 import WebSocket from 'ws';
 import { expect, request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test';
-import { computeSign } from '../../common/sign';
-import { ImFriendResponseType, ImFriendType } from '../../client/platform/im_engine/values';
+import { computeSign, LOCAL_SIGN_SUFFIX } from '../../common/sign';
+import {
+  ImFriendApplicationType,
+  ImFriendResponseType,
+  ImFriendType,
+  ImReceiveOption,
+} from '../../common/engine/values';
 import { createImManager } from '../../client/platform/im_engine/createImManager';
 import type { ImManager } from '../../client/platform/im_engine/managers';
 import type { WebSocketCtor } from '../../client/platform/im_engine/options';
 import { baseURL } from './fixtures';
 
-// The local stack's default signing suffix and engine application (server/config.ts).
-const SUFFIX = process.env.SIGN_SUFFIX ?? 'orvanelocalsigning';
+// The local stack's signing suffix and engine application unless the journey's settings say otherwise.
+const SUFFIX = process.env.SIGN_SUFFIX ?? LOCAL_SIGN_SUFFIX;
 const ENGINE_APP_ID = Number(process.env.ENGINE_APP_ID ?? 1400000001);
 
 // 2 × 1 red PNG, enough for the backend's picture check and for an image message.
@@ -114,7 +119,11 @@ export async function befriend(a: JourneyUser, b: JourneyUser): Promise<void> {
   if ((asked.data as { resultCode?: number } | undefined)?.resultCode === 0) return;
   const accepted = await b.im
     .getFriendshipManager()
-    .acceptFriendApplication({ responseType: ImFriendResponseType.agreeAndAdd, type: 1, userID: a.userID });
+    .acceptFriendApplication({
+      responseType: ImFriendResponseType.agreeAndAdd,
+      type: ImFriendApplicationType.comeIn,
+      userID: a.userID,
+    });
   expect(accepted.code).toBe(0);
 }
 
@@ -141,7 +150,9 @@ export const sendText = (from: JourneyUser, to: JourneyUser | string, text: stri
 
 /** Switches the user's notifications for one peer off (receive without notification). */
 export async function mute(user: JourneyUser, peer: JourneyUser): Promise<void> {
-  const r = await user.im.getMessageManager().setC2CReceiveMessageOpt({ userIDList: [peer.userID], opt: 2 });
+  const r = await user.im
+    .getMessageManager()
+    .setC2CReceiveMessageOpt({ userIDList: [peer.userID], opt: ImReceiveOption.receiveNoNotify });
   expect(r.code).toBe(0);
 }
 
