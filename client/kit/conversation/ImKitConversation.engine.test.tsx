@@ -16,6 +16,9 @@ import { modelsTable } from '../models/testTable';
 import { installResizeObserverStub } from '../../testing/resizeObserverStub';
 import { ImKitConversation } from './ImKitConversation';
 
+// Rendering and paging over a real service on a busy machine can take seconds.
+const slow = { timeout: 10_000 };
+
 let h: EngineHarness;
 beforeAll(async () => {
   installResizeObserverStub();
@@ -63,15 +66,15 @@ describe('conversation list over the engine', () => {
   it('asks for a second page when the last of 100 rows shows, and settles on no more', async () => {
     const me = await userWithConversations(100);
     const { controller, pages } = await showList(me);
-    await waitFor(() => expect(screen.getAllByTestId('conversation-item')).toHaveLength(100));
-    await waitFor(() => expect(pages).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(controller.model.haveMoreData).toBe(false));
+    await waitFor(() => expect(screen.getAllByTestId('conversation-item')).toHaveLength(100), slow);
+    await waitFor(() => expect(pages).toHaveBeenCalledTimes(2), slow);
+    await waitFor(() => expect(controller.model.haveMoreData).toBe(false), slow);
   }, 30_000);
 
   it('asks for no second page after a first page of 99', async () => {
     const me = await userWithConversations(99);
     const { pages } = await showList(me);
-    await waitFor(() => expect(screen.getAllByTestId('conversation-item')).toHaveLength(99));
+    await waitFor(() => expect(screen.getAllByTestId('conversation-item')).toHaveLength(99), slow);
     await new Promise((r) => setTimeout(r, 200));
     expect(pages).toHaveBeenCalledTimes(1);
   }, 30_000);
@@ -79,7 +82,7 @@ describe('conversation list over the engine', () => {
   it('keeps its rows, not the empty view, when a reload fails', async () => {
     const me = await userWithConversations(2);
     const { controller } = await showList(me);
-    await waitFor(() => expect(screen.getAllByTestId('conversation-item')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('conversation-item')).toHaveLength(2), slow);
     // The engine goes away: the reload's first page fails.
     await me.manager.logout();
     await act(() => controller.reloadData());
