@@ -75,6 +75,8 @@ export interface MessageAccess {
   ensureConversation(userID: string, conversationID: string): void;
   /** A group's name, face or type changed: refresh every member's conversation row. */
   groupProfileChanged(groupID: string): void;
+  /** How the user names the peer changed (a remark): refresh the user's row with that peer. */
+  peerNameChanged(userID: string, peerID: string): void;
 }
 
 /** Implemented by the social half. */

@@ -2,7 +2,7 @@
 import { ImElemType } from '../../common/engine/values';
 import type { Core } from './Core';
 import type { MessageAccess } from './EngineContext';
-import { groupTarget, parseConversationID } from './ConversationStore';
+import { c2cTarget, groupTarget, parseConversationID } from './ConversationStore';
 import { groupKey } from './MessageStore';
 
 export function createMessageAccess(core: Core): MessageAccess {
@@ -43,6 +43,12 @@ export function createMessageAccess(core: Core): MessageAccess {
         },
         { create: true },
       );
+    },
+    peerNameChanged(userID, peerID) {
+      const r = core.convs.get(userID, c2cTarget(userID, peerID).convID);
+      if (r && r.listed === 1) {
+        core.ctx.emit([userID], 'conversation', 'onConversationChanged', [[core.convRecord(userID, r)]]);
+      }
     },
     groupProfileChanged(groupID) {
       const t = groupTarget(groupID);

@@ -190,6 +190,7 @@ describe('friend list', () => {
     ]);
     expect(s.social.friends.remark('a', 'b')).toBe('Bob');
     expect(s.social.friends.remark('b', 'a')).toBe('');
+    expect(s.renamedPeers).toEqual(['a:b']);
     expect(
       (await s.call('a', 'friendship.setFriendInfo', { userID: 'ghost', friendRemark: 'x' })).code,
     ).not.toBe(0);

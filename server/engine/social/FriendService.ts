@@ -272,8 +272,10 @@ export class FriendService {
     if (remark === undefined || remark.length > MAX_REMARK) return badParam('friendRemark');
     if (!this.store.hasFriend(me, peer)) return fail(ImCode.friendNotFound, 'not a friend');
     this.store.setRemark(me, peer, remark);
-    // The remark is the caller's own view of the peer; nothing changes for the peer.
+    // The remark is the caller's own view of the peer; nothing changes for the peer. The caller's
+    // conversation with the peer is titled by it, so that row changes too.
     this.emit(me, 'onFriendInfoChanged', [[this.friendInfo(me, peer)]]);
+    this.ctx.messages.peerNameChanged(me, peer);
     return ok();
   }
 

@@ -19,6 +19,27 @@ const sendTo = (from: string, to: { receiver?: string; groupID?: string }) =>
   });
 
 describe('friendship over the wire', () => {
+  it("a remark retitles the caller's conversation with the peer at once, and only the caller's", async () => {
+    h = await startEngineHarness();
+    const a = h.newUser({ nickName: '小白' });
+    const b = h.newUser({ nickName: '小黑' });
+    await h.befriend(a.userID, b.userID);
+    expect((await sendTo(b.userID, { receiver: a.userID })).code).toBe(0);
+    const ca = await h.rawClient(a.userID, a.userSig);
+    const cb = await h.rawClient(b.userID, b.userSig);
+    expect(
+      (await ca.call('friendship.setFriendInfo', { userID: b.userID, friendRemark: '老同学' })).code,
+    ).toBe(0);
+    const changed = await ca.waitEvent('onConversationChanged');
+    expect(changed.args[0]).toMatchObject([{ conversationID: `c2c_${b.userID}`, showName: '老同学' }]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cb.named('onConversationChanged')).toEqual([]);
+    expect((await ca.call('friendship.setFriendInfo', { userID: b.userID, friendRemark: '' })).code).toBe(0);
+    await expect
+      .poll(() => ca.named('onConversationChanged').at(-1)?.args[0])
+      .toMatchObject([{ showName: '小黑' }]);
+  });
+
   it('a request reaches the target socket, the acceptance reaches both, and the pair may then chat', async () => {
     h = await startEngineHarness();
     const a = h.newUser();

@@ -28,6 +28,7 @@ export function makeSocial() {
   const tips: RecordedTips[] = [];
   const conversations: string[] = [];
   const profileChanges: string[] = [];
+  const renamedPeers: string[] = [];
   const ops = new Map<string, (caller: Caller, p: Record<string, unknown>) => OpAnswer | Promise<OpAnswer>>();
   let clock = 1_800_000_000;
   const late: { social?: Social } = {};
@@ -58,6 +59,7 @@ export function makeSocial() {
       },
       ensureConversation: (userID, conversationID) => void conversations.push(`${userID}:${conversationID}`),
       groupProfileChanged: (groupID) => void profileChanges.push(groupID),
+      peerNameChanged: (userID, peerID) => void renamedPeers.push(`${userID}:${peerID}`),
     },
     get friends() {
       return late.social!.friends;
@@ -85,6 +87,7 @@ export function makeSocial() {
     tips,
     conversations,
     profileChanges,
+    renamedPeers,
     ops,
     call,
     /** Data of a call that must succeed. */
