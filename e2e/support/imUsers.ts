@@ -1,6 +1,8 @@
 // Users for journeys, made from Node against the running stack: registered and completed at the
 // backend, and signed in to the messaging service with their own SDK instance so they can
 // befriend and write to the user on the phone.
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { expect, request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test';
 import { computeSign, LOCAL_SIGN_SUFFIX } from '../../common/sign';
@@ -72,6 +74,21 @@ async function smsCode(phone: string): Promise<string> {
   return code;
 }
 
+/**
+ * Moves this phone's send attempts an hour back once its code is used, so journeys that make many
+ * users keep the address's hourly allowance for the journeys that test it.
+ */
+function releaseSendAllowance(phone: string): void {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error('E2E_DATA_DIR is not set');
+  const db = new Database(path.join(dir, 'orvane.sqlite'));
+  try {
+    db.prepare('UPDATE app_send_attempts SET created_at = created_at - 3600000 WHERE phone = ?').run(phone);
+  } finally {
+    db.close();
+  }
+}
+
 const live = new Set<ImManager>();
 
 /** A registered user with nickname and head picture, signed in to the messaging service from Node. */
@@ -86,6 +103,7 @@ export async function newUser(nickname: string): Promise<JourneyUser> {
     password,
     invite_code: '',
   });
+  releaseSendAllowance(phone);
   const token = created.token;
   const upload = await (
     await http()
@@ -117,13 +135,11 @@ export async function befriend(a: JourneyUser, b: JourneyUser): Promise<void> {
   const asked = await a.im.getFriendshipManager().addFriend({ userID: b.userID, addType: ImFriendType.both });
   expect(asked.code).toBe(0);
   if ((asked.data as { resultCode?: number } | undefined)?.resultCode === 0) return;
-  const accepted = await b.im
-    .getFriendshipManager()
-    .acceptFriendApplication({
-      responseType: ImFriendResponseType.agreeAndAdd,
-      type: ImFriendApplicationType.comeIn,
-      userID: a.userID,
-    });
+  const accepted = await b.im.getFriendshipManager().acceptFriendApplication({
+    responseType: ImFriendResponseType.agreeAndAdd,
+    type: ImFriendApplicationType.comeIn,
+    userID: a.userID,
+  });
   expect(accepted.code).toBe(0);
 }
 

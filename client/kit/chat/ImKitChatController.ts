@@ -16,6 +16,11 @@ export class ImKitChatController {
     return this.model.clearHistory();
   }
 
+  /** After the engine cleared one conversation's history (key: the bare user or group ID). */
+  clearConversationHistory(key: string): Promise<void> {
+    return this.model.clearConversationHistory(key);
+  }
+
   /** Empties the store when the home screen goes away. */
   dispose(): void {
     this.model.clear();

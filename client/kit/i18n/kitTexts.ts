@@ -183,6 +183,37 @@ const rows: Row[] = [
   ['全部联系人', '全部聯繫人', 'All contacts'],
   ['全部群聊', '全部群聊', 'All groups'],
   ['更多聊天记录', '更多聊天記錄', 'More messages'],
+  // profiles
+  ['查找聊天内容', '查找聊天內容', 'Search chat history'],
+  ['头像', '頭像', 'Profile photo'],
+  ['昵称', '暱稱', 'Nickname'],
+  ['账号', '賬號', 'Account'],
+  ['个性签名', '個性簽名', 'Status'],
+  ['消息免打扰', '消息免打擾', 'Mute notifications'],
+  ['置顶聊天', '置頂聊天', 'Pin chat'],
+  ['加入黑名单', '加入黑名單', 'Block'],
+  ['修改备注名', '修改備註名', 'Edit remark'],
+  [
+    '仅限中字、字母、数字和下划线',
+    '僅限中字、字母、數字和下劃線',
+    'Chinese, letters, digits and underscores only',
+  ],
+  ['好友添加成功', '好友添加成功', 'Friend added'],
+  ['好友申请已发出', '好友申請已發出', 'Friend request sent'],
+  ['当前用户在黑名单', '當前用戶在黑名單', 'This user is on the block list'],
+  ['好友添加失败', '好友添加失敗', 'Could not add the friend'],
+  ['好友删除成功', '好友刪除成功', 'Friend removed'],
+  ['好友删除失败', '好友刪除失敗', 'Could not remove the friend'],
+  [
+    '你必须自定义search bar，并处理点击跳转',
+    '你必須自定義search bar，並處理點擊跳轉',
+    'Provide a search bar and handle its tap',
+  ],
+  [
+    '如使用自定义区域，请在profileWidgetBuilder传入对应组件',
+    '如使用自定義區域，請在profileWidgetBuilder傳入對應組件',
+    'Pass the custom area in profileWidgetBuilder to use it',
+  ],
 ];
 
 export const builtInKitTexts: ReadonlyMap<string, KitTextEntry> = new Map(

@@ -9,6 +9,7 @@ export { CreateGroup } from './CreateGroup';
 export { GroupTypeForKit, groupTypeText } from './GroupTypeForKit';
 export { Search } from './Search';
 export { Chat } from './Chat';
+export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
 export { WalletPage } from './WalletPage';
 export { YsWalletPage } from './YsWalletPage';
