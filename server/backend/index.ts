@@ -16,6 +16,7 @@ import { configRoutes } from './config/configRoutes';
 import { SERVICE_ACCOUNT } from './config/defaults';
 import { seedSettings } from './config/settings';
 import { favouriteRoutes } from './favourites/favouriteRoutes';
+import { feedbackRoutes } from './feedback/feedbackRoutes';
 import { BACKEND_AREA, backendMigrations } from './migrations';
 import { registerDevCredit } from './money/devCredit';
 import { createMoneyServices } from './money/MoneyServices';
@@ -113,6 +114,7 @@ export async function registerBackend(
     ...profileRoutes(ctx),
     ...uploadRoutes(ctx),
     ...favouriteRoutes(ctx),
+    ...feedbackRoutes(ctx),
     ...walletRoutes(ctx),
     ...payPasswordRoutes(ctx),
   ];

@@ -161,4 +161,21 @@ export const backendMigrations: readonly string[] = [
   CREATE INDEX app_send_attempts_time ON app_send_attempts(created_at);
   CREATE INDEX app_uploads_owner_time ON app_uploads(owner_id, created_at);
   `,
+  `
+  -- Help requests, suggestions and complaints, as the user wrote them. A complaint names one
+  -- user or one group; kind tells the two forms apart.
+  CREATE TABLE app_feedback (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES app_users(id),
+    kind TEXT NOT NULL,
+    type TEXT NOT NULL,
+    target_uid TEXT NOT NULL,
+    target_group TEXT NOT NULL,
+    content TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    images TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX app_feedback_user_time ON app_feedback(user_id, created_at);
+  `,
 ];
