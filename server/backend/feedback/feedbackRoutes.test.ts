@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AdminGroupRecord, AdminResult } from '../../engine/EngineAdmin';
+import type { AdminGroupRecord, AdminResult, EngineAdmin } from '../../engine/EngineAdmin';
 import { pngBytes, register, startHarness, upload, type Harness } from '../testing/harness';
 import { FEEDBACK_PER_MINUTE } from './feedbackRoutes';
 
@@ -14,7 +14,9 @@ beforeEach(async () => {
   other = await register(h, '13312345679');
   picture = (await upload(h, '/common/upload', me.token!, pngBytes())).data.url as string;
   // One group the caller belongs to, "g-in"; every other ID is unknown to the engine.
-  h.engine.readGroup = (groupID: string): AdminResult<AdminGroupRecord> =>
+  (h.engine as { readGroup: EngineAdmin['readGroup'] }).readGroup = (
+    groupID: string,
+  ): AdminResult<AdminGroupRecord> =>
     groupID === 'g-in' || groupID === 'g-out'
       ? {
           code: 0,
