@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setKitLocale } from '../i18n/kitTranslate';
 import type { ImMessage } from '../../platform/im_engine';
 import { ImElemType, ImMessageStatus } from '../../platform/im_engine';
 import {
@@ -9,6 +10,8 @@ import {
   rowTimeText,
   statusIcon,
 } from './conversationSummary';
+
+beforeAll(() => setKitLocale('zhHans'));
 
 const msg = (m: Partial<ImMessage>): ImMessage => ({ msgID: 'm', timestamp: 100, elemType: 1, ...m });
 const tips = () => 'tips sentence';
