@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
+import { colors } from '../../ui/theme/tokens';
 import { BALL_STEP_MS, BallPulse, type RefreshState } from './ballPulse';
 import styles from './CustomizeBallPulseHeader.module.css';
 
 /** Header extent of the pull-to-refresh frame, and the pull that arms a refresh. */
 export const REFRESH_HEADER_EXTENT = 70;
 export const REFRESH_TRIGGER = 70;
-export const BALL_COLOR = '#FD4D44';
+/** The balls are the app red. */
+export const BALL_COLOR = colors.brand;
 
 export interface CustomizeBallPulseHeaderProps {
   state: RefreshState;
