@@ -133,10 +133,17 @@ test('a tapped row opens its chat, and coming back reloads the list from its fir
   const before = firstPages(sent);
   await row(page, '小红').click();
   await expect(page.getByTestId('chat-page')).toBeVisible();
+  // A draft left in the chat shows on the row, in red, dated by the draft.
+  await page.getByLabel('输入消息').fill('晚点回你');
   await page.goBack();
   await expect(page.getByTestId('conversation-page')).toBeVisible();
   await expect.poll(() => firstPages(sent)).toBe(before + 1);
   await expect(rows(page)).toHaveCount(1);
+  const draft = row(page, '小红').getByText('[草稿]');
+  await expect(draft).toBeVisible();
+  await expect(draft).toHaveCSS('color', 'rgb(255, 88, 76)');
+  await expect(row(page, '小红')).toContainText('晚点回你');
+  await expect(row(page, '小红')).toContainText('现在');
   await shot(page, testInfo, 'conversations-after-chat');
 });
 

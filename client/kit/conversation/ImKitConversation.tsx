@@ -20,7 +20,6 @@ import {
   type ConversationItemSlidablePanel,
 } from './ConversationItemSlidablePanel';
 import { actionPaneRatio, conversationRowData, shouldLoadMore, systemAdminList } from './conversationRows';
-import { conversationGroupTips } from './groupTipsText';
 import { ImKitConversationItem } from './ImKitConversationItem';
 import styles from './ImKitConversation.module.css';
 
@@ -184,7 +183,6 @@ export function ImKitConversation({
           <ImKitConversationItem
             row={conversationRowData(c, isShowOnlineStatus, statuses)}
             systemAdminList={admins}
-            groupTips={conversationGroupTips}
           />
         </div>
       </SwipeAction>

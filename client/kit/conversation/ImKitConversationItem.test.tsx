@@ -14,7 +14,6 @@ const show = (c: Partial<ImConversation>, admins: string[] = []) =>
         [],
       )}
       systemAdminList={admins}
-      groupTips={() => 'tips'}
     />,
   );
 

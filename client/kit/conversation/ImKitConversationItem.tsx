@@ -12,7 +12,6 @@ import {
   lastMessageSummary,
   rowTimeText,
   statusIcon,
-  type GroupTipsAbstract,
 } from './conversationSummary';
 import styles from './ImKitConversationItem.module.css';
 
@@ -36,11 +35,10 @@ export function ImKitDraftText({ draftText }: ImKitDraftTextProps) {
 export interface ImKitLastMsgProps {
   lastMessage: ImMessage;
   groupAtInfoList: readonly ImGroupAtInfo[];
-  groupTips: GroupTipsAbstract;
 }
 
 /** Status icon, @ prefix and summary of the last message, in one line. */
-export function ImKitLastMsg({ lastMessage, groupAtInfoList, groupTips }: ImKitLastMsgProps) {
+export function ImKitLastMsg({ lastMessage, groupAtInfoList }: ImKitLastMsgProps) {
   const icon = statusIcon(lastMessage.status);
   return (
     <span className={styles.lastMsg}>
@@ -51,7 +49,7 @@ export function ImKitLastMsg({ lastMessage, groupAtInfoList, groupTips }: ImKitL
       ) : null}
       <span className={styles.summary}>
         {atPrefix(groupAtInfoList)}
-        {lastMessageSummary(lastMessage, groupTips)}
+        {lastMessageSummary(lastMessage)}
       </span>
     </span>
   );
@@ -60,14 +58,12 @@ export function ImKitLastMsg({ lastMessage, groupAtInfoList, groupTips }: ImKitL
 export interface ImKitConversationItemProps {
   row: ConversationRowData;
   systemAdminList: readonly string[];
-  groupTips: GroupTipsAbstract;
 }
 
 /** One conversation: avatar with its badge, name and time, and the summary line. */
 export const ImKitConversationItem = memo(function ImKitConversationItem({
   row,
   systemAdminList,
-  groupTips,
 }: ImKitConversationItemProps) {
   const badge = unreadBadge(row.unreadCount, row.muted);
   const isSystem = isSystemAdmin(systemAdminList, row.userID);
@@ -95,11 +91,7 @@ export const ImKitConversationItem = memo(function ImKitConversationItem({
             {hasDraft(row.draftText) ? (
               <ImKitDraftText draftText={row.draftText} />
             ) : row.lastMessage ? (
-              <ImKitLastMsg
-                lastMessage={row.lastMessage}
-                groupAtInfoList={row.groupAtInfoList}
-                groupTips={groupTips}
-              />
+              <ImKitLastMsg lastMessage={row.lastMessage} groupAtInfoList={row.groupAtInfoList} />
             ) : (
               <span className={styles.noMessage} />
             )}

@@ -1,5 +1,6 @@
 // Rules of the conversation list that are not drawing: which rows are system administrators,
 // when the next page is asked for, how wide the slide actions are, what each row is given.
+import { parseJsonObject } from '../../../common/messagePayloads';
 import type { ImConversation, ImGroupAtInfo, ImMessage, ImUserStatus } from '../../platform/im_engine';
 
 /**
@@ -7,14 +8,7 @@ import type { ImConversation, ImGroupAtInfo, ImMessage, ImUserStatus } from '../
  * value or a trailing comma would otherwise match every row without a user ID (every group row).
  */
 export function systemAdminList(configText: string | null | undefined): string[] {
-  let config: unknown;
-  try {
-    config = JSON.parse(configText ?? '');
-  } catch {
-    return [];
-  }
-  if (typeof config !== 'object' || config === null || Array.isArray(config)) return [];
-  const value = (config as Record<string, unknown>)['system_admin_list'];
+  const value = parseJsonObject(configText)?.['system_admin_list'];
   if (typeof value !== 'string') return [];
   return value.split(',').filter((id) => id !== '');
 }

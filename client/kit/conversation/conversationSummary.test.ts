@@ -14,7 +14,6 @@ import {
 beforeAll(() => setKitLocale('zhHans'));
 
 const msg = (m: Partial<ImMessage>): ImMessage => ({ msgID: 'm', timestamp: 100, elemType: 1, ...m });
-const tips = () => 'tips sentence';
 const custom = (data: unknown) =>
   msg({ elemType: ImElemType.custom, customElem: { data: JSON.stringify(data) } });
 
@@ -31,7 +30,14 @@ describe('last message summary', () => {
     ],
     ['location', msg({ elemType: ImElemType.location }), '[位置]'],
     ['face', msg({ elemType: ImElemType.face }), '[表情]'],
-    ['group tips', msg({ elemType: ImElemType.groupTips, groupTipsElem: { type: 1 } }), 'tips sentence'],
+    [
+      "group tips in the message list's words",
+      msg({
+        elemType: ImElemType.groupTips,
+        groupTipsElem: { type: 3, opMember: { userID: 'u9', nickName: '小李' } },
+      }),
+      '小李退出群聊',
+    ],
     ['merged', msg({ elemType: ImElemType.merger }), '[聊天记录]'],
     ['unknown kind', msg({ elemType: 42 }), '未知消息'],
     [
@@ -51,7 +57,7 @@ describe('last message summary', () => {
     ],
     ['other revoked, no nick', msg({ status: ImMessageStatus.revoked, sender: 'u2' }), 'u2撤回了一条消息'],
   ])('%s', (_name, message, expected) => {
-    expect(lastMessageSummary(message, tips)).toBe(expected);
+    expect(lastMessageSummary(message)).toBe(expected);
   });
 
   it.each<[string, unknown, string]>([
@@ -69,7 +75,7 @@ describe('last message summary', () => {
     ['not an object', [1, 2], '[系统消息]'],
     ['inherited name as id', { businessID: 'constructor' }, '[系统消息]'],
   ])('custom: %s', (_name, data, expected) => {
-    expect(lastMessageSummary(custom(data), tips)).toBe(expected);
+    expect(lastMessageSummary(custom(data))).toBe(expected);
   });
 
   it('reads data that is not JSON as a system message', () => {

@@ -1,41 +1,33 @@
 // The texts of one conversation row: the summary of the last message, its @ prefix and status
 // icon, the draft line and the time on the right. Kept out of the views so every rule is testable.
-import type { ImGroupAtInfo, ImGroupTipsElem, ImMessage } from '../../platform/im_engine';
+import { BusinessID, parseJsonObject } from '../../../common/messagePayloads';
+import type { ImGroupAtInfo, ImMessage } from '../../platform/im_engine';
 import { ImElemType, ImMessageStatus } from '../../platform/im_engine';
+import { MessageUtils } from '../chat/utils/MessageUtils';
 import { kitTranslate, kitTranslatePara } from '../i18n/kitTranslate';
-
-/** The one-line sentence of a group event; the message list owns the wording. */
-export type GroupTipsAbstract = (elem: ImGroupTipsElem) => string;
 
 /** Shown for custom data nobody can read and for kinds this app does not know. */
 export const SYSTEM_MESSAGE_TEXT = '[系统消息]';
 
-// The app's custom kinds, told apart by "businessID". These texts are shown as they are.
+// The app's custom kinds by "businessID"; these texts are shown as they are.
 const fixedCustomTexts: Readonly<Record<string, string>> = {
-  custom_redpacket_result: '[红包消息]',
-  custom_redpacket: '[红包]',
-  custom_card: '[名片]',
-  custom_transfer: '[转账]',
+  [BusinessID.redPacketResult]: '[红包消息]',
+  [BusinessID.redPacket]: '[红包]',
+  [BusinessID.card]: '[名片]',
+  [BusinessID.transfer]: '[转账]',
 };
 // Kinds whose summary is one of their own text fields.
 const customTextKeys: Readonly<Record<string, string>> = {
-  custom_system_msg: 'content',
-  custom_group_apply: 'title',
-  custom_system_notice: 'title',
+  [BusinessID.systemMsg]: 'content',
+  [BusinessID.groupApply]: 'title',
+  [BusinessID.systemNotice]: 'title',
 };
 
-/** Summary of a custom message from its JSON data. */
+/** Summary of a custom message from its JSON data, as a conversation row shows it. */
 export function customMessageSummary(data: string | undefined): string {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data ?? '');
-  } catch {
-    return SYSTEM_MESSAGE_TEXT;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return SYSTEM_MESSAGE_TEXT;
-  const record = parsed as Record<string, unknown>;
-  const id = record['businessID'];
-  if (typeof id !== 'string') return SYSTEM_MESSAGE_TEXT;
+  const record = parseJsonObject(data);
+  const id = record?.['businessID'];
+  if (!record || typeof id !== 'string') return SYSTEM_MESSAGE_TEXT;
   const fixed = Object.hasOwn(fixedCustomTexts, id) ? fixedCustomTexts[id] : undefined;
   if (fixed !== undefined) return fixed;
   const key = Object.hasOwn(customTextKeys, id) ? customTextKeys[id] : undefined;
@@ -44,17 +36,11 @@ export function customMessageSummary(data: string | undefined): string {
   return typeof text === 'string' ? text : SYSTEM_MESSAGE_TEXT;
 }
 
-const kindTexts: Readonly<Partial<Record<number, string>>> = {
-  [ImElemType.image]: '[图片]',
-  [ImElemType.sound]: '[语音]',
-  [ImElemType.video]: '[视频]',
-  [ImElemType.location]: '[位置]',
-  [ImElemType.face]: '[表情]',
-  [ImElemType.merger]: '[聊天记录]',
-};
-
-/** The summary text of a last message (without status icon or @ prefix). */
-export function lastMessageSummary(message: ImMessage, groupTips: GroupTipsAbstract): string {
+/**
+ * The summary text of a last message (without status icon or @ prefix). The row words revoked
+ * and custom messages itself; every other kind reads as the message list summarises it.
+ */
+export function lastMessageSummary(message: ImMessage): string {
   if (message.status === ImMessageStatus.revoked) {
     // A nick name counts even when empty; only a message without one falls back to the sender's ID.
     const who = message.isSelf
@@ -64,18 +50,8 @@ export function lastMessageSummary(message: ImMessage, groupTips: GroupTipsAbstr
         : (message.sender ?? '');
     return kitTranslatePara('{{option1}}撤回了一条消息')({ option1: who });
   }
-  switch (message.elemType) {
-    case ImElemType.text:
-      return message.textElem?.text ?? '';
-    case ImElemType.custom:
-      return customMessageSummary(message.customElem?.data);
-    case ImElemType.file:
-      return kitTranslatePara('[文件] {{option1}}')({ option1: message.fileElem?.fileName ?? '' });
-    case ImElemType.groupTips:
-      return message.groupTipsElem ? groupTips(message.groupTipsElem) : '';
-  }
-  const kind = kindTexts[message.elemType];
-  return kitTranslate(kind ?? '未知消息');
+  if (message.elemType === ImElemType.custom) return customMessageSummary(message.customElem?.data);
+  return MessageUtils.getAbstractMessage(message);
 }
 
 /** The @ prefix of a group row: the entries are visited in order and the last one decides. */

@@ -7,10 +7,12 @@ import { appNavigator } from '../../../ui';
 import { favouritesGateway } from '../../favourites/favouritesGateway';
 import { HttpUtil } from '../../http/HttpUtil';
 import { imt } from '../../i18n/imt';
+import { AppPages } from '../../routes/AppPages';
 import { Routes, type PageType } from '../../routes/Routes';
 import { appHolders } from '../../store/AppHolders';
 import { Storages } from '../../store/Storages';
 import { Utils } from '../../utils/Utils';
+import { Chat } from '../chat';
 import { HomePage } from '../home_page';
 import { LoginPage } from '../login';
 import { appSettings } from './appSettings';
@@ -51,6 +53,7 @@ export function startApplication(): void {
     loginPage: () => <LoginPage />,
     homePage: (tab) => <HomePage index={tab ?? 0} />,
   });
+  AppPages.register({ chat: (conversation) => <Chat conversation={conversation} /> });
   WxSdk.register(appSettings.wxAppId);
   // The chat kit saves favourites through the application's backend client.
   registerKitFavouritesGateway(favouritesGateway());

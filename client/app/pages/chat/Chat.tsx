@@ -8,7 +8,7 @@ import { StoreKeys } from '../../store/StoreKeys';
 import { GroupApplicationList } from '../placeholders/GroupApplicationList';
 import { GroupProfileMemberPage } from '../placeholders/GroupProfileMemberPage';
 import { GroupProfilePage } from '../placeholders/GroupProfilePage';
-import { UserProfile } from '../placeholders/UserProfile';
+import { UserProfile } from '../user_profile';
 import { adminFlags, conversationKey, profileAction, type AdminFlags } from './chatPageRules';
 import { CustomizeMessageItem } from './CustomizeMessageItem';
 import styles from './Chat.module.css';

@@ -1,6 +1,11 @@
 // The chat page's own rules: administrators and the customer-service account, and what the
 // title bar's action opens.
 import { parseJsonObject } from '../../../../common/messagePayloads';
+import {
+  isSystemAdmin as isSystemAdminID,
+  systemAdminList,
+} from '../../../kit/conversation/conversationRows';
+import { isGroupProhibited } from '../../../kit/group/groupCustomInfo';
 import type { ImConversation, ImManager } from '../../../platform/im_engine';
 
 export interface AdminFlags {
@@ -16,10 +21,7 @@ export interface AdminFlags {
  */
 export function adminFlags(storedConfig: string, peerID: string): AdminFlags {
   const config = parseJsonObject(storedConfig);
-  const list = config?.['system_admin_list'];
-  if (typeof list !== 'string') return { isSystemAdmin: false, hideComposer: false };
-  const admins = list.split(',').filter((id) => id !== '');
-  const isSystemAdmin = admins.includes(peerID);
+  const isSystemAdmin = isSystemAdminID(systemAdminList(storedConfig), peerID);
   const service = config?.['quelo_kf_id'];
   const isService = service !== undefined && service !== null && String(service) === peerID;
   return { isSystemAdmin, hideComposer: isSystemAdmin && !isService };
@@ -52,7 +54,7 @@ export async function profileAction(
   if (membership.code !== 0 || !(membership.data ?? []).some((m) => m.userID === me))
     return { kind: 'toast', text: NOT_A_MEMBER_TOAST };
   const info = await groups.getGroupsInfo({ groupIDList: [groupID] });
-  if (info.code === 0 && info.data?.[0]?.groupInfo?.customInfo?.['isProhibit'] === '1')
+  if (info.code === 0 && isGroupProhibited(info.data?.[0]?.groupInfo?.customInfo))
     return { kind: 'toast', text: BANNED_GROUP_TOAST };
   return { kind: 'groupProfile', groupID };
 }

@@ -1,7 +1,8 @@
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import { appNavigator } from '../../../ui';
 import { Utils } from '../../utils';
-import { Chat, Search } from '../placeholders';
+import { Chat } from '../chat';
+import { Search } from '../placeholders';
 import type { ConversationDeps } from './ConversationPageModel';
 
 /** The messages tab's collaborators in the running app. */

@@ -1,7 +1,8 @@
 import { platform } from '../../../platform';
 import { appNavigator } from '../../../ui';
 import { Storages, StoreKeys } from '../../store';
-import { Chat, ComplainPage, Search } from '../placeholders';
+import { AppPages } from '../../routes';
+import { ComplainPage, Search } from '../placeholders';
 import type { UserProfileDeps } from './UserProfilePageModel';
 
 /** The profile page's collaborators in the running app. */
@@ -9,8 +10,7 @@ export function userProfileDeps(): UserProfileDeps {
   return {
     readConfig: () => Storages.getString(StoreKeys.config),
     installedVersion: async () => (await platform.packageInfo.load()).versionName,
-    openChat: (conversation) =>
-      void appNavigator.push(<Chat conversation={conversation} />, { name: 'chat' }),
+    openChat: (conversation) => void appNavigator.push(AppPages.chat(conversation), { name: 'chat' }),
     openSearch: (conversation) =>
       void appNavigator.push(<Search conversation={conversation} />, { name: 'search' }),
     openComplain: (uid, groupId) =>

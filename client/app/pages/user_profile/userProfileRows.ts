@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../../../../common/messagePayloads';
 import { ProfileWidgetEnum } from '../../../kit/profile/profileWidget';
 
 /** The rows of another user's page, top to bottom; the block-list row only where configured. */
@@ -28,13 +29,6 @@ export function showsBlockRow(
   installedVersion: string | undefined,
 ): boolean {
   if (installedVersion === undefined) return false;
-  let config: unknown;
-  try {
-    config = JSON.parse(configText ?? '');
-  } catch {
-    return false;
-  }
-  if (typeof config !== 'object' || config === null || Array.isArray(config)) return false;
-  const testVersion = (config as Record<string, unknown>)['android_test_version'];
+  const testVersion = parseJsonObject(configText)?.['android_test_version'];
   return typeof testVersion === 'string' && testVersion === installedVersion;
 }
