@@ -1,4 +1,4 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { opsNamed, recordEngineOps, type SentOp } from './support/engineFrames';
 import {
@@ -10,10 +10,9 @@ import {
   sendPicture,
   sendText,
   SERVICE_ACCOUNT_ID,
-  settled,
-  signIn,
   type JourneyUser,
 } from './support/imUsers';
+import { shot, signIn } from './support/pages';
 import { drag } from './support/touch';
 
 test.afterAll(() => closeUsers());
@@ -27,11 +26,6 @@ const action = (page: Page, name: string, label: string) =>
   slide(page, name).getByRole('button', { name: label, exact: true });
 const names = async (page: Page) =>
   (await rows(page).locator('[class*="name"]').allTextContents()).map((t) => t.trim());
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 /** Drags a row towards the leading edge until its actions show. */
 async function slideOpen(page: Page, target: Locator): Promise<void> {
@@ -89,7 +83,7 @@ test('the messages tab orders, marks, pins, deletes and reloads conversations', 
   // Pin C: it moves first and its slide now offers to unpin.
   await slideOpen(page, row(page, '阿丙'));
   await expect(action(page, '阿丙', '置顶')).toBeInViewport();
-  await shot(page, testInfo, 'conversations-slide-open');
+  await shot(page, testInfo, 'conversations-slide-open.png');
   await action(page, '阿丙', '置顶').click();
   await expect.poll(() => names(page)).toEqual(['阿丙', '阿乙', '阿丁', '客服']);
   await slideOpen(page, row(page, '阿丙'));
@@ -117,7 +111,7 @@ test('the messages tab orders, marks, pins, deletes and reloads conversations', 
   await sendText(c!, a!, '新消息');
   await expect.poll(() => names(page)).toEqual(['阿丙', '阿乙', '客服']);
   await expect(row(page, '阿丙')).toContainText('新消息');
-  await shot(page, testInfo, 'conversations-list');
+  await shot(page, testInfo, 'conversations-list.png');
 });
 
 test('a tapped row opens its chat, and coming back reloads the list from its first page', async ({
@@ -144,7 +138,7 @@ test('a tapped row opens its chat, and coming back reloads the list from its fir
   await expect(draft).toHaveCSS('color', 'rgb(255, 88, 76)');
   await expect(row(page, '小红')).toContainText('晚点回你');
   await expect(row(page, '小红')).toContainText('现在');
-  await shot(page, testInfo, 'conversations-after-chat');
+  await shot(page, testInfo, 'conversations-after-chat.png');
 });
 
 test('a new user sees the empty view, and a pull on it reloads', async ({ page }, testInfo) => {
@@ -157,5 +151,5 @@ test('a new user sees the empty view, and a pull on it reloads', async ({ page }
   await pull(page);
   await expect.poll(() => firstPages(sent)).toBe(before + 1);
   await expect(page.getByText('暂无消息')).toBeVisible();
-  await shot(page, testInfo, 'conversations-empty');
+  await shot(page, testInfo, 'conversations-empty.png');
 });

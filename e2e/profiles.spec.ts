@@ -1,14 +1,7 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import {
-  befriend,
-  closeUsers,
-  newUser,
-  sendText,
-  settled,
-  signIn,
-  type JourneyUser,
-} from './support/imUsers';
+import { befriend, closeUsers, newUser, sendText, type JourneyUser } from './support/imUsers';
+import { shot, signIn } from './support/pages';
 
 test.afterAll(() => closeUsers());
 
@@ -21,11 +14,6 @@ const labels = async (page: Page) =>
   (await profile(page).locator('[data-testid="operation-item"] > span:first-child').allTextContents()).map(
     (t) => t.trim(),
   );
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 async function openMessagesTab(page: Page): Promise<void> {
   await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
@@ -77,7 +65,7 @@ test("a friend's profile: remark, pin, mute, clearing the history and the compla
   await expect(profile(page).getByRole('button', { name: '发送消息' })).toBeVisible();
   await expect(profile(page).getByRole('button', { name: '删除好友' })).toBeVisible();
   await expect(page.getByTestId('profile-card')).toContainText(`账号:  ${b!.userID}`);
-  await shot(page, testInfo, 'profile-friend');
+  await shot(page, testInfo, 'profile-friend.png');
 
   // The remark sheet starts with the nickname; the new remark shows on the row and on the list.
   await profile(page).getByText('设置备注').click();
@@ -108,7 +96,7 @@ test("a friend's profile: remark, pin, mute, clearing the history and the compla
   await profile(page).getByText('投诉').click();
   await expect(page.getByTestId('complain-page')).toHaveAttribute('data-uid', b!.userID);
   await expect(page.getByTestId('placeholder-page').last().locator('.adm-nav-bar-title')).toHaveText('投诉');
-  await shot(page, testInfo, 'profile-complain');
+  await shot(page, testInfo, 'profile-complain.png');
 });
 
 test("deleting a friend leaves a stranger's profile, and adding asks the other side", async ({
@@ -132,7 +120,7 @@ test("deleting a friend leaves a stranger's profile, and adding asks the other s
   await profile(page).getByRole('button', { name: '加为好友' }).click();
   await expect(page.getByText('好友申请已发出')).toBeVisible();
   await expect(profile(page).getByRole('button', { name: '加为好友' })).toBeVisible();
-  await shot(page, testInfo, 'profile-stranger');
+  await shot(page, testInfo, 'profile-stranger.png');
 });
 
 test('on a test build the block-list switch shows, and blocking takes the add button away', async ({
@@ -161,5 +149,5 @@ test('on a test build the block-list switch shows, and blocking takes the add bu
   await expect(profile(page).getByRole('button', { name: '加为好友' })).toHaveCount(0);
   await toSwitch(page, '加入黑名单').click();
   await expect(profile(page).getByRole('button', { name: '加为好友' })).toBeVisible();
-  await shot(page, testInfo, 'profile-block-row');
+  await shot(page, testInfo, 'profile-block-row.png');
 });

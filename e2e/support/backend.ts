@@ -107,6 +107,8 @@ export interface NewUser {
   password: string;
   /** The user's number, which is also its engine user ID. */
   mlNo: string;
+  /** The engine credential the backend issued. */
+  userSig: string;
   token: string;
   nickname: string;
 }
@@ -123,12 +125,16 @@ export async function newUser(
   const password = opts.password ?? 'pass1234';
   await apiOk(request, '/user/send_code', { phone, type: 2 });
   const code = await smsCode(request, phone);
-  const created = await apiOk<{ token: string; ml_no: string | number }>(request, '/user/create', {
-    phone,
-    code,
-    password,
-    invite_code: '',
-  });
+  const created = await apiOk<{ token: string; ml_no: string | number; userSig: string }>(
+    request,
+    '/user/create',
+    {
+      phone,
+      code,
+      password,
+      invite_code: '',
+    },
+  );
   // The code is spent; ageing it frees the address's allowance and the resend gap for the journey.
   await ageCodes(request, phone, 3_600_000);
   const nickname = opts.nickname === undefined ? '老用户' : (opts.nickname ?? '');
@@ -136,5 +142,12 @@ export async function newUser(
     const head = await uploadPicture(request, created.token, opts.picture);
     await apiOk(request, '/user/edit_info', { nickname, head }, created.token);
   }
-  return { phone, password, mlNo: String(created.ml_no), token: created.token, nickname };
+  return {
+    phone,
+    password,
+    mlNo: String(created.ml_no),
+    userSig: created.userSig,
+    token: created.token,
+    nickname,
+  };
 }

@@ -12,7 +12,7 @@ import { registerKit } from '../locator/setupServiceLocator';
 import { ServiceLocator } from '../locator/ServiceLocator';
 import { ImKitConversationController } from '../models/ImKitConversationController';
 import { KitConversationViewModel } from '../models/KitConversationViewModel';
-import { modelsTable } from '../models/testTable';
+import { modelsTable } from '../../testing/modelsTable';
 import { installResizeObserverStub } from '../../testing/resizeObserverStub';
 import { ImKitConversation } from './ImKitConversation';
 

@@ -8,7 +8,7 @@ import { setKitLocale } from '../i18n/kitTranslate';
 import { KitKeys } from '../locator/keys';
 import type { KitFriendShipViewModel } from '../models/KitFriendShipViewModel';
 import { ImKitProfileController } from '../models/ImKitProfileController';
-import { modelsTable } from '../models/testTable';
+import { modelsTable } from '../../testing/modelsTable';
 import { ImKitProfile } from './ImKitProfile';
 import { ProfileWidgetEnum as P } from './profileWidget';
 

@@ -15,7 +15,7 @@ import { KitKeys } from '../locator/keys';
 import { registerKit } from '../locator/setupServiceLocator';
 import { ServiceLocator } from '../locator/ServiceLocator';
 import { ImKitProfileController } from '../models/ImKitProfileController';
-import { modelsTable } from '../models/testTable';
+import { modelsTable } from '../../testing/modelsTable';
 import { ImKitProfileActions, type ProfileActionDeps } from './profileActions';
 
 let h: EngineHarness;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AdminGroupRecord, AdminResult, EngineAdmin } from '../../engine/EngineAdmin';
-import { pngBytes, register, startHarness, upload, type Harness } from '../testing/harness';
+import { pngBytes, register, startHarness, upload, type Harness } from '../../testing/backend/harness';
 import { FEEDBACK_PER_MINUTE } from './feedbackRoutes';
 
 let h: Harness;

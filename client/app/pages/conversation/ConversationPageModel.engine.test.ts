@@ -7,7 +7,7 @@ import { registerKit } from '../../../kit/locator/setupServiceLocator';
 import { ServiceLocator } from '../../../kit/locator/ServiceLocator';
 import { ImKitConversationController } from '../../../kit/models/ImKitConversationController';
 import { KitConversationViewModel } from '../../../kit/models/KitConversationViewModel';
-import { modelsTable } from '../../../kit/models/testTable';
+import { modelsTable } from '../../../testing/modelsTable';
 import { BANNED_GROUP_TEXT, ConversationPageModel } from './ConversationPageModel';
 
 let h: EngineHarness;
