@@ -55,7 +55,7 @@ export function UserProfile({ userID, deps }: UserProfileProps) {
   useEffect(() => model.start(), [model]);
 
   return (
-    <div className={styles.page} data-testid="user-profile">
+    <div className={styles.page} data-testid="user-profile" data-user={userID}>
       <NavBar className={styles.appBar} backIcon={<BackArrow />} onBack={() => navigator.pop()} />
       <div className={styles.body}>
         <ImKitProfile
