@@ -9,7 +9,7 @@ import { FakeKeyValueStore } from '../../platform/keyValue/fake';
 import { installFakePlatform } from '../../testing/fakes/platform';
 import { ImKitChatController } from '../chat/ImKitChatController';
 import { KitChatViewModel } from '../chat/KitChatViewModel';
-import { setKitLocale } from '../chat/kitTexts';
+import { setKitLocale } from '../i18n/kitTranslate';
 import { cacheEntryKey } from '../chat/store/messageCache';
 import { KitKeys } from '../locator/keys';
 import { registerKit } from '../locator/setupServiceLocator';

@@ -92,7 +92,7 @@ export function feedbackRoutes(ctx: BackendContext): RouteDef[] {
         const caller = userById(ctx.db, req.userId)!;
         const form = readForm(ctx, req.params, caller.ml_no);
         if (typeof form === 'string') return fail(Code.badInput, form);
-        const now = ctx.now();
+        const now = ctx.nowMs();
         const { n } = recent.get(req.userId, now - 60_000) as { n: number };
         if (n >= FEEDBACK_PER_MINUTE) return fail(Code.tooMany, '提交过于频繁，请稍后再试');
         const c = form.complaint;
