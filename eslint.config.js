@@ -80,6 +80,38 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: zones.slice(0, 4) }] },
   },
   {
+    // The engine's value sets and result codes are named in common/engine, never written as numbers.
+    files: ['client/kit/**', 'client/app/**', 'server/engine/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "BinaryExpression[operator=/^[!=]==?$/]:matches([left.property.name=/^(elemType|elem_type|status|role|recvOpt|atType|handleStatus)$/], [left.expression.property.name=/^(elemType|elem_type|status|role|recvOpt|atType|handleStatus)$/])[right.type='Literal'][right.raw=/^[1-9][0-9]*$/]",
+          message:
+            'Name the value from common/engine/values (ImElemType, ImMessageStatus, ImGroupMemberRole, ...).',
+        },
+        {
+          selector:
+            "Property[key.name=/^(elemType|status|role|recvOpt)$/][value.type='Literal'][value.raw=/^[1-9][0-9]*$/]",
+          message:
+            'Name the value from common/engine/values (ImElemType, ImMessageStatus, ImGroupMemberRole, ...).',
+        },
+        {
+          selector:
+            'SwitchStatement:matches([discriminant.property.name=/^(elemType|elem_type|status)$/], [discriminant.expression.property.name=/^(elemType|elem_type|status)$/]) > SwitchCase > Literal.test',
+          message: 'Name the value from common/engine/values (ImElemType, ImMessageStatus, ...).',
+        },
+        {
+          selector:
+            "BinaryExpression[operator=/^[!=]==?$/]:matches([left.property.name='code'], [left.expression.property.name='code'])[right.type='Literal'][right.raw=/^[1-9][0-9]{3,4}$/]",
+          message: 'Name the result code from common/engine/errors (ImCode).',
+        },
+      ],
+    },
+  },
+  {
     // Every test runs every time: nothing focused, skipped or left as a to-do.
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     plugins: { vitest },

@@ -1,5 +1,6 @@
 // One opening of a chat screen: the start steps, the group record and its member pages, the
 // announcement close, and the reset when the screen goes away.
+import { ImCode } from '../../../../common/engine/errors';
 import type { ImGroupInfo, ImGroupMemberFullInfo } from '../../../platform/im_engine';
 import { ImGroupMemberFilter } from '../../../platform/im_engine';
 import { ObservableModel } from '../../base/ObservableModel';
@@ -113,8 +114,8 @@ export class ChatSession extends ObservableModel<ChatSessionSnapshot> {
         count: MEMBER_PAGE,
       });
       if (!isCurrent()) return;
-      if (answer.code === 10010) this.chat.isGroupExist = false;
-      if (answer.code === 10007) this.chat.isNotAMember = true;
+      if (answer.code === ImCode.groupNotFound) this.chat.isGroupExist = false;
+      if (answer.code === ImCode.notMember) this.chat.isNotAMember = true;
       const page = answer.code === 0 ? answer.data : undefined;
       if (!page) break;
       gathered.push(...(page.memberInfoList ?? []));

@@ -1,4 +1,5 @@
 // The chat frame's rules over the group record and the join requests.
+import { ImGroupChangeInfoType, ImGroupMemberRole } from '../../../platform/im_engine';
 import type { ImGroupApplication, ImGroupInfo } from '../../../platform/im_engine';
 
 /** Requests of this group still waiting for an answer. */
@@ -32,7 +33,7 @@ export function announcementOf(groupInfo: ImGroupInfo | undefined): string {
 
 /** Owners and administrators may close the announcement. */
 export function canCloseAnnouncement(groupInfo: ImGroupInfo | undefined): boolean {
-  return groupInfo?.role === 300 || groupInfo?.role === 400;
+  return groupInfo?.role === ImGroupMemberRole.admin || groupInfo?.role === ImGroupMemberRole.owner;
 }
 
 /** The peer's new remark (the empty text too), or undefined when the change is not about the peer. */
@@ -53,6 +54,6 @@ export function titleAfterGroupChange(
   conversationID: string,
 ): string | undefined {
   if (groupID !== conversationID) return undefined;
-  const rename = changes.find((c) => c.type === 1);
+  const rename = changes.find((c) => c.type === ImGroupChangeInfoType.name);
   return rename && rename.value !== undefined && rename.value !== null ? rename.value : undefined;
 }

@@ -1,4 +1,5 @@
 // The jump button's rules: the list position from the scroll offset, the kind to offer, its text.
+import { ImGroupAtType } from '../../../platform/im_engine';
 import type { ImGroupAtInfo } from '../../../platform/im_engine';
 import { HistoryMessagePosition } from '../HistoryMessagePosition';
 import { kitTranslate, kitTranslatePara } from '../../i18n/kitTranslate';
@@ -38,7 +39,8 @@ export function tongueTypeOf(p: {
   unreadCount: number;
   listPosition: HistoryMessagePosition;
 }): MessageListTongueType {
-  if (p.atInfoList.length > 0 && !p.atJumpsDone) return p.atInfoList[0]!.atType === 1 ? 'atMe' : 'atAll';
+  if (p.atInfoList.length > 0 && !p.atJumpsDone)
+    return p.atInfoList[0]!.atType === ImGroupAtType.atMe ? 'atMe' : 'atAll';
   if (p.unreadCount > 0) return 'showUnread';
   if (p.listPosition === HistoryMessagePosition.awayTwoScreen) return 'toLatest';
   return 'none';

@@ -1,4 +1,5 @@
 // The composer's rules as plain functions: trimming, the send path, drafts, mutes and notices.
+import { ImGroupMemberRole } from '../../../platform/im_engine';
 import type { ImGroupInfo, ImGroupMemberFullInfo } from '../../../platform/im_engine';
 
 /** Put before the text while a reply is pending; never sent, never stored. */
@@ -86,7 +87,8 @@ export function forbiddenText(p: {
 }): string | undefined {
   if (!p.isGroupExist) return '群组不存在';
   if (p.isNotAMember) return '您不是群成员';
-  if (p.muteStatus === 'all' && p.groupInfo && p.groupInfo.role === 200) return '全员禁言中';
+  if (p.muteStatus === 'all' && p.groupInfo && p.groupInfo.role === ImGroupMemberRole.member)
+    return '全员禁言中';
   if (p.muteStatus === 'me') return '您被禁言';
   return undefined;
 }

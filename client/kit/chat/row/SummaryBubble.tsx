@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { ImElemType } from '../../../platform/im_engine';
 import type { ImMessage } from '../../../platform/im_engine';
 import { useMessageState } from '../history/MessageStateStore';
 import { MessageUtils } from '../utils/MessageUtils';
@@ -12,7 +13,9 @@ export function SummaryBubble({ message, style }: { message: ImMessage; style?: 
   const { shining } = useMessageState(message.msgID);
   const own = message.isSelf === true;
   const text =
-    message.elemType === 1 ? (message.textElem?.text ?? '') : MessageUtils.getAbstractMessage(message);
+    message.elemType === ImElemType.text
+      ? (message.textElem?.text ?? '')
+      : MessageUtils.getAbstractMessage(message);
   return (
     <div
       className={`${styles.textFrame} ${own ? styles.ownFrame : styles.peerFrame}`}

@@ -1,4 +1,5 @@
 // What one history entry shows, as tables over the message record.
+import { ImConversationType, ImElemType, ImMessageStatus } from '../../../platform/im_engine';
 import { businessIdOf, repliedDataOf, STANDALONE_BUSINESS_IDS } from '../../../../common/messagePayloads';
 import type { ImMessage, ImMessageReceipt } from '../../../platform/im_engine';
 import { kitTranslate, kitTranslatePara } from '../../i18n/kitTranslate';
@@ -16,11 +17,14 @@ export function isRevokable(timestamp: number, nowMs: number): boolean {
 /** The entry kinds in order; the first that matches wins. */
 export function entryKindOf(message: ImMessage, nowMs: number): EntryKind {
   if (message.elemType === TIME_DIVIDER_ELEM_TYPE) return 'divider';
-  if (message.elemType === 9) return 'groupTips';
-  if (message.elemType === 2 && STANDALONE_BUSINESS_IDS.has(businessIdOf(message.customElem?.data)))
+  if (message.elemType === ImElemType.groupTips) return 'groupTips';
+  if (
+    message.elemType === ImElemType.custom &&
+    STANDALONE_BUSINESS_IDS.has(businessIdOf(message.customElem?.data))
+  )
     return 'standalone';
-  if (message.status === 6) {
-    const ownText = message.isSelf === true && message.elemType === 1;
+  if (message.status === ImMessageStatus.revoked) {
+    const ownText = message.isSelf === true && message.elemType === ImElemType.text;
     return ownText && isRevokable(message.timestamp, nowMs) ? 'revokedReedit' : 'revoked';
   }
   return 'full';
@@ -44,12 +48,13 @@ export function bubbleMarkOf(
   p: { showC2cReadLabels: boolean; convType: number | undefined; receipt: ImMessageReceipt | undefined },
 ): BubbleMark {
   if (message.isSelf !== true) return 'none';
-  const type = p.convType ?? 1;
-  if (p.showC2cReadLabels && type === 1 && message.status === 2)
+  const type = p.convType ?? ImConversationType.c2c;
+  if (p.showC2cReadLabels && type === ImConversationType.c2c && message.status === ImMessageStatus.sent)
     return message.isPeerRead ? 'read' : 'unread';
-  if (type === 2 && message.status === 2 && p.receipt) return 'receipt';
-  if (message.status === 1) return 'sending';
-  if (message.status === 3) return 'failed';
+  if (type === ImConversationType.group && message.status === ImMessageStatus.sent && p.receipt)
+    return 'receipt';
+  if (message.status === ImMessageStatus.sending) return 'sending';
+  if (message.status === ImMessageStatus.failed) return 'failed';
   return 'none';
 }
 
@@ -57,7 +62,7 @@ export function bubbleMarkOf(
 export function showsVoiceDot(message: ImMessage): boolean {
   return (
     message.isSelf !== true &&
-    message.elemType === 4 &&
+    message.elemType === ImElemType.sound &&
     message.localCustomInt !== undefined &&
     message.localCustomInt !== null &&
     message.localCustomInt !== 1
@@ -79,19 +84,19 @@ export type ElementKind =
   | 'unknown';
 
 const BY_ELEM_TYPE: Readonly<Record<number, ElementKind>> = {
-  3: 'image',
-  4: 'sound',
-  5: 'video',
-  6: 'file',
-  7: 'location',
-  8: 'face',
-  10: 'merger',
+  [ImElemType.image]: 'image',
+  [ImElemType.sound]: 'sound',
+  [ImElemType.video]: 'video',
+  [ImElemType.file]: 'file',
+  [ImElemType.location]: 'location',
+  [ImElemType.face]: 'face',
+  [ImElemType.merger]: 'merger',
 };
 
 /** The element view for a message's element type. */
 export function elementKindOf(message: ImMessage, hasCustomBuilder: boolean): ElementKind {
-  if (message.elemType === 1) return isReplyMessage(message) ? 'reply' : 'text';
-  if (message.elemType === 2) return hasCustomBuilder ? 'customBuilder' : 'custom';
+  if (message.elemType === ImElemType.text) return isReplyMessage(message) ? 'reply' : 'text';
+  if (message.elemType === ImElemType.custom) return hasCustomBuilder ? 'customBuilder' : 'custom';
   return BY_ELEM_TYPE[message.elemType] ?? 'unknown';
 }
 

@@ -1,5 +1,6 @@
 // Summaries, names and small choices shared by the composer, the rows and the bubbles. Every rule
 // is a table or a plain function over the message record, so it can be read and tested apart.
+import { ImElemType, ImGroupChangeInfoType, ImGroupTipsType } from '../../../platform/im_engine';
 import type {
   ImGroupChangeInfo,
   ImGroupMemberInfo,
@@ -15,26 +16,26 @@ const filled = (v: string | null | undefined): v is string => typeof v === 'stri
 
 /** Summaries of the kinds whose summary does not depend on the message's content. */
 const FIXED_SUMMARIES: Readonly<Record<number, string>> = {
-  3: '[图片]',
-  4: '[语音]',
-  5: '[视频]',
-  7: '[位置]',
-  8: '[表情]',
-  10: '[聊天记录]',
+  [ImElemType.image]: '[图片]',
+  [ImElemType.sound]: '[语音]',
+  [ImElemType.video]: '[视频]',
+  [ImElemType.location]: '[位置]',
+  [ImElemType.face]: '[表情]',
+  [ImElemType.merger]: '[聊天记录]',
 };
 
 /** Caption of one group information change, by change type; unknown types have none. */
 const CHANGE_CAPTIONS: Readonly<Record<number, string>> = {
-  1: '群名称',
-  2: '群简介',
-  3: '群通知',
-  4: '群头像',
-  5: '群主',
-  6: '自定义字段',
-  8: '全员禁言状态',
+  [ImGroupChangeInfoType.name]: '群名称',
+  [ImGroupChangeInfoType.introduction]: '群简介',
+  [ImGroupChangeInfoType.notification]: '群通知',
+  [ImGroupChangeInfoType.faceUrl]: '群头像',
+  [ImGroupChangeInfoType.owner]: '群主',
+  [ImGroupChangeInfoType.custom]: '自定义字段',
+  [ImGroupChangeInfoType.shutUpAll]: '全员禁言状态',
 };
 /** Change types whose value is not shown (a picture URL, a custom key). */
-const VALUELESS_CHANGES = new Set([4, 6]);
+const VALUELESS_CHANGES = new Set<number>([ImGroupChangeInfoType.faceUrl, ImGroupChangeInfoType.custom]);
 
 type Member = Pick<ImGroupMemberInfo, 'userID' | 'nickName' | 'friendRemark'> & { nameCard?: string };
 
@@ -76,13 +77,13 @@ export const MessageUtils = {
   /** The one-line summary of a message of any kind. */
   getAbstractMessage(message: ImMessage): string {
     switch (message.elemType) {
-      case 1:
+      case ImElemType.text:
         return message.textElem?.text ?? '';
-      case 2:
+      case ImElemType.custom:
         return handleCustomMessageString(message);
-      case 6:
+      case ImElemType.file:
         return kitTranslatePara('[文件] {{option2}}')({ option2: message.fileElem?.fileName ?? '' });
-      case 9:
+      case ImElemType.groupTips:
         return message.groupTipsElem ? MessageUtils.groupTipsMessageAbstract(message.groupTipsElem) : '';
     }
     const fixed = FIXED_SUMMARIES[message.elemType];
@@ -95,30 +96,30 @@ export const MessageUtils = {
   groupTipsMessageAbstract(tips: ImGroupTipsElem): string {
     const op = operatorName(tips.opMember);
     switch (tips.type) {
-      case 1:
+      case ImGroupTipsType.join:
         return kitTranslatePara('用户{{option3}}加入了群聊')({ option3: memberNames(tips.memberList) });
-      case 2:
+      case ImGroupTipsType.invite:
         return op + kitTranslatePara('邀请{{option5}}加入群组')({ option5: memberNames(tips.memberList) });
-      case 3:
+      case ImGroupTipsType.quit:
         return kitTranslatePara('{{option6}}退出群聊')({ option6: op });
-      case 4:
+      case ImGroupTipsType.kicked:
         return op + kitTranslatePara('将{{option4}}踢出群组')({ option4: memberNames(tips.memberList) });
-      case 5:
+      case ImGroupTipsType.setAdmin:
         return (
           op +
           kitTranslatePara('将 {{adminMember}} 设置为管理员')({ adminMember: memberNames(tips.memberList) })
         );
-      case 6:
+      case ImGroupTipsType.cancelAdmin:
         return (
           op +
           kitTranslatePara('将 {{adminMember}} 取消管理员')({ adminMember: memberNames(tips.memberList) })
         );
-      case 7:
+      case ImGroupTipsType.groupInfoChange:
         return (
           kitTranslatePara('{{option7}}修改')({ option7: op }) +
           (tips.groupChangeInfoList ?? []).map(changeText).join('、')
         );
-      case 8:
+      case ImGroupTipsType.memberInfoChange:
         return memberChangeText(tips);
       default:
         return kitTranslatePara('系统消息 {{option2}}')({ option2: String(tips.type) });
