@@ -2,7 +2,7 @@
 // icon, the draft line and the time on the right. Kept out of the views so every rule is testable.
 import { BusinessID, parseJsonObject } from '../../../common/messagePayloads';
 import type { ImGroupAtInfo, ImMessage } from '../../platform/im_engine';
-import { ImElemType, ImMessageStatus } from '../../platform/im_engine';
+import { ImElemType, ImGroupAtType, ImMessageStatus } from '../../platform/im_engine';
 import { MessageUtils } from '../chat/utils/MessageUtils';
 import { kitTranslate, kitTranslatePara } from '../i18n/kitTranslate';
 
@@ -58,7 +58,7 @@ export function lastMessageSummary(message: ImMessage): string {
 export function atPrefix(list: readonly ImGroupAtInfo[] | undefined): string {
   const last = list?.at(-1);
   if (!last) return '';
-  return kitTranslate(last.atType === 1 ? '[有人@我] ' : '[@所有人] ');
+  return kitTranslate(last.atType === ImGroupAtType.atMe ? '[有人@我] ' : '[@所有人] ');
 }
 
 export type StatusIcon = 'failed' | 'sending' | undefined;
