@@ -162,7 +162,8 @@ describe('kit core over the engine', () => {
     await sendFromCarol(alice.userID, 'for alice again');
     await sendFromCarol(bob.userID, 'for bob');
     await vi.waitFor(() => expect(chat.heard.map((m) => m.textElem?.text)).toEqual(['for bob']));
-    await new Promise((r) => setTimeout(r, 100));
+    // Events reach a socket before the answer to a later request on it: a round trip shows nothing else came.
+    await manager.getServerTime();
     expect(chat.heard).toHaveLength(1);
     expect(chat.heard[0]!.isSelf).toBe(false);
   });

@@ -153,7 +153,9 @@ describe('created message → send → answer', () => {
     const sent = await mm.sendMessage({ id: c.data!.id, receiver: b.userID, groupID: '' });
     expect(sent.code).toBe(ImCode.invalidParam);
     expect(sent.data).toMatchObject({ id: c.data!.id, status: ImMessageStatus.failed });
-    await new Promise((r) => setTimeout(r, 100));
+    // A round trip on each side: anything either socket had on its way has arrived by its answer.
+    await a.manager.getServerTime();
+    await b.manager.getServerTime();
     expect(b.events.named('onRecvNewMessage')).toHaveLength(0);
   });
 

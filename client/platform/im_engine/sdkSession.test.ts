@@ -83,7 +83,10 @@ describe('session end', () => {
     );
     // A reconnect of the kicked instance must not take the session back.
     dropConnections(h, first.userID);
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => second.events.named('onConnectSuccess').length === 2, 5000, 'the session back');
+    // A round trip of each after the reconnect: whatever either would have caused has arrived.
+    await first.manager.getServerTime();
+    await second.manager.getServerTime();
     expect(second.events.named('onKickedOffline')).toHaveLength(0);
     expect((await second.manager.getServerTime()).code).toBe(0);
   });
