@@ -39,6 +39,16 @@ export const BusinessID = {
   card: 'custom_card',
 } as const;
 
+/** Kinds only the backend posts: the engine refuses them from clients. */
+export const BACKEND_BUSINESS_IDS: ReadonlySet<string> = new Set([
+  BusinessID.redPacket,
+  BusinessID.transfer,
+  BusinessID.redPacketResult,
+  BusinessID.systemMsg,
+  BusinessID.systemNotice,
+  BusinessID.groupApply,
+]);
+
 /** Kinds the message row draws on their own, without avatar, name or marks. */
 export const STANDALONE_BUSINESS_IDS: ReadonlySet<string> = new Set([
   BusinessID.redPacketResult,

@@ -147,11 +147,4 @@ export function businessIDOf(data: string): string {
 }
 
 /** Kinds only the backend may post; a client send of one is refused. */
-export const BACKEND_ONLY_KINDS = new Set([
-  'custom_redpacket',
-  'custom_transfer',
-  'custom_redpacket_result',
-  'custom_system_msg',
-  'custom_system_notice',
-  'custom_group_apply',
-]);
+export { BACKEND_BUSINESS_IDS as BACKEND_ONLY_KINDS } from '../../common/messagePayloads';

@@ -1,14 +1,18 @@
 import { useEffect, useMemo, useState } from 'react';
+import { useKitLocator } from '../../../kit/base/kitLocatorContext';
 import { ImKitChat, type MessageItemBuilder } from '../../../kit/chat';
+import { KitKeys } from '../../../kit/locator/keys';
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import type { ImConversation, ImGroupMemberFullInfo, ImMessage } from '../../../platform/im_engine';
-import { overlays, usePage } from '../../../ui';
-import { Storages } from '../../store';
+import { overlays, useModel, usePage } from '../../../ui';
+import { appHolders, Storages } from '../../store';
 import { StoreKeys } from '../../store/StoreKeys';
 import { GroupApplicationList } from '../placeholders/GroupApplicationList';
 import { GroupProfileMemberPage } from '../placeholders/GroupProfileMemberPage';
 import { GroupProfilePage } from '../placeholders/GroupProfilePage';
 import { UserProfile } from '../user_profile';
+import { blurField } from './blurField';
+import { customMessageActions } from './customMessageActions';
 import { adminFlags, conversationKey, profileAction, type AdminFlags } from './chatPageRules';
 import { CustomizeMessageItem } from './CustomizeMessageItem';
 import styles from './Chat.module.css';
@@ -19,11 +23,11 @@ export interface ChatProps {
   targetMessage?: ImMessage;
 }
 
-const blurField = () => (document.activeElement as HTMLElement | null)?.blur?.();
-
 /** The application's page for one conversation around the kit's chat screen. */
 export function Chat({ conversation, targetMessage }: ChatProps) {
   const { navigator } = usePage();
+  const locator = useKitLocator();
+  const { info: userInfo } = useModel(appHolders().loginQueloUserInfo);
   const [flags, setFlags] = useState<AdminFlags>({ isSystemAdmin: false, hideComposer: false });
   const [titleOverride, setTitleOverride] = useState<string | undefined>(undefined);
   const convID = conversationKey(conversation);
@@ -67,13 +71,28 @@ export function Chat({ conversation, targetMessage }: ChatProps) {
     }
   };
 
+  const customActions = useMemo(
+    () =>
+      customMessageActions({
+        navigator,
+        manager: () => VEVODEziRuzo.getSDKInstance(),
+        showModified: (message) =>
+          locator.get(KitKeys.KitChatViewModel).advancedMsgListener.onRecvMessageModified?.(message),
+      }),
+    [navigator, locator],
+  );
   const messageItemBuilder = useMemo<MessageItemBuilder>(
     () => ({
-      customMessageItemBuilder: (message, isShowJump, clearJump) => (
-        <CustomizeMessageItem message={message} isShowJump={isShowJump} clearJump={clearJump} />
+      customMessageItemBuilder: (message) => (
+        <CustomizeMessageItem
+          isSelf={message.isSelf}
+          message={message}
+          userInfo={userInfo}
+          actions={customActions}
+        />
       ),
     }),
-    [],
+    [userInfo, customActions],
   );
 
   return (

@@ -15,3 +15,11 @@ export { YsWalletPage } from './YsWalletPage';
 export { GroupProfilePage } from './GroupProfilePage';
 export { GroupApplicationList } from './GroupApplicationList';
 export { GroupProfileMemberPage } from './GroupProfileMemberPage';
+export {
+  SendRedPacket,
+  GroupRedPacket,
+  SendTransferAccounts,
+  OpenRedPacket,
+  GetRedPacket,
+  TransferAccounts,
+} from './MoneyPages';
