@@ -46,7 +46,7 @@ export function RedPacketBubble({
             </>
           ) : null}
         </div>
-        <div className={s.foot} style={{ padding: `0 ${R}px 4px ${L}px` }}>
+        <div className={s.foot} style={{ padding: `0 ${R}px 5px ${L}px` }}>
           <span>{RED_PACKET_CAPTION}</span>
           {timestamp > 0 ? (
             <span style={{ whiteSpace: 'pre' }}>

@@ -30,7 +30,7 @@ function bubblePath(w: number, h: number, own: boolean): string {
   ].join(' ');
 }
 
-export const MONEY_COLOURS = { unopened: '#F7813A', opened: '#F9C497' } as const;
+export const MONEY_COLOURS = { unopened: '#F7813A', opened: '#F2AB7B' } as const;
 
 /** The red packet and transfer background: warm orange until opened, pale once opened or done. */
 export function MoneyBackground({
