@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { idcardCheckChar } from '../common/money';
-import { api, apiOk, devAdmin, newUser, type NewUser } from './support/backend';
+import { apiOk, devAdmin, newUser, type NewUser } from './support/backend';
 import { openChat, sdkClient } from './support/chatSeed';
 import { baseURL, expect, test } from './support/fixtures';
 import { settled, signIn } from './support/pages';
@@ -153,13 +153,9 @@ test('a business card sent from another client opens the profile of its user', a
   request,
 }, testInfo) => {
   const [a, b] = await pair(request, '阿明', '小贝');
-  const login = await api(request, '/user/login', { login_type: 6, phone: b.phone, password: b.password });
-  const sdk = await sdkClient(
-    { baseURL: baseURL(), request },
-    { ...b, ml_no: b.mlNo, userSig: login.data.userSig },
-  );
+  const sdk = await sdkClient({ baseURL: baseURL(), request }, { ...b, ml_no: b.mlNo });
   try {
-    const card = JSON.stringify({ businessID: 'custom_card', nickname: '老王', image: '', userId: a.mlNo });
+    const card = JSON.stringify({ businessID: 'custom_card', nickname: '小贝', image: '', userId: b.mlNo });
     const created = await sdk
       .getMessageManager()
       .createCustomMessage({ data: card, desc: '', extension: '' });
@@ -173,10 +169,10 @@ test('a business card sent from another client opens the profile of its user', a
   await signIn(page, a);
   await openChat(page, `c2c_${b.mlNo}`);
   const card = page.getByTestId('card-bubble');
-  await expect(card).toContainText('老王个人名片');
+  await expect(card).toContainText('小贝个人名片');
   await shot(page, testInfo.outputPath('card.png'));
   await card.click();
-  await expect(page.getByTestId('user-profile')).toHaveAttribute('data-user', a.mlNo);
+  await expect(page.getByTestId('user-profile')).toHaveAttribute('data-user', b.mlNo);
 });
 
 test('a red packet tap without a wallet offers the opening, then the pay password', async ({
