@@ -6,10 +6,12 @@ import {
   DEFAULT_SETTINGS,
   type AgreementKey,
 } from './defaults';
+import { stmt } from '../core/statements';
 
 export function seedSettings(db: Db, now: number): void {
-  const setting = db.prepare('INSERT OR IGNORE INTO app_settings (key, val) VALUES (?, ?)');
-  const agreement = db.prepare(
+  const setting = stmt(db, 'INSERT OR IGNORE INTO app_settings (key, val) VALUES (?, ?)');
+  const agreement = stmt(
+    db,
     'INSERT OR IGNORE INTO app_agreements (key, title, html, updated_at) VALUES (?, ?, ?, ?)',
   );
   db.transaction(() => {
@@ -24,13 +26,13 @@ export function isAgreementKey(v: unknown): v is AgreementKey {
 }
 
 export function readAgreement(db: Db, key: AgreementKey): string {
-  const row = db.prepare('SELECT html FROM app_agreements WHERE key = ?').get(key) as
+  const row = stmt(db, 'SELECT html FROM app_agreements WHERE key = ?').get(key) as
     { html: string } | undefined;
   return row?.html ?? '';
 }
 
 function readSettings(db: Db): Map<string, string> {
-  const rows = db.prepare('SELECT key, val FROM app_settings').all() as { key: string; val: string }[];
+  const rows = stmt(db, 'SELECT key, val FROM app_settings').all() as { key: string; val: string }[];
   return new Map(rows.map((r) => [r.key, r.val]));
 }
 

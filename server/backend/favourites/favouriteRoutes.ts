@@ -4,6 +4,7 @@ import { intValue } from '../core/validate';
 import type { BackendContext } from '../context';
 import { HourlyUse, type HourlyQuota } from '../core/quota';
 import { ownFilePath, PUBLIC_FILES_PREFIX, uploadNameOf } from '../uploads/uploadUrls';
+import { stmt } from '../core/statements';
 
 export const FAVOURITE_TEXT_MAX = 10000;
 export const FavouriteType = { text: 1, picture: 2 } as const;
@@ -45,9 +46,10 @@ export function favouriteRoutes(ctx: BackendContext): RouteDef[] {
         }
         if (!quota.allows(req.userId, ctx.nowMs(), Buffer.byteLength(content)))
           return fail(Code.tooMany, '一小时内收藏的内容已达上限，请稍后再试');
-        ctx.db
-          .prepare('INSERT INTO app_favourites (user_id, type, content, created_at) VALUES (?, ?, ?, ?)')
-          .run(req.userId, type, content, ctx.nowMs());
+        stmt(
+          ctx.db,
+          'INSERT INTO app_favourites (user_id, type, content, created_at) VALUES (?, ?, ?, ?)',
+        ).run(req.userId, type, content, ctx.nowMs());
         return ok(null, '收藏成功');
       },
     },

@@ -8,6 +8,7 @@ import type { BackendContext } from '../context';
 import { HourlyUse, type HourlyQuota } from '../core/quota';
 import { sniffPicture } from './fileTypes';
 import { fileUrl, requestOrigin } from './uploadUrls';
+import { stmt } from '../core/statements';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Uploads one user may make in an hour: enough for pictures of goods and profiles, not a flood. */
@@ -74,15 +75,14 @@ async function upload(
   // cannot all slip in under the limit.
   if (!quota.allows(req.userId, ctx.nowMs(), read.bytes.length)) return fail(Code.tooMany, UploadMsg.quota);
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  ctx.db
-    .prepare(
-      'INSERT INTO app_uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(name, req.userId, kind, type.mime, read.bytes.length, ctx.nowMs());
+  stmt(
+    ctx.db,
+    'INSERT INTO app_uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(name, req.userId, kind, type.mime, read.bytes.length, ctx.nowMs());
   try {
     await store(kind === 'public' ? ctx.filesDir : ctx.privateFilesDir, name, read.bytes);
   } catch (err) {
-    ctx.db.prepare('DELETE FROM app_uploads WHERE name = ?').run(name);
+    stmt(ctx.db, 'DELETE FROM app_uploads WHERE name = ?').run(name);
     throw err;
   }
   return kind === 'public'

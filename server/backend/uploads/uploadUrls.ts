@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
+import { stmt } from '../core/statements';
 
 export const PUBLIC_FILES_PREFIX = '/files/app/';
 const NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
@@ -50,7 +51,7 @@ export function uploadNameOf(ctx: BackendContext, url: string): string | undefin
   if (p === undefined || !p.startsWith(PUBLIC_FILES_PREFIX)) return undefined;
   const name = p.slice(PUBLIC_FILES_PREFIX.length);
   if (!isStoredName(name)) return undefined;
-  const row = ctx.db.prepare("SELECT 1 FROM app_uploads WHERE name = ? AND kind = 'public'").get(name);
+  const row = stmt(ctx.db, "SELECT 1 FROM app_uploads WHERE name = ? AND kind = 'public'").get(name);
   return row === undefined ? undefined : name;
 }
 
@@ -58,8 +59,9 @@ export function uploadNameOf(ctx: BackendContext, url: string): string | undefin
 export function ownUploadName(ctx: BackendContext, url: string, userId: number): string | undefined {
   const name = uploadNameOf(ctx, url);
   if (name === undefined) return undefined;
-  const row = ctx.db
-    .prepare("SELECT 1 FROM app_uploads WHERE name = ? AND kind = 'public' AND owner_id = ?")
-    .get(name, userId);
+  const row = stmt(
+    ctx.db,
+    "SELECT 1 FROM app_uploads WHERE name = ? AND kind = 'public' AND owner_id = ?",
+  ).get(name, userId);
   return row === undefined ? undefined : name;
 }

@@ -1,10 +1,11 @@
 import type { RouteDef } from '../core/api';
-import { Code, fail, Msg, ok } from '../core/envelope';
+import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
 import { intValue, isPassword, isPhone, isSmsCode, optionalText } from '../core/validate';
 import type { BackendContext } from '../context';
 import { Purpose } from './codes';
 import { startSession } from './session';
-import { insertUser, userByPhone, UserStatus } from './users';
+import { insertUser, userByPhone, UserStatus, type UserRow } from './users';
+import { stmt } from '../core/statements';
 
 const SEND_PURPOSE: Record<number, string> = { 2: Purpose.register, 3: Purpose.reset, 4: Purpose.bind };
 
@@ -65,16 +66,19 @@ export function accountRoutes(ctx: BackendContext): RouteDef[] {
         if (!c.ok) return fail(Code.badInput, c.msg);
         if (userByPhone(ctx.db, c.phone) !== undefined) return fail(Code.conflict, AccountMsg.phoneTaken);
         const passwordHash = await ctx.passwords.hash(c.password);
-        // No awaits from here on: the checks and the insert see the same database state.
-        if (userByPhone(ctx.db, c.phone) !== undefined) return fail(Code.conflict, AccountMsg.phoneTaken);
-        const spent = ctx.codes.consume(c.phone, Purpose.register, c.code);
-        if (!spent.ok) return fail(spent.code, spent.msg);
-        const user = insertUser(
-          ctx.db,
-          { phone: c.phone, passwordHash, inviteCode: c.inviteCode },
-          ctx.nowMs(),
-        );
-        return startSession(ctx, user, '注册成功');
+        // One transaction from here: the checks see the state the writes change, and a failure
+        // half-way (the session, say) leaves the code unspent and no account behind.
+        return ctx.db.transaction(() => {
+          if (userByPhone(ctx.db, c.phone) !== undefined) return fail(Code.conflict, AccountMsg.phoneTaken);
+          const spent = ctx.codes.consume(c.phone, Purpose.register, c.code);
+          if (!spent.ok) return fail(spent.code, spent.msg);
+          const user = insertUser(
+            ctx.db,
+            { phone: c.phone, passwordHash, inviteCode: c.inviteCode },
+            ctx.nowMs(),
+          );
+          return startSession(ctx, user, '注册成功');
+        })();
       },
     },
     {
@@ -84,19 +88,23 @@ export function accountRoutes(ctx: BackendContext): RouteDef[] {
         const c = readCredentials(req.params);
         if (!c.ok) return fail(Code.badInput, c.msg);
         const passwordHash = await ctx.passwords.hash(c.password);
-        const user = userByPhone(ctx.db, c.phone);
-        if (user === undefined) return fail(Code.refused, AccountMsg.phoneUnknown);
-        if (user.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
-        const spent = ctx.codes.consume(c.phone, Purpose.reset, c.code);
-        if (!spent.ok) return fail(spent.code, spent.msg);
-        ctx.db.transaction(() => {
-          ctx.db
-            .prepare(
-              'UPDATE app_users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?',
-            )
-            .run(passwordHash, user.id);
+        // One transaction: a failure half-way leaves the old password, its sessions and the code.
+        const changed = ctx.db.transaction((): { refused: Envelope } | { user: UserRow } => {
+          const user = userByPhone(ctx.db, c.phone);
+          if (user === undefined) return { refused: fail(Code.refused, AccountMsg.phoneUnknown) };
+          if (user.status === UserStatus.cancelled)
+            return { refused: fail(Code.refused, AccountMsg.cancelled) };
+          const spent = ctx.codes.consume(c.phone, Purpose.reset, c.code);
+          if (!spent.ok) return { refused: fail(spent.code, spent.msg) };
+          stmt(
+            ctx.db,
+            'UPDATE app_users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?',
+          ).run(passwordHash, user.id);
           ctx.tokens.revokeAll(user.id);
+          return { user };
         })();
+        if ('refused' in changed) return changed.refused;
+        const { user } = changed;
         // Whoever knew the old password may still hold an engine session; end those too.
         const revoked = ctx.engine.revokeUserSigs(user.ml_no);
         if (revoked.code !== 0) ctx.log.error({ code: revoked.code }, 'engine refused to revoke credentials');

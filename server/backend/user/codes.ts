@@ -69,8 +69,10 @@ export class VerificationCodes {
     const fromIp = this.s.triesSince.get(ip, t - 3600 * 1000) as { n: number };
     if (fromIp.n >= HOURLY_CAP_PER_IP)
       return { ok: false, code: Code.tooMany, msg: '验证码发送过于频繁，请稍后再试' };
-    this.s.recordTry.run(ip, phone, t);
-    this.s.forgetTries.run(t - 3600 * 1000);
+    this.db.transaction(() => {
+      this.s.recordTry.run(ip, phone, t);
+      this.s.forgetTries.run(t - 3600 * 1000);
+    })();
     return { ok: true };
   }
 

@@ -6,6 +6,7 @@ import { AccountMsg, readCredentials } from './accountRoutes';
 import { Purpose } from './codes';
 import { startSession } from './session';
 import { insertUser, userById, userByOpenid, userByPhone, UserStatus, type UserRow } from './users';
+import { stmt } from '../core/statements';
 
 const MAX_FAILED_LOGINS = 5;
 export const LOCK_MS = 15 * 60 * 1000;
@@ -36,19 +37,18 @@ async function checkPassword(
 ): Promise<Envelope | undefined> {
   const t = ctx.nowMs();
   // A count left at the limit by an expired lock starts over.
-  const counted = ctx.db
-    .prepare(
-      `UPDATE app_users SET
+  const counted = stmt(
+    ctx.db,
+    `UPDATE app_users SET
          failed_logins = CASE WHEN failed_logins >= :max THEN 1 ELSE failed_logins + 1 END,
          locked_until = CASE WHEN failed_logins + 1 >= :max AND failed_logins < :max
                              THEN :t + :lock ELSE locked_until END
        WHERE id = :id AND locked_until <= :t
        RETURNING failed_logins AS n`,
-    )
-    .get({ id: found.id, t, max: MAX_FAILED_LOGINS, lock: LOCK_MS }) as { n: number } | undefined;
+  ).get({ id: found.id, t, max: MAX_FAILED_LOGINS, lock: LOCK_MS }) as { n: number } | undefined;
   if (counted === undefined) return fail(Code.tooMany, LoginMsg.locked);
   if (await ctx.passwords.verify(password, found.password_hash)) {
-    ctx.db.prepare('UPDATE app_users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(found.id);
+    stmt(ctx.db, 'UPDATE app_users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(found.id);
     return undefined;
   }
   return counted.n >= MAX_FAILED_LOGINS ? fail(Code.tooMany, LoginMsg.locked) : fail(Code.refused, wrongMsg);
@@ -94,32 +94,36 @@ async function bindLogin(ctx: BackendContext, p: Record<string, unknown>): Promi
     const refused = await checkPassword(ctx, existing, c.password, LoginMsg.existingPassword);
     if (refused !== undefined) return refused;
   }
-  // No awaits from here on: every check and the write see the same database state.
-  const openid = ctx.tickets.peek(ticket);
-  if (openid === undefined) return fail(Code.refused, LoginMsg.ticketGone);
-  const boundUser = userByOpenid(ctx.db, openid);
-  const phoneUser = userByPhone(ctx.db, c.phone);
-  if (boundUser !== undefined && boundUser.id !== phoneUser?.id) return fail(Code.conflict, LoginMsg.wxTaken);
-  if (phoneUser?.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
-  if (phoneUser !== undefined && phoneUser.id !== existing?.id)
-    return fail(Code.conflict, AccountMsg.phoneTaken);
-  if (phoneUser?.wx_openid && phoneUser.wx_openid !== openid)
-    return fail(Code.conflict, LoginMsg.phoneHasOtherWx);
-  const spent = ctx.codes.consume(c.phone, Purpose.bind, c.code);
-  if (!spent.ok) return fail(spent.code, spent.msg);
-  ctx.tickets.spend(ticket);
-  let user;
-  if (phoneUser !== undefined) {
-    ctx.db.prepare('UPDATE app_users SET wx_openid = ? WHERE id = ?').run(openid, phoneUser.id);
-    user = userById(ctx.db, phoneUser.id)!;
-  } else {
-    user = insertUser(
-      ctx.db,
-      { phone: c.phone, passwordHash: newHash, inviteCode: c.inviteCode, wxOpenid: openid },
-      ctx.nowMs(),
-    );
-  }
-  return startSession(ctx, user, '绑定成功');
+  // One transaction from here: every check sees the state the writes change, and a failure
+  // half-way leaves the code and the ticket unspent and no account or binding behind.
+  return ctx.db.transaction((): Envelope => {
+    const openid = ctx.tickets.peek(ticket);
+    if (openid === undefined) return fail(Code.refused, LoginMsg.ticketGone);
+    const boundUser = userByOpenid(ctx.db, openid);
+    const phoneUser = userByPhone(ctx.db, c.phone);
+    if (boundUser !== undefined && boundUser.id !== phoneUser?.id)
+      return fail(Code.conflict, LoginMsg.wxTaken);
+    if (phoneUser?.status === UserStatus.cancelled) return fail(Code.refused, AccountMsg.cancelled);
+    if (phoneUser !== undefined && phoneUser.id !== existing?.id)
+      return fail(Code.conflict, AccountMsg.phoneTaken);
+    if (phoneUser?.wx_openid && phoneUser.wx_openid !== openid)
+      return fail(Code.conflict, LoginMsg.phoneHasOtherWx);
+    const spent = ctx.codes.consume(c.phone, Purpose.bind, c.code);
+    if (!spent.ok) return fail(spent.code, spent.msg);
+    ctx.tickets.spend(ticket);
+    let user;
+    if (phoneUser !== undefined) {
+      stmt(ctx.db, 'UPDATE app_users SET wx_openid = ? WHERE id = ?').run(openid, phoneUser.id);
+      user = userById(ctx.db, phoneUser.id)!;
+    } else {
+      user = insertUser(
+        ctx.db,
+        { phone: c.phone, passwordHash: newHash, inviteCode: c.inviteCode, wxOpenid: openid },
+        ctx.nowMs(),
+      );
+    }
+    return startSession(ctx, user, '绑定成功');
+  })();
 }
 
 export function loginRoutes(ctx: BackendContext): RouteDef[] {

@@ -6,6 +6,7 @@ import { editPayPassword, isPayPasswordEdit } from '../money/payPasswordRoutes';
 import { ownUploadName } from '../uploads/uploadUrls';
 import { LoginMsg } from './loginRoutes';
 import { userById, userByOpenid, userRecord } from './users';
+import { stmt } from '../core/statements';
 
 export const NICKNAME_MAX = 15;
 
@@ -45,7 +46,7 @@ function editInfo(ctx: BackendContext, req: UserRequest): Envelope | Promise<Env
     }
     head = p.head;
   }
-  ctx.db.prepare('UPDATE app_users SET nickname = ?, head = ? WHERE id = ?').run(nickname, head, user.id);
+  stmt(ctx.db, 'UPDATE app_users SET nickname = ?, head = ? WHERE id = ?').run(nickname, head, user.id);
   // Chat screens show the engine's profile, so it must follow.
   const pushed = ctx.engine.updateProfile({ userID: user.ml_no, nickName: nickname, faceUrl: head });
   if (pushed.code !== 0)
@@ -57,7 +58,7 @@ function wxBinding(ctx: BackendContext, req: UserRequest): Envelope {
   const type = intValue(req.params.type);
   const user = userById(ctx.db, req.userId)!;
   if (type === 2) {
-    ctx.db.prepare('UPDATE app_users SET wx_openid = NULL WHERE id = ?').run(user.id);
+    stmt(ctx.db, 'UPDATE app_users SET wx_openid = NULL WHERE id = ?').run(user.id);
     return ok(null, '解绑成功');
   }
   if (type !== 1) return fail(Code.badInput, Msg.badParams);
@@ -69,7 +70,7 @@ function wxBinding(ctx: BackendContext, req: UserRequest): Envelope {
   if (holder !== undefined && holder.id !== user.id) return fail(Code.conflict, LoginMsg.wxTaken);
   if (user.wx_openid !== null && user.wx_openid !== openid)
     return fail(Code.conflict, ProfileMsg.wxBoundOther);
-  ctx.db.prepare('UPDATE app_users SET wx_openid = ? WHERE id = ?').run(openid, user.id);
+  stmt(ctx.db, 'UPDATE app_users SET wx_openid = ? WHERE id = ?').run(openid, user.id);
   return ok(null, '绑定成功');
 }
 

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { maskIdcard, maskName } from '../../../common/money';
 import type { Db } from '../../db';
+import { stmt } from '../core/statements';
 
 export interface UserRow {
   id: number;
@@ -24,20 +25,20 @@ export interface UserRow {
 export const UserStatus = { active: 0, cancelled: 1 } as const;
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM app_users WHERE id = ?').get(id) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM app_users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM app_users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM app_users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
 export function userByOpenid(db: Db, openid: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM app_users WHERE wx_openid = ?').get(openid) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM app_users WHERE wx_openid = ?').get(openid) as UserRow | undefined;
 }
 
 /** A free 8-digit account number; numbers below 10000000 stay reserved for service accounts. */
 function freeMlNo(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM app_users WHERE ml_no = ?');
+  const taken = stmt(db, 'SELECT 1 FROM app_users WHERE ml_no = ?');
   for (;;) {
     const candidate = String(randomInt(10_000_000, 100_000_000));
     if (taken.get(candidate) === undefined) return candidate;
@@ -57,12 +58,11 @@ export function insertUser(
   now: number,
 ): UserRow {
   const mlNo = u.mlNo ?? freeMlNo(db);
-  const info = db
-    .prepare(
-      `INSERT INTO app_users (ml_no, phone, password_hash, invite_code, wx_openid, nickname, created_at)
+  const info = stmt(
+    db,
+    `INSERT INTO app_users (ml_no, phone, password_hash, invite_code, wx_openid, nickname, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(mlNo, u.phone, u.passwordHash, u.inviteCode, u.wxOpenid ?? null, u.nickname ?? '', now);
+  ).run(mlNo, u.phone, u.passwordHash, u.inviteCode, u.wxOpenid ?? null, u.nickname ?? '', now);
   return userById(db, Number(info.lastInsertRowid))!;
 }
 
