@@ -1,7 +1,13 @@
 import type { RouteDef } from '../core/api';
 import { Code, fail, Msg, ok } from '../core/envelope';
 import type { BackendContext } from '../context';
-import { configInfo, isAgreementKey, readAgreement } from './settings';
+import { readParams } from '../core/params';
+import { v } from '../../input';
+import { AGREEMENT_KEYS } from './defaults';
+import { configInfo, readAgreement } from './settings';
+
+/** Without "key", the configuration; with one, that agreement's text. */
+const CONFIG_INFO = { key: v.optional(v.picklist(AGREEMENT_KEYS, Msg.badParams)) };
 
 export function configRoutes(ctx: BackendContext): RouteDef[] {
   return [
@@ -9,10 +15,12 @@ export function configRoutes(ctx: BackendContext): RouteDef[] {
       method: 'GET',
       path: '/config/info',
       handler: (req) => {
-        if (!('key' in req.params)) return ok(configInfo(ctx.db, ctx.packageVersion));
-        const key = req.params.key;
-        if (!isAgreementKey(key)) return fail(Code.badInput, Msg.badParams);
-        return ok({ val: readAgreement(ctx.db, key) });
+        const r = readParams(CONFIG_INFO, req.params);
+        if (!r.ok) return fail(Code.badInput, r.msg);
+        const { key } = r.value;
+        return key === undefined
+          ? ok(configInfo(ctx.db, ctx.packageVersion))
+          : ok({ val: readAgreement(ctx.db, key) });
       },
     },
   ];

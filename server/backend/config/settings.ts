@@ -21,10 +21,6 @@ export function seedSettings(db: Db, now: number): void {
   })();
 }
 
-export function isAgreementKey(v: unknown): v is AgreementKey {
-  return typeof v === 'string' && (AGREEMENT_KEYS as readonly string[]).includes(v);
-}
-
 export function readAgreement(db: Db, key: AgreementKey): string {
   const row = stmt(db, 'SELECT html FROM app_agreements WHERE key = ?').get(key) as
     { html: string } | undefined;

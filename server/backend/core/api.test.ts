@@ -38,6 +38,20 @@ describe('envelope', () => {
       '请求数据格式错误',
     ],
     ['a JSON text', '"hello"', 'application/json', 422, '请求数据格式错误'],
+    [
+      'parameters nested past any call of the app',
+      `{"phone":"13800000001","type":2,"x":${'['.repeat(40)}${']'.repeat(40)}}`,
+      'application/json',
+      422,
+      '请求数据格式错误',
+    ],
+    [
+      'a prototype key deep inside',
+      '{"phone":"13800000001","type":2,"x":[{"y":{"__proto__":{"admin":true}}}]}',
+      'application/json',
+      422,
+      '请求数据格式错误',
+    ],
     ['a plain-text body', 'phone=1', 'text/plain', 422, '请求数据格式错误'],
     ['an unsupported content type', '<a/>', 'application/xml', 415, '不支持的请求格式'],
   ])('answers %s with HTTP 200 and a clear envelope', async (_name, payload, type, code, msg) => {

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { computeSign, UNSIGNED_PATHS } from '../../../common/sign';
 import { Code, fail, Msg, type Envelope } from './envelope';
 import type { TokenStore } from './tokens';
+import { parseJson } from '../../input';
 
 export interface ApiRequest {
   /** The query of a GET, or the JSON object of a POST; {} when none (uploads included). */
@@ -35,6 +36,25 @@ export interface ApiOptions {
   signSuffix: string;
   tokens: TokenStore;
   routes: readonly RouteDef[];
+}
+
+/** No call of the app nests its parameters deeper than a few levels. */
+const MAX_JSON_DEPTH = 16;
+
+/**
+ * True when an object inside `value` has its own "__proto__" key: harmless as parsed, but one
+ * careless copy away from changing every object's prototype, so such bodies are refused.
+ */
+function hasProtoKey(value: unknown): boolean {
+  const stack = [value];
+  while (stack.length > 0) {
+    const cur = stack.pop();
+    if (typeof cur !== 'object' || cur === null) continue;
+    if (!Array.isArray(cur) && Object.hasOwn(cur, '__proto__')) return true;
+    for (const child of Object.values(cur))
+      if (typeof child === 'object' && child !== null) stack.push(child);
+  }
+  return false;
 }
 
 function headerText(req: FastifyRequest, name: string): string | undefined {
@@ -99,16 +119,20 @@ function send(reply: FastifyReply, env: Envelope): FastifyReply {
 /** The /api plugin: envelope, JSON parsing, signature check, token resolution, unknown paths. */
 export function apiPlugin(opts: ApiOptions) {
   return async function api(app: FastifyInstance): Promise<void> {
-    const defaultJson = app.getDefaultJsonParser('error', 'remove');
+    // Fastify has already refused bodies over its byte limit; no text can be longer than that.
+    const bodyLimit = app.initialConfig.bodyLimit ?? 1024 * 1024;
     app.removeContentTypeParser('application/json');
     // An empty body with a JSON content type is a call without parameters, not an error.
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
       const textBody = typeof body === 'string' ? body : body.toString('utf8');
       if (textBody.trim() === '') {
         done(null, undefined);
         return;
       }
-      defaultJson(req, textBody, done);
+      const parsed = parseJson(textBody, { maxLength: bodyLimit, maxDepth: MAX_JSON_DEPTH });
+      if (parsed === undefined || hasProtoKey(parsed))
+        done(new SyntaxError('unreadable JSON body'), undefined);
+      else done(null, parsed);
     });
 
     app.setErrorHandler((err: FastifyError, req, reply) => {

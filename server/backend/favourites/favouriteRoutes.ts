@@ -1,6 +1,7 @@
 import type { RouteDef } from '../core/api';
 import { Code, fail, ok } from '../core/envelope';
-import { intValue } from '../core/validate';
+import { intField, readParams } from '../core/params';
+import { v } from '../../input';
 import type { BackendContext } from '../context';
 import { HourlyUse, type HourlyQuota } from '../core/quota';
 import { ownFilePath, PUBLIC_FILES_PREFIX, uploadNameOf } from '../uploads/uploadUrls';
@@ -21,6 +22,17 @@ function isOwnPictureUrl(ctx: BackendContext, url: string): boolean {
   return p.startsWith(PUBLIC_FILES_PREFIX) ? uploadNameOf(ctx, url) !== undefined : true;
 }
 
+const FAVOURITE = {
+  type: v.pipe(
+    intField('收藏类型有误'),
+    v.check((t) => t === FavouriteType.text || t === FavouriteType.picture, '收藏类型有误'),
+  ),
+  content: v.pipe(
+    v.string('收藏内容不能为空'),
+    v.check((s) => s.trim() !== '', '收藏内容不能为空'),
+  ),
+};
+
 export function favouriteRoutes(ctx: BackendContext): RouteDef[] {
   const quota = new HourlyUse(
     ctx.db,
@@ -34,12 +46,9 @@ export function favouriteRoutes(ctx: BackendContext): RouteDef[] {
       path: '/user/collect/add',
       auth: true,
       handler: (req) => {
-        const type = intValue(req.params.type);
-        if (type !== FavouriteType.text && type !== FavouriteType.picture)
-          return fail(Code.badInput, '收藏类型有误');
-        const content = req.params.content;
-        if (typeof content !== 'string' || content.trim() === '')
-          return fail(Code.badInput, '收藏内容不能为空');
+        const r = readParams(FAVOURITE, req.params);
+        if (!r.ok) return fail(Code.badInput, r.msg);
+        const { type, content } = r.value;
         if (type === FavouriteType.text && !isPlainText(content)) return fail(Code.badInput, '收藏内容无效');
         if (type === FavouriteType.picture && (content.length > 2000 || !isOwnPictureUrl(ctx, content))) {
           return fail(Code.badInput, '图片地址无效');

@@ -1,6 +1,6 @@
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
-import { intValue } from '../core/validate';
+import { intValue } from '../core/params';
 import type { BackendContext } from '../context';
 import { userById } from '../user/users';
 import { MoneyMsg } from './messages';

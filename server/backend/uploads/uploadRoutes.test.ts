@@ -29,6 +29,8 @@ describe('/common/upload', () => {
     expect(whole.headers['content-type']).toBe('image/png');
     expect(whole.headers['content-length']).toBe('1000');
     expect(whole.headers['access-control-allow-origin']).toBe('*');
+    expect(whole.headers['x-content-type-options']).toBe('nosniff');
+    expect(String(whole.headers['access-control-expose-headers'])).toContain('Content-Range');
     expect(whole.rawPayload.equals(bytes)).toBe(true);
     const part = await h.app.inject({ method: 'GET', url: local, headers: { range: 'bytes=0-7' } });
     expect(part.statusCode).toBe(206);
@@ -60,6 +62,17 @@ describe('/common/upload', () => {
       code: 422,
       msg: '请选择要上传的文件',
     });
+  });
+
+  it('answers a preflight request for a stored file', async () => {
+    const res = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/files/app/0123456789abcdef0123456789abcdef.png',
+      headers: { origin: 'https://app.example', 'access-control-request-method': 'GET' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(String(res.headers['access-control-allow-methods'])).toContain('GET');
   });
 
   it('serves nothing outside the stored files', async () => {

@@ -1,6 +1,6 @@
 import type { RouteDef } from '../core/api';
 import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
-import { intValue, isPassword, isPhone, isSmsCode, optionalText } from '../core/validate';
+import { intField, optionalTextField, phoneField, readParams, smsCodeField, textField } from '../core/params';
 import type { BackendContext } from '../context';
 import { Purpose } from './codes';
 import { startSession } from './session';
@@ -19,19 +19,26 @@ export const AccountMsg = {
   cancelled: '该账号已注销',
 } as const;
 
+const CREDENTIALS = {
+  phone: phoneField(AccountMsg.badPhone),
+  code: smsCodeField(AccountMsg.badCode),
+  password: textField(6, 15, AccountMsg.badPassword),
+  invite_code: optionalTextField(32, AccountMsg.badInvite),
+};
+
 /** Fields shared by registration, reset and binding; answers the message of the first bad one. */
 export function readCredentials(
   p: Record<string, unknown>,
 ):
   | { ok: true; phone: string; code: string; password: string; inviteCode: string }
   | { ok: false; msg: string } {
-  if (!isPhone(p.phone)) return { ok: false, msg: AccountMsg.badPhone };
-  if (!isSmsCode(p.code)) return { ok: false, msg: AccountMsg.badCode };
-  if (!isPassword(p.password)) return { ok: false, msg: AccountMsg.badPassword };
-  const inviteCode = optionalText(p.invite_code, 32);
-  if (inviteCode === undefined) return { ok: false, msg: AccountMsg.badInvite };
-  return { ok: true, phone: p.phone, code: p.code, password: p.password, inviteCode };
+  const r = readParams(CREDENTIALS, p);
+  if (!r.ok) return r;
+  const { phone, code, password, invite_code: inviteCode } = r.value;
+  return { ok: true, phone, code, password, inviteCode: inviteCode ?? '' };
 }
+
+const SEND_CODE = { phone: phoneField(AccountMsg.badPhone), type: intField(Msg.badParams) };
 
 export function accountRoutes(ctx: BackendContext): RouteDef[] {
   return [
@@ -39,10 +46,10 @@ export function accountRoutes(ctx: BackendContext): RouteDef[] {
       method: 'POST',
       path: '/user/send_code',
       handler: (req) => {
-        const { phone } = req.params;
-        if (!isPhone(phone)) return fail(Code.badInput, AccountMsg.badPhone);
-        const type = intValue(req.params.type);
-        const purpose = type === undefined ? undefined : SEND_PURPOSE[type];
+        const r = readParams(SEND_CODE, req.params);
+        if (!r.ok) return fail(Code.badInput, r.msg);
+        const { phone, type } = r.value;
+        const purpose = SEND_PURPOSE[type];
         if (purpose === undefined) return fail(Code.badInput, Msg.badParams);
         // Whether the phone is registered is told only to requests within the rate limits.
         const sent = ctx.codes.send(phone, purpose, req.ip, () => {

@@ -1,6 +1,6 @@
 import type { RouteDef, ApiRequest } from '../core/api';
 import { Code, fail, Msg, type Envelope } from '../core/envelope';
-import { intValue, isPhone, text } from '../core/validate';
+import { intField, phoneField, readParams, textField } from '../core/params';
 import type { BackendContext } from '../context';
 import { AccountMsg, readCredentials } from './accountRoutes';
 import { Purpose } from './codes';
@@ -54,11 +54,16 @@ async function checkPassword(
   return counted.n >= MAX_FAILED_LOGINS ? fail(Code.tooMany, LoginMsg.locked) : fail(Code.refused, wrongMsg);
 }
 
+const PHONE_LOGIN = { phone: phoneField(AccountMsg.badPhone), password: textField(1, 64, '请输入密码') };
+const WX_LOGIN = { wx_login_code: textField(1, 200, LoginMsg.badWxCode) };
+const BIND_TICKET = { wx_openid: textField(1, 100, LoginMsg.ticketGone) };
+const LOGIN_TYPE = { login_type: intField(Msg.badParams) };
+
 async function phoneLogin(ctx: BackendContext, p: Record<string, unknown>): Promise<Envelope> {
-  if (!isPhone(p.phone)) return fail(Code.badInput, AccountMsg.badPhone);
-  const password = text(p.password, 1, 64);
-  if (password === undefined) return fail(Code.badInput, '请输入密码');
-  const found = userByPhone(ctx.db, p.phone);
+  const r = readParams(PHONE_LOGIN, p);
+  if (!r.ok) return fail(Code.badInput, r.msg);
+  const { phone, password } = r.value;
+  const found = userByPhone(ctx.db, phone);
   if (found === undefined) {
     await ctx.passwords.hash(password); // same work as a known phone, so timing tells nothing
     return fail(Code.refused, LoginMsg.wrongPassword);
@@ -70,9 +75,9 @@ async function phoneLogin(ctx: BackendContext, p: Record<string, unknown>): Prom
 }
 
 function wxLogin(ctx: BackendContext, p: Record<string, unknown>): Envelope {
-  const code = text(p.wx_login_code, 1, 200);
-  if (code === undefined) return fail(Code.badInput, LoginMsg.badWxCode);
-  const openid = ctx.wx.exchange(ctx.config.wxAppId, code, ctx.nowMs());
+  const r = readParams(WX_LOGIN, p);
+  if (!r.ok) return fail(Code.badInput, r.msg);
+  const openid = ctx.wx.exchange(ctx.config.wxAppId, r.value.wx_login_code, ctx.nowMs());
   if (openid === undefined) return fail(Code.refused, LoginMsg.badWxCode);
   const user = userByOpenid(ctx.db, openid);
   if (user === undefined) {
@@ -84,8 +89,10 @@ function wxLogin(ctx: BackendContext, p: Record<string, unknown>): Envelope {
 
 /** Phone binding after a 207: registers the phone with the platform account, or binds it to the phone's account. */
 async function bindLogin(ctx: BackendContext, p: Record<string, unknown>): Promise<Envelope> {
-  const ticket = text(p.wx_openid, 1, 100);
-  if (ticket === undefined) return fail(Code.refused, LoginMsg.ticketGone);
+  // A missing or malformed ticket is an expired binding to the app, not a form error.
+  const t = readParams(BIND_TICKET, p);
+  if (!t.ok) return fail(Code.refused, t.msg);
+  const ticket = t.value.wx_openid;
   const c = readCredentials(p);
   if (!c.ok) return fail(Code.badInput, c.msg);
   const newHash = await ctx.passwords.hash(c.password);
@@ -132,7 +139,8 @@ export function loginRoutes(ctx: BackendContext): RouteDef[] {
       method: 'POST',
       path: '/user/login',
       handler: (req: ApiRequest) => {
-        switch (intValue(req.params.login_type)) {
+        const r = readParams(LOGIN_TYPE, req.params);
+        switch (r.ok ? r.value.login_type : undefined) {
           case 6:
             return phoneLogin(ctx, req.params);
           case 2:

@@ -1,6 +1,8 @@
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
-import { charCount, intValue, isShowableName, text } from '../core/validate';
+import { hasNoControl, intField, readParams, textField } from '../core/params';
+import { charCount, isShowableName } from '../core/validate';
+import { v } from '../../input';
 import type { BackendContext } from '../context';
 import { editPayPassword, isPayPasswordEdit } from '../money/payPasswordRoutes';
 import { ownUploadName } from '../uploads/uploadUrls';
@@ -19,32 +21,38 @@ export const ProfileMsg = {
   wxBoundOther: '当前账号已绑定其他微信，请先解绑',
 } as const;
 
+const PROFILE_EDIT = {
+  nickname: v.optional(
+    v.pipe(
+      v.string(Msg.badParams),
+      v.trim(),
+      v.nonEmpty(ProfileMsg.noNickname),
+      v.check((s) => charCount(s) <= NICKNAME_MAX, ProfileMsg.longNickname),
+      v.check((s) => hasNoControl(s) && isShowableName(s), ProfileMsg.badNickname),
+    ),
+  ),
+  head: v.optional(v.string(ProfileMsg.badHead)),
+};
+
 function editInfo(ctx: BackendContext, req: UserRequest): Envelope | Promise<Envelope> {
   const p = req.params;
   const keys = Object.keys(p);
   if (isPayPasswordEdit(p)) return editPayPassword(ctx, req);
-  // Phone changes travel on this path too; they need checks of their own that this route does
-  // not make, so it refuses them along with any other field.
+  // Phone changes travel on this path too; they have their own checks and are refused here
+  // until those exist.
   if (keys.length === 0 || keys.some((k) => k !== 'nickname' && k !== 'head')) {
     return fail(Code.badInput, ProfileMsg.notSupported);
   }
   const user = userById(ctx.db, req.userId)!;
   let nickname = user.nickname;
   let head = user.head;
-  if ('nickname' in p) {
-    if (typeof p.nickname !== 'string') return fail(Code.badInput, Msg.badParams);
-    const trimmed = p.nickname.trim();
-    if (trimmed === '') return fail(Code.badInput, ProfileMsg.noNickname);
-    if (charCount(trimmed) > NICKNAME_MAX) return fail(Code.badInput, ProfileMsg.longNickname);
-    if (text(trimmed, 1, NICKNAME_MAX) === undefined || !isShowableName(trimmed))
-      return fail(Code.badInput, ProfileMsg.badNickname);
-    nickname = trimmed;
-  }
-  if ('head' in p) {
-    if (typeof p.head !== 'string' || ownUploadName(ctx, p.head, req.userId) === undefined) {
+  const r = readParams(PROFILE_EDIT, p);
+  if (!r.ok) return fail(Code.badInput, r.msg);
+  if (r.value.nickname !== undefined) nickname = r.value.nickname;
+  if (r.value.head !== undefined) {
+    if (ownUploadName(ctx, r.value.head, req.userId) === undefined)
       return fail(Code.badInput, ProfileMsg.badHead);
-    }
-    head = p.head;
+    head = r.value.head;
   }
   stmt(ctx.db, 'UPDATE app_users SET nickname = ?, head = ? WHERE id = ?').run(nickname, head, user.id);
   // Chat screens show the engine's profile, so it must follow.
@@ -54,16 +62,21 @@ function editInfo(ctx: BackendContext, req: UserRequest): Envelope | Promise<Env
   return ok(null, '保存成功');
 }
 
+const WX_BINDING = { type: intField(Msg.badParams) };
+const WX_CODE = { code: textField(1, 200, LoginMsg.badWxCode) };
+
 function wxBinding(ctx: BackendContext, req: UserRequest): Envelope {
-  const type = intValue(req.params.type);
+  const r = readParams(WX_BINDING, req.params);
+  const type = r.ok ? r.value.type : undefined;
   const user = userById(ctx.db, req.userId)!;
   if (type === 2) {
     stmt(ctx.db, 'UPDATE app_users SET wx_openid = NULL WHERE id = ?').run(user.id);
     return ok(null, '解绑成功');
   }
   if (type !== 1) return fail(Code.badInput, Msg.badParams);
-  const code = text(req.params.code, 1, 200);
-  if (code === undefined) return fail(Code.badInput, LoginMsg.badWxCode);
+  const c = readParams(WX_CODE, req.params);
+  if (!c.ok) return fail(Code.badInput, c.msg);
+  const { code } = c.value;
   const openid = ctx.wx.exchange(ctx.config.wxAppId, code, ctx.nowMs());
   if (openid === undefined) return fail(Code.refused, LoginMsg.badWxCode);
   const holder = userByOpenid(ctx.db, openid);
