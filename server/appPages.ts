@@ -10,7 +10,7 @@ const SERVER_PATHS = /^\/(api|engine|platforms|dev|files)(\/|$)/;
 
 /**
  * The policy of the app's pages: scripts, styles and connections only from the app's own origin
- * and its backend; pictures and media also from data: and blob: URLs (crops, previews, recorded
+ * and its backend (plus local blob:/data: reads); pictures and media also from data: and blob: URLs (crops, previews, recorded
  * voice) and from https hosts (pictures in messages and profiles live on the services' storage).
  * Inline style attributes stay allowed, since the UI library and the picture cropper set them.
  * No other site may frame the app.
@@ -24,7 +24,8 @@ export function appPagePolicy(config: ServerConfig): string {
     `img-src 'self' data: blob: https: ${backend}`,
     `media-src 'self' data: blob: https: ${backend}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${backend}`,
+    // Pictures picked or recorded on the phone are read back through fetch before they upload.
+    `connect-src 'self' blob: data: ${backend}`,
     "worker-src 'self' blob:",
     "frame-src 'self'",
     "object-src 'none'",

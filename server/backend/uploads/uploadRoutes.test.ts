@@ -132,6 +132,14 @@ describe('hourly upload quota', () => {
     expect(fs.readdirSync(path.join(h.dir, 'files', 'app'))).toHaveLength(1);
   });
 
+  it('keeps no record, and counts nothing, of an upload whose file could not be written', async () => {
+    const dir = path.join(h.dir, 'files', 'app');
+    fs.rmSync(dir, { recursive: true });
+    fs.writeFileSync(dir, 'not a folder');
+    expect((await upload(h, '/common/upload', token, JPEG)).code).toBe(500);
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM app_uploads').get()).toEqual({ n: 0 });
+  });
+
   it('lets no more uploads in than the quota when they arrive side by side', async () => {
     earlier(UPLOAD_QUOTA.count - 3, 10);
     const answers = await Promise.all(

@@ -54,8 +54,13 @@ async function readField(req: UserRequest, field: string): Promise<Read> {
 async function store(dir: string, name: string, bytes: Buffer): Promise<void> {
   await fs.mkdir(dir, { recursive: true });
   const tmp = path.join(dir, `.${name}.tmp`);
-  await fs.writeFile(tmp, bytes, { flag: 'wx' });
-  await fs.rename(tmp, path.join(dir, name));
+  try {
+    await fs.writeFile(tmp, bytes, { flag: 'wx' });
+    await fs.rename(tmp, path.join(dir, name));
+  } catch (err) {
+    await fs.rm(tmp, { force: true });
+    throw err;
+  }
 }
 
 async function upload(

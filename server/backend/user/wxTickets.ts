@@ -20,11 +20,13 @@ export class WxTickets {
   issue(openid: string): string {
     const ticket = 'wxt_' + randomBytes(24).toString('base64url');
     const t = this.now();
-    stmt(
-      this.db,
-      'INSERT INTO app_wx_tickets (ticket_hash, openid, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(sha256(ticket), openid, t, t + TICKET_TTL_MS);
-    stmt(this.db, 'DELETE FROM app_wx_tickets WHERE expires_at < ?').run(t - TICKET_TTL_MS);
+    this.db.transaction(() => {
+      stmt(
+        this.db,
+        'INSERT INTO app_wx_tickets (ticket_hash, openid, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(sha256(ticket), openid, t, t + TICKET_TTL_MS);
+      stmt(this.db, 'DELETE FROM app_wx_tickets WHERE expires_at < ?').run(t - TICKET_TTL_MS);
+    })();
     return ticket;
   }
 
