@@ -23,12 +23,16 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 export { npm, npx };
 
-/** Installs dependencies when node_modules is missing or older than the lock file. */
-export function ensureInstalled() {
+/** True when node_modules is missing or older than the lock file. */
+export function needsInstall() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
-  const stale = !fs.existsSync(marker) || fs.statSync(marker).mtimeMs < fs.statSync(lock).mtimeMs;
-  if (stale) {
+  return !fs.existsSync(marker) || fs.statSync(marker).mtimeMs < fs.statSync(lock).mtimeMs;
+}
+
+/** Installs dependencies when node_modules is missing or older than the lock file. */
+export function ensureInstalled() {
+  if (needsInstall()) {
     console.log('Installing dependencies...');
     mustRun(npm, ['ci', '--no-audit', '--no-fund']);
   }

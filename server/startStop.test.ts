@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ENGINE_WS_PATH } from '../common/engine/protocol';
+import { needsInstall } from '../scripts/lib.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -70,6 +71,9 @@ function dataDir(): string {
 
 describe('the one process', () => {
   it('stops cleanly under `npm start` on SIGTERM, with a client still connected', async () => {
+    // `npm start` installs when node_modules is stale; that must never happen under running tests.
+    if (needsInstall())
+      throw new Error('node_modules is older than package-lock.json: run npm install first');
     const port = await freePort();
     const dir = dataDir();
     const run = launch(npm, ['start'], { PORT: String(port), DATA_DIR: dir });

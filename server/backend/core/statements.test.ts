@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { register, startHarness, type Harness } from '../testing/harness';
+import { register, startHarness, type Harness } from '../../testing/backend/harness';
 
 let h: Harness;
 beforeEach(async () => {

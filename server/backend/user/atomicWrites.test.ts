@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lastCode, register, startHarness, wxCode, type Harness } from '../testing/harness';
+import { lastCode, register, startHarness, wxCode, type Harness } from '../../testing/backend/harness';
 
 let h: Harness;
 beforeEach(async () => {
