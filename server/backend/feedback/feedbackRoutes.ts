@@ -2,7 +2,8 @@
 // the people who read the inbox. Nothing here is shown back to the app.
 import type { RouteDef } from '../core/api';
 import { Code, fail, ok } from '../core/envelope';
-import { isPhone } from '../core/validate';
+import { checkPhone } from '../../../common/phone';
+import { stmt } from '../core/statements';
 import type { BackendContext } from '../context';
 import { uploadNameOf } from '../uploads/uploadUrls';
 import { userById } from '../user/users';
@@ -47,7 +48,7 @@ function readForm(
     return `描述需为${CONTENT_MIN}至${CONTENT_MAX}个字`;
   if (CONTROL_BUT_BREAKS.test(content)) return '描述含有无效字符';
   const phone = textOr(params['phone']);
-  if (phone === undefined || (phone !== '' && !isPhone(phone))) return '手机号不正确';
+  if (phone === undefined || (phone !== '' && !checkPhone(phone))) return '手机号不正确';
   const images = textOr(params['images']);
   if (images === undefined) return '图片地址无效';
   const urls = images === '' ? [] : images.split(',');
@@ -65,7 +66,7 @@ function readForm(
   if ((uid === '') === (groupID === '')) return '投诉对象有误';
   if (uid !== '') {
     if (uid === callerMlNo) return '不能投诉自己';
-    const known = ctx.db.prepare('SELECT 1 FROM app_users WHERE ml_no = ?').get(uid);
+    const known = stmt(ctx.db, 'SELECT 1 FROM app_users WHERE ml_no = ?').get(uid);
     if (known === undefined) return '投诉的用户不存在';
   } else {
     const group = ctx.engine.readGroup(groupID);
