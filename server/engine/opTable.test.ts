@@ -9,7 +9,9 @@ import { createEngineService } from './service';
 
 describe('the op table', () => {
   it('is exactly what the service registers', () => {
-    const service = createEngineService({ db: openDb(':memory:'), config: loadConfig() });
+    // Secrets given, so no secrets file is made in the working folder.
+    const config = loadConfig({ engineSecret: 't1', platformSecret: 't2', identitySecret: 't3' });
+    const service = createEngineService({ db: openDb(':memory:'), config });
     expect(service.core.dispatcher.names().sort()).toEqual([...OP_NAMES].sort());
     service.close();
   });

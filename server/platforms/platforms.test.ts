@@ -6,7 +6,12 @@ import { registerPlatforms } from './index';
 import { SmsSink } from './sms/SmsSink';
 import { WX_CODE_TTL_MS, WxPlatform } from './wx/WxPlatform';
 
-const config = loadConfig({ devSms: true, engineSecret: 'test-engine', platformSecret: 'test-platform' });
+const config = loadConfig({
+  devSms: true,
+  engineSecret: 'test-engine',
+  platformSecret: 'test-platform',
+  identitySecret: 'test-identity',
+});
 let db: Db;
 let clock: { t: number };
 let app: ReturnType<typeof Fastify>;
