@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeSign, signText } from './sign';
+import { computeSign, paramText, signText } from './sign';
 
 describe('request signature', () => {
   it.each([
@@ -17,5 +17,18 @@ describe('request signature', () => {
     [{ a: '中文' }, '', '8a0d4d72032bf9ad1131b03f9936d494'],
   ])('signs %j with suffix %s as the MD5 of its UTF-8 text', (params, suffix, sign) => {
     expect(computeSign(params, suffix)).toBe(sign);
+  });
+
+  it.each([
+    [null, 'null'],
+    [undefined, 'null'],
+    ['', ''],
+    [0, '0'],
+    [false, 'false'],
+    [{ a: [1, '中'] }, '{"a":[1,"中"]}'],
+    [[1, 2], '[1,2]'],
+  ])('writes the value %j as %s, in the signed text and in a query alike', (value, text) => {
+    expect(paramText(value)).toBe(text);
+    expect(signText({ k: value }, '')).toBe(`k=${text}`);
   });
 });

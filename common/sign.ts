@@ -7,8 +7,11 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
  */
 export const LOCAL_SIGN_SUFFIX = 'orvanelocalsigning';
 
-/** Text form of a parameter value inside the signed text. */
-function valueText(v: unknown): string {
+/**
+ * Text form of a parameter value, both inside the signed text and in a GET query, so the backend
+ * reads back exactly the text the app signed: absent values as "null", objects as JSON.
+ */
+export function paramText(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
@@ -22,7 +25,7 @@ function valueText(v: unknown): string {
  */
 export function signText(params: Record<string, unknown>, suffix: string): string {
   const keys = Object.keys(params).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  const joined = keys.map((k) => `${k}=${valueText(params[k])}`).join('&');
+  const joined = keys.map((k) => `${k}=${paramText(params[k])}`).join('&');
   return joined + suffix;
 }
 

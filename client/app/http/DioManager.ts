@@ -1,3 +1,4 @@
+import { paramText } from '../../../common/sign';
 import { HttpConfig, type HttpOptions } from './HttpConfig';
 
 export type HttpMethod = 'get' | 'post';
@@ -33,10 +34,7 @@ function loggableHeaders(headers: Record<string, string>): Record<string, string
 function withQuery(url: string, query: Record<string, unknown> | undefined): string {
   if (!query) return url;
   const search = new URLSearchParams();
-  for (const [k, v] of Object.entries(query)) {
-    if (v === undefined) continue;
-    search.append(k, v === null ? '' : String(v));
-  }
+  for (const [k, v] of Object.entries(query)) search.append(k, paramText(v));
   const qs = search.toString();
   return qs ? `${url}?${qs}` : url;
 }

@@ -167,6 +167,16 @@ describe('the signature', () => {
     expect(res.msg).not.toBe('签名错误');
   });
 
+  it.each([
+    ['a null value', { key: 'privacy_policy', note: null }],
+    ['an absent value', { key: 'privacy_policy', note: undefined }],
+    ['an object value', { key: 'privacy_policy', note: { a: [1, '中'] } }],
+    ['an empty text', { key: 'privacy_policy', note: '' }],
+  ])('the backend accepts a GET query with %s', async (_case, params) => {
+    const res = await HttpUtil.get('/config/info', { queryParameters: params, isShowLoading: false });
+    expect(res.code).toBe(200);
+  });
+
   it('a client with another suffix is refused by the backend and told so', async () => {
     HttpConfig.configure({ signSuffix: 'someothersuffixabc' });
     const res = await HttpUtil.get('/config/info', { queryParameters: { key: 'privacy_policy' } });
