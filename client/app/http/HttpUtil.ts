@@ -132,11 +132,6 @@ export class HttpUtil {
     }
   }
 
-  /** Turns a reply into a `Resource`; throws for a body that is not the envelope. */
-  static _handleResponse<T>(reply: HttpReply): Resource<T> {
-    return fromEnvelope<T>(readEnvelope(reply));
-  }
-
   /** Ends the signed-in state (engine logout, stored credentials removed, login page). */
   outLogin(): Promise<void> {
     return outLogin();

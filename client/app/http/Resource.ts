@@ -14,10 +14,6 @@ export class Resource<T = unknown> {
     this.data = data;
   }
 
-  get isSuccess(): boolean {
-    return this.code === 200;
-  }
-
   /**
    * A failed call: no data, and the whole application reacts to the code here so that pages only
    * ever look at `code`. 203 means the token is no longer good, so the user is signed out instead of

@@ -1,4 +1,4 @@
-import { AppLocale, appLocales } from '../../lib/locale';
+import type { AppLocale } from '../../lib/locale';
 
 export { AppLocale, appLocales, findLocaleForTag, languageTagOf } from '../../lib/locale';
 
@@ -12,6 +12,3 @@ export const platformLocaleOf: Record<AppLocale, PlatformLocale> = {
   zhHans: { languageCode: 'zh', scriptCode: 'Hans' },
   zhHant: { languageCode: 'zh', scriptCode: 'Hant' },
 };
-
-/** The platform locales the app offers, in locale order. */
-export const supportedLocales: readonly PlatformLocale[] = appLocales.map((l) => platformLocaleOf[l]);

@@ -49,7 +49,4 @@ export const LocaleSettings = {
   useDeviceLocale(): AppLocale {
     return LocaleSettings.setLocale(AppLocaleUtils.findDeviceLocale());
   },
-  get currentLocale(): AppLocale {
-    return localeState.locale;
-  },
 };

@@ -3,7 +3,6 @@ export {
   appLocales,
   findLocaleForTag,
   languageTagOf,
-  supportedLocales,
   type PlatformLocale,
 } from './AppLocale';
 export { AppI18n, ttBuild } from './AppI18n';
