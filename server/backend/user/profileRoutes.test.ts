@@ -58,6 +58,11 @@ describe('/user/edit_info', () => {
     expect((await h.post('/user/edit_info', { nickname: '小明😀👨\u200d👩\u200d👧' }, me.token)).code).toBe(
       200,
     );
+    // Fifteen emoji are fifteen characters, however many UTF-16 units they take.
+    expect((await h.post('/user/edit_info', { nickname: '😀'.repeat(15) }, me.token)).code).toBe(200);
+    expect((await h.post('/user/edit_info', { nickname: '😀'.repeat(16) }, me.token)).msg).toBe(
+      '昵称不能超过15个字',
+    );
     expect((await h.post('/user/edit_info', { nickname: '大明' }, me.token)).code).toBe(200);
     expect((await h.get('/user/info', undefined, me.token)).data).toMatchObject({ nickname: '大明', head });
   });

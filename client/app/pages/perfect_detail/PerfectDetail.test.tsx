@@ -51,6 +51,18 @@ describe('PerfectDetail', () => {
     expect(steps()).toEqual([`toast ${toast}`]);
   });
 
+  it.each([
+    ['Chinese text', '一二三四五六七八九十一二三四五六七', '一二三四五六七八九十一二三四五'],
+    ['emoji, each one character', '😀'.repeat(16), '😀'.repeat(15)],
+  ])('the nickname field stops at 15 characters of %s, as its counter counts', async (_c, typed, kept) => {
+    open(QueloUserInfo.fromJson({ ml_no: '1', nickname: '', head: '' }));
+    const field = screen.getByLabelText('昵称');
+    await userEvent.click(field);
+    await userEvent.paste(typed);
+    expect((field as HTMLInputElement).value).toBe(kept);
+    expect(screen.getByText('15/15')).toBeTruthy();
+  });
+
   it('saves a kept head with a new nickname, keeps every stored key, leaves the record given alone and goes home', async () => {
     const stored = { ml_no: '1', nickname: '', head: 'https://x/h.png', token: 't', userSig: 'sig' };
     auth.stored.set('app_user_info', JSON.stringify(stored));

@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Avatar } from '../../../kit/widgets';
 import { useBackHandler, useModel, usePage, usePageModel, type Navigator } from '../../../ui';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
@@ -20,6 +20,7 @@ export function PerfectDetail({ record, deps = perfectDetailDeps }: PerfectDetai
   const { navigator } = usePage();
   const model = usePageModel(() => new PerfectDetailModel(record, deps(navigator)));
   const { nickname, head } = useModel(model);
+  const composing = useRef(false);
   useEffect(() => model.open(), [model]);
   useBackHandler(() => model.back());
 
@@ -41,9 +42,13 @@ export function PerfectDetail({ record, deps = perfectDetailDeps }: PerfectDetai
             className={styles.nick}
             placeholder="请输入昵称"
             aria-label="昵称"
-            maxLength={NICKNAME_MAX}
             value={nickname}
-            onChange={(e) => model.setNickname(e.target.value)}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              model.setNickname(e.currentTarget.value);
+            }}
+            onChange={(e) => model.setNickname(e.target.value, composing.current)}
           />
           <span className={styles.counter}>
             {[...nickname].length}/{NICKNAME_MAX}

@@ -53,9 +53,15 @@ export class PerfectDetailModel extends ObservableModel<PerfectDetailSnapshot> {
     return this.deps.wx.subscribe((r) => answerWxAuth(r, (code) => void this.handWx(code), this.deps.toast));
   }
 
-  setNickname(text: string): void {
-    // The field itself stops at the limit; cutting here would break a composing input method.
-    this.set({ nickname: text });
+  /**
+   * Keeps at most `NICKNAME_MAX` characters, an emoji counting as one like in the counter and on the
+   * backend. A text still being composed by an input method passes uncut; its final text is cut.
+   */
+  setNickname(text: string, composing = false): void {
+    const chars = Array.from(text);
+    this.set({
+      nickname: composing || chars.length <= NICKNAME_MAX ? text : chars.slice(0, NICKNAME_MAX).join(''),
+    });
   }
 
   /** Going back only ever leaves through a sign-out the user confirmed. */
