@@ -68,6 +68,11 @@ export interface EngineAdmin {
   }): AdminResult<{ msgID: string; seq: string; timestamp: number }>;
   modifyPostedMessage(msgID: string, data: string): AdminResult;
   revokeGroupMessageBySeq(groupID: string, seq: string, operator: string): AdminResult;
+  /**
+   * Whether the stored message file `name` exists and a message of a conversation the user is in
+   * carries it (the user may keep it as a favourite).
+   */
+  messageFileReadableBy(userID: string, name: string): boolean;
 
   // groups
   createGroup(args: {

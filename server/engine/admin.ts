@@ -5,6 +5,7 @@ import { ImCode } from '../../common/engine/errors';
 import type { AdminResult, EngineAdmin } from './EngineAdmin';
 import type { Core } from './Core';
 import type { SocialAdmin } from './social';
+import { messageFileAccess } from './fileAccess';
 import { expireSession, kickSession } from './identityOps';
 import { groupKey } from './MessageStore';
 import { applyModify, applyRevoke } from './modifyOps';
@@ -15,8 +16,9 @@ export const DEFAULT_SIG_TTL_S = 365 * 24 * 3600;
 
 const done: AdminResult = { code: 0, desc: '' };
 
-export function createAdmin(core: Core, social: SocialAdmin): EngineAdmin {
+export function createAdmin(core: Core, social: SocialAdmin, filesDir: string): EngineAdmin {
   const { users, hub, ctx } = core;
+  const fileReadable = messageFileAccess(core, filesDir);
 
   const applyProfile = (p: { userID: string; nickName?: string; faceUrl?: string; allowType?: number }) => {
     const change: { nickName?: string; faceUrl?: string; allowType?: number } = {};
@@ -97,6 +99,9 @@ export function createAdmin(core: Core, social: SocialAdmin): EngineAdmin {
         return { code: ImCode.messageNotFound, desc: 'message not found' };
       applyModify(core, row, row.cloud_custom_data, data);
       return done;
+    },
+    messageFileReadableBy(userID, name) {
+      return fileReadable(userID, name);
     },
     revokeGroupMessageBySeq(groupID, seq, _operator) {
       const n = Number(seq);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startEngineHarness, type EngineHarness } from '../testing/engineHarness';
+import { sendAs } from '../testing/engineMessages';
 
 let h: EngineHarness;
 afterEach(async () => {
@@ -56,4 +57,36 @@ describe('media files', () => {
       expect((await fetch(`${h.httpUrl}/files/im/${name}`)).status).toBe(404);
     },
   );
+});
+
+describe('message files a user may keep', () => {
+  it("answers yes only for an existing file a message of one of the user's conversations carries", async () => {
+    h = await startEngineHarness();
+    const [a, b, outsider, member] = [h.newUser(), h.newUser(), h.newUser(), h.newUser()];
+    await h.befriend(a.userID, b.userID);
+    const groupID = h.admin.createGroup({
+      groupType: 'Work',
+      groupName: '群',
+      owner: a.userID,
+      members: [member.userID],
+    }).data!.groupID;
+    const stored = async () => {
+      const r = await upload({ 'x-im-user': a.userID, 'x-im-sig': a.userSig });
+      const { url } = ((await r.json()) as { data: { url: string } }).data;
+      return { url, name: url.slice(url.lastIndexOf('/') + 1) };
+    };
+    const picture = (url: string) => ({ elemType: 3, imageElem: { imageList: [{ type: 0, url }] } });
+    const [direct, inGroup, unsent] = [await stored(), await stored(), await stored()];
+    expect((await sendAs(h, a.userID, { receiver: b.userID }, picture(direct.url))).code).toBe(0);
+    expect((await sendAs(h, a.userID, { groupID }, picture(inGroup.url))).code).toBe(0);
+
+    const readers = (name: string) =>
+      [a, b, outsider, member].filter((u) => h.admin.messageFileReadableBy(u.userID, name));
+    expect(readers(direct.name)).toEqual([a, b]);
+    expect(readers(inGroup.name)).toEqual([a, member]);
+    expect(readers(unsent.name)).toEqual([]);
+    expect(readers('../' + direct.name)).toEqual([]);
+    fs.rmSync(path.join(h.config.dataDir, 'files', 'im', direct.name));
+    expect(readers(direct.name)).toEqual([]);
+  });
 });

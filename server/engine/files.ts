@@ -9,6 +9,17 @@ import { MEDIA_TYPES as TYPES } from '../../common/mediaTypes';
 
 export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
 const NAME_RE = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/;
+/** Path prefix under which message files are served. */
+export const MESSAGE_FILES_PREFIX = '/files/im/';
+
+export function isStoredFileName(name: string): boolean {
+  return NAME_RE.test(name);
+}
+
+/** The folder of the message files inside the data folder. */
+export function messageFilesDir(dataDir: string): string {
+  return path.join(dataDir, 'files', 'im');
+}
 
 const MIME_EXT: Record<string, string> = Object.fromEntries(
   Object.entries(TYPES).map(([ext, type]) => [type.split(';')[0]!, ext]),
@@ -62,7 +73,11 @@ export function registerFileRoutes(
       return reply.code(413).send({ code: ImCode.invalidParam, desc: 'file too large' });
     }
     const host = req.headers.host ?? 'localhost';
-    return reply.send({ code: 0, desc: '', data: { url: `${req.protocol}://${host}/files/im/${name}` } });
+    return reply.send({
+      code: 0,
+      desc: '',
+      data: { url: `${req.protocol}://${host}${MESSAGE_FILES_PREFIX}${name}` },
+    });
   });
 
   app.options('/files/im/:name', async (_req, reply) => {

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Db } from '../db';
@@ -7,7 +6,7 @@ import type { EngineAdmin } from './EngineAdmin';
 import type { EngineSettings } from './EngineContext';
 import { ENGINE_WS_PATH } from '../../common/engine/protocol';
 import { createEngineService, type EngineService } from './service';
-import { registerFileRoutes } from './files';
+import { messageFilesDir, registerFileRoutes } from './files';
 
 export { createEngineService, type EngineService } from './service';
 
@@ -102,7 +101,7 @@ export async function createEngine(app: FastifyInstance, opts: CreateEngineOptio
   heartbeat.unref();
 
   registerFileRoutes(app, {
-    dir: path.join(opts.config.dataDir, 'files', 'im'),
+    dir: messageFilesDir(opts.config.dataDir),
     authenticate: (u, s) => service.authenticate(u, s),
     limitBytes: opts.uploadLimitBytes,
   });

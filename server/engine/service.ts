@@ -16,6 +16,7 @@ import { registerIdentityOps } from './identityOps';
 import { registerMessageOps } from './messageOps';
 import { registerConversationOps } from './conversationOps';
 import { createAdmin } from './admin';
+import { messageFilesDir } from './files';
 import { DEFAULT_SEND_RATE } from './SendRate';
 import { registerSocial } from './social';
 
@@ -111,7 +112,7 @@ export function createEngineService(opts: EngineServiceOptions): EngineService {
   const social = registerSocial(ctx);
   ctx.friends = social.friends;
   ctx.groups = social.groups;
-  const admin = createAdmin(core, social.admin);
+  const admin = createAdmin(core, social.admin, messageFilesDir(config.dataDir));
   core.fanout.resume();
 
   return {

@@ -7,22 +7,30 @@ let token: string;
 beforeEach(async () => {
   h = await startHarness();
   token = (await register(h, '13312345678')).token!;
+  otherToken = (await register(h, '13312345679')).token!;
 });
 afterEach(async () => {
   await h.close();
 });
 
+let otherToken: string;
+const other = () => otherToken;
+const mlNo = (phone: string) =>
+  (h.db.prepare('SELECT ml_no FROM app_users WHERE phone = ?').get(phone) as { ml_no: string }).ml_no;
+
 const rows = () =>
   h.db.prepare('SELECT type, content, created_at AS at FROM app_favourites ORDER BY id').all();
 
 describe('/user/collect/add', () => {
-  it('stores a text and a picture of this stack for the caller', async () => {
+  it('stores a text, an own upload and a message file of a conversation of the caller', async () => {
     const url = (await upload(h, '/common/upload', token, pngBytes())).data.url as string;
     expect(await h.post('/user/collect/add', { content: '第一行\n第二行', type: 1 }, token)).toMatchObject({
       code: 200,
     });
     expect((await h.post('/user/collect/add', { content: url, type: 2 }, token)).code).toBe(200);
-    const engineFile = 'http://127.0.0.1:8080/files/engine/ab/cd.jpg';
+    const name = 'ab'.repeat(16) + '.jpg';
+    h.engine.messageFiles.set(name, [mlNo('13312345678')]);
+    const engineFile = `http://127.0.0.1:8080/files/im/${name}`;
     expect((await h.post('/user/collect/add', { content: engineFile, type: 2 }, token)).code).toBe(200);
     expect(rows()).toEqual([
       { type: 1, content: '第一行\n第二行', at: h.clock.t },
@@ -45,6 +53,30 @@ describe('/user/collect/add', () => {
     [{ content: 'javascript:alert(1)', type: 2 }, '图片地址无效'],
   ])('refuses %j', async (body, msg) => {
     expect(await h.post('/user/collect/add', body, token)).toMatchObject({ code: 422, msg });
+    expect(rows()).toEqual([]);
+  });
+
+  it.each([
+    ["another user's upload", async () => (await upload(h, '/common/upload', other(), pngBytes())).data.url],
+    [
+      'a message file of conversations the caller is not in',
+      async () => {
+        const name = 'cd'.repeat(16) + '.jpg';
+        h.engine.messageFiles.set(name, [mlNo('13312345679')]);
+        return `http://127.0.0.1:8080/files/im/${name}`;
+      },
+    ],
+    [
+      'a message file the service does not keep',
+      async () => `http://127.0.0.1:8080/files/im/${'ef'.repeat(16)}.jpg`,
+    ],
+    ['another path of this host', async () => 'http://127.0.0.1:8080/files/engine/ab/cd.jpg'],
+  ])('refuses %s as a picture', async (_case, urlOf) => {
+    const content = await urlOf();
+    expect(await h.post('/user/collect/add', { content, type: 2 }, token)).toMatchObject({
+      code: 422,
+      msg: '图片地址无效',
+    });
     expect(rows()).toEqual([]);
   });
 

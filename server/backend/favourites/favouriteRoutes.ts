@@ -4,8 +4,12 @@ import { intField, readParams } from '../core/params';
 import { v } from '../../input';
 import type { BackendContext } from '../context';
 import { HourlyUse, type HourlyQuota } from '../core/quota';
-import { ownFilePath, PUBLIC_FILES_PREFIX, uploadNameOf } from '../uploads/uploadUrls';
+import { ownFilePath, ownUploadName, PUBLIC_FILES_PREFIX } from '../uploads/uploadUrls';
 import { stmt } from '../core/statements';
+import { userById } from '../user/users';
+
+/** Path prefix of the messaging service's message files on this origin. */
+const MESSAGE_FILES_PREFIX = '/files/im/';
 
 export const FAVOURITE_TEXT_MAX = 10000;
 export const FavouriteType = { text: 1, picture: 2 } as const;
@@ -13,13 +17,18 @@ export const FavouriteType = { text: 1, picture: 2 } as const;
 export const FAVOURITE_QUOTA: HourlyQuota = { count: 300, bytes: 3 * 1024 * 1024 };
 
 /**
- * A saved picture must be one this stack serves: an upload of this backend, or a file the
- * messaging service keeps on the same origin (a picture message seen only remotely).
+ * A saved picture must be a file this stack keeps for the caller: their own upload to this
+ * backend, or a message file of a conversation they are in (a picture message seen only remotely).
  */
-function isOwnPictureUrl(ctx: BackendContext, url: string): boolean {
+function isCallersPicture(ctx: BackendContext, url: string, userId: number): boolean {
   const p = ownFilePath(ctx, url);
-  if (p === undefined || p.includes('..')) return false;
-  return p.startsWith(PUBLIC_FILES_PREFIX) ? uploadNameOf(ctx, url) !== undefined : true;
+  if (p === undefined) return false;
+  if (p.startsWith(PUBLIC_FILES_PREFIX)) return ownUploadName(ctx, url, userId) !== undefined;
+  if (!p.startsWith(MESSAGE_FILES_PREFIX)) return false;
+  const user = userById(ctx.db, userId);
+  return (
+    user !== undefined && ctx.engine.messageFileReadableBy(user.ml_no, p.slice(MESSAGE_FILES_PREFIX.length))
+  );
 }
 
 const FAVOURITE = {
@@ -50,7 +59,10 @@ export function favouriteRoutes(ctx: BackendContext): RouteDef[] {
         if (!r.ok) return fail(Code.badInput, r.msg);
         const { type, content } = r.value;
         if (type === FavouriteType.text && !isPlainText(content)) return fail(Code.badInput, '收藏内容无效');
-        if (type === FavouriteType.picture && (content.length > 2000 || !isOwnPictureUrl(ctx, content))) {
+        if (
+          type === FavouriteType.picture &&
+          (content.length > 2000 || !isCallersPicture(ctx, content, req.userId))
+        ) {
           return fail(Code.badInput, '图片地址无效');
         }
         if (!quota.allows(req.userId, ctx.nowMs(), Buffer.byteLength(content)))

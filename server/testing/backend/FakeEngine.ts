@@ -11,6 +11,8 @@ const done: AdminResult = { code: 0, desc: '' };
 export class FakeEngine implements EngineAdmin {
   readonly users = new Map<string, AdminUserProfile>();
   readonly revoked: string[] = [];
+  /** Message files by stored name, with the users whose conversations carry them. */
+  readonly messageFiles = new Map<string, string[]>();
   /** Set to make the next provisionUser calls fail. */
   failProvision = false;
   private sigSeq = 0;
@@ -42,6 +44,9 @@ export class FakeEngine implements EngineAdmin {
   }
   modifyPostedMessage(): AdminResult {
     return done;
+  }
+  messageFileReadableBy(userID: string, name: string): boolean {
+    return this.messageFiles.get(name)?.includes(userID) ?? false;
   }
   revokeGroupMessageBySeq(): AdminResult {
     return done;
