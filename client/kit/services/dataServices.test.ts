@@ -658,6 +658,13 @@ describe('answers beyond the forms', () => {
     expect(rig.notices).toEqual([]);
   });
 
+  it('raises the notice for a negative code as for a positive one', async () => {
+    rig.fake.answer('message.revokeMessage', fail(-3, 'timed out'));
+    await rig.locator.get(KitKeys.MessageService).revokeMessage({ msgID: 'm1' });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(rig.notices).toEqual([{ type: 'apiError', msg: 'timed out', code: -3 }]);
+  });
+
   it('lets an engine error through as a rejection, without a notice', async () => {
     rig.fake.answer('message.revokeMessage', () => {
       throw new Error('transport broke');

@@ -5,12 +5,32 @@ import { overlays } from '../../../ui/overlays/OverlayStore';
 import { setKitLocale } from '../../i18n/kitTranslate';
 import { TextInputBottomSheet } from './TextInputBottomSheet';
 
-beforeEach(() => setKitLocale('zhHans'));
+/** A visual viewport jsdom lacks: its height shrinks when the on-screen keyboard opens. */
+class FakeViewport extends EventTarget {
+  height = window.innerHeight;
+  offsetTop = 0;
+  show(keyboard: number, offsetTop = 0) {
+    this.height = window.innerHeight - keyboard - offsetTop;
+    this.offsetTop = offsetTop;
+    this.dispatchEvent(new Event('resize'));
+  }
+}
+let viewport: FakeViewport;
+
+beforeEach(() => {
+  setKitLocale('zhHans');
+  viewport = new FakeViewport();
+  Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+});
 afterEach(() => {
   act(() => {
     while (overlays.handleBack());
   });
+  Reflect.deleteProperty(window, 'visualViewport');
+  vi.restoreAllMocks();
 });
+
+const sheetBody = () => screen.getByText('备注').parentElement!;
 
 function open(initText: string) {
   const onSubmitted = vi.fn();
@@ -28,18 +48,44 @@ describe('TextInputBottomSheet', () => {
     expect(screen.getByText('最多10个字')).toBeTruthy();
     const input = screen.getByRole('textbox') as HTMLInputElement;
     expect(input.value).toBe('老王');
-    expect(input.selectionStart).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(onSubmitted).toHaveBeenCalledExactlyOnceWith('老王');
     expect(overlays.openModalCount).toBe(0);
   });
 
+  it('focuses the field with the cursor after the initial text, even where focusing puts it first', () => {
+    // Some browsers place the caret at the start when a field is focused from script.
+    const focus = HTMLInputElement.prototype.focus;
+    vi.spyOn(HTMLInputElement.prototype, 'focus').mockImplementation(function (this: HTMLInputElement) {
+      focus.call(this);
+      this.setSelectionRange(0, 0);
+    });
+    open('老王');
+    const input = screen.getByRole('textbox') as HTMLInputElement;
+    expect(document.activeElement).toBe(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
+  });
+
+  it('rises with the keyboard and sinks when it closes', () => {
+    open('abc');
+    expect(sheetBody().style.paddingBottom).toBe('0px');
+    act(() => viewport.show(300));
+    expect(sheetBody().style.paddingBottom).toBe('300px');
+    // A viewport scrolled down by the browser leaves less of the keyboard to clear.
+    act(() => viewport.show(260, 40));
+    expect(sheetBody().style.paddingBottom).toBe('260px');
+    act(() => viewport.show(0));
+    expect(sheetBody().style.paddingBottom).toBe('0px');
+  });
+
   it('hands back what was typed, an empty text included', () => {
     const onSubmitted = open('abc');
     const input = screen.getByRole('textbox');
+    act(() => viewport.show(300));
     fireEvent.change(input, { target: { value: '' } });
-    // The keyboard closing (a viewport resize) does not bring the initial text back.
-    act(() => window.visualViewport?.dispatchEvent(new Event('resize')));
+    // The keyboard closing does not bring the initial text back.
+    act(() => viewport.show(0));
+    expect((input as HTMLInputElement).value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(onSubmitted).toHaveBeenCalledExactlyOnceWith('');
   });
