@@ -3,7 +3,7 @@ import { idcardCheckChar } from '../common/money';
 import { apiOk, devAdmin, newUser, type NewUser } from './support/backend';
 import { openChat, sdkClient } from './support/chatSeed';
 import { baseURL, expect, test } from './support/fixtures';
-import { settled, signIn } from './support/pages';
+import { settled, signIn, toast } from './support/pages';
 
 /** A valid identity card number unique to this run. */
 function freshIdcard(): string {
@@ -210,6 +210,21 @@ test('a red packet tap without a wallet offers the opening, then the pay passwor
   await ask.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('设置Tuvanta钱包支付密码，用于支付验证')).toBeVisible();
   await shot(page, testInfo.outputPath('set-pay-password.png'));
+
+  // With both set, the tap asks the backend for the red packet; until it knows the path, its
+  // answer is shown as any failure is, and nothing opens.
+  for (let i = 0; i < 2; i++)
+    for (const d of '135790') await page.getByRole('button', { name: d, exact: true }).click();
+  await expect(toast(page)).toHaveText('设置成功');
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await page.getByTestId('red-packet-bubble').click();
+  await expect(toast(page)).toBeVisible();
+  await expect(ask).toBeHidden();
+  await expect(page.getByTestId('red-packet-details')).toHaveCount(0);
+  await expect(page.getByTestId('open-red-packet')).toHaveCount(0);
+  await expect(page.getByRole('status')).toBeHidden();
+  await page.waitForTimeout(600);
+  await shot(page, testInfo.outputPath('red-packet-backend-answer.png'));
 });
 
 test('a group-apply card opens the join requests of its group', async ({ app: page, request }, testInfo) => {

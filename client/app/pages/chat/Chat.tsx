@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useKitLocator } from '../../../kit/base/kitLocatorContext';
 import { ImKitChat, type MessageItemBuilder } from '../../../kit/chat';
-import { KitKeys } from '../../../kit/locator/keys';
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import type { ImConversation, ImGroupMemberFullInfo, ImMessage } from '../../../platform/im_engine';
 import { overlays, useModel, usePage } from '../../../ui';
@@ -75,9 +74,8 @@ export function Chat({ conversation, targetMessage }: ChatProps) {
     () =>
       customMessageActions({
         navigator,
+        locator,
         manager: () => VEVODEziRuzo.getSDKInstance(),
-        showModified: (message) =>
-          locator.get(KitKeys.KitChatViewModel).advancedMsgListener.onRecvMessageModified?.(message),
       }),
     [navigator, locator],
   );

@@ -3,6 +3,8 @@
 import type { JsonObject } from '../../../../common/messagePayloads';
 import type { ReactNode } from 'react';
 import type { ImManager, ImMessage } from '../../../platform/im_engine';
+import { KitKeys } from '../../../kit/locator/keys';
+import type { ServiceLocator } from '../../../kit/locator/ServiceLocator';
 import { overlays, type Navigator } from '../../../ui';
 import { HttpUtil } from '../../http';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
@@ -25,8 +27,9 @@ export interface CustomMessageActions {
 
 export interface ActionContext {
   navigator: Navigator;
+  /** The kit registry whose chat model shows the open conversation. */
+  locator: ServiceLocator;
   manager(): ImManager;
-  showModified(message: ImMessage): void;
 }
 
 export function customMessageActions(ctx: ActionContext): CustomMessageActions {
@@ -44,7 +47,9 @@ export function customMessageActions(ctx: ActionContext): CustomMessageActions {
   const deps: MoneyTapDeps = {
     get: (path, query) => HttpUtil.get(path, { queryParameters: query }),
     manager: ctx.manager,
-    showModified: ctx.showModified,
+    // The engine tells every device of the change too; the tapper's list need not wait for it.
+    showModified: (message: ImMessage) =>
+      ctx.locator.get(KitKeys.KitChatViewModel).advancedMsgListener.onRecvMessageModified?.(message),
     openClaim: (info, msgID) =>
       void overlays.dialog({
         content: <OpenRedPacket info={info} msgID={msgID} />,
