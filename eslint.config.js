@@ -72,7 +72,11 @@ export default tseslint.config(
   },
   {
     files: ['{client,common,server}/**/*.{ts,tsx}'],
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    // A page loaded with import() is evaluated after the modules that name it, so a way back to them
+    // through it is not an evaluation-order cycle (lazy pages open each other both ways).
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
   },
   {
     // Tests, test harnesses and benchmarks may run the stand-ins and the SDK together in one process.

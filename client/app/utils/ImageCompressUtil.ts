@@ -1,15 +1,17 @@
-import imageCompression from 'browser-image-compression';
 import { compressQualityFor } from '../../lib/imageQuality';
 
 export type Compressor = (file: File, quality: number) => Promise<Blob | null | undefined>;
 
-const browserCompressor: Compressor = (file, quality) =>
-  imageCompression(file, {
+// The compression library is loaded with the first picture, not with the app.
+const browserCompressor: Compressor = async (file, quality) => {
+  const { default: imageCompression } = await import('browser-image-compression');
+  return imageCompression(file, {
     initialQuality: quality / 100,
     fileType: 'image/jpeg',
     alwaysKeepResolution: true,
     useWebWorker: true,
   });
+};
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 

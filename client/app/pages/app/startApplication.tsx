@@ -12,7 +12,7 @@ import { Routes, type PageType } from '../../routes/Routes';
 import { appHolders } from '../../store/AppHolders';
 import { Storages } from '../../store/Storages';
 import { Utils } from '../../utils/Utils';
-import { Chat } from '../chat';
+import { Chat } from '../../routes/lazyPages';
 import { HomePage } from '../home_page';
 import { LoginPage } from '../login';
 import { appSettings } from './appSettings';

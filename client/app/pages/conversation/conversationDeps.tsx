@@ -1,7 +1,7 @@
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import { appNavigator } from '../../../ui';
 import { Utils } from '../../utils';
-import { Chat } from '../chat';
+import { Chat } from '../../routes/lazyPages';
 import { Search } from '../placeholders';
 import type { ConversationDeps } from './ConversationPageModel';
 

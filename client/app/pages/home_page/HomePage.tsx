@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Permissions } from '../../../kit/chat/permissions/Permissions';
 import type { ImKitConversationController } from '../../../kit/models/ImKitConversationController';
 import { useBackHandler, useModel, usePage, usePageModel } from '../../../ui';
-import { ScanPage } from '../../components/scan_page';
+import { ScanPage } from '../../routes/lazyPages';
 import { appHolders } from '../../store';
 import { AndroidBackDesktop } from '../../utils';
 import { Conversation } from '../conversation';

@@ -3,7 +3,7 @@ import { serviceLocator } from '../../../kit/locator/setupServiceLocator';
 import { platform } from '../../../platform';
 import { appNavigator, ROOT_FADE_MS } from '../../../ui';
 import { appHolders, Storages } from '../../store';
-import { PerfectDetail } from '../perfect_detail';
+import { PerfectDetail } from '../../routes/lazyPages';
 import type { HomeDeps } from './HomePageModel';
 
 /** The home screen's collaborators in the running app. */

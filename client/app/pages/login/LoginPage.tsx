@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useBackHandler, useModel, usePage, usePageModel, type Navigator } from '../../../ui';
-import { RichTextPage } from '../user/rich_text_page';
-import { CreatePage } from '../create';
+import { CreatePage, RichTextPage } from '../../routes/lazyPages';
 import { authImages } from './assets';
 import { loginDeps } from './loginDeps';
 import { LoginPageModel, type LoginDeps } from './LoginPageModel';

@@ -1,7 +1,7 @@
 import { after } from '../../../lib/timers';
 import type { Navigator } from '../../../ui';
 import { AndroidBackDesktop } from '../../utils/AndroidBackDesktop';
-import { BindPhonePage } from '../bind_phone';
+import { BindPhonePage } from '../../routes/lazyPages';
 import { appAuthDeps } from '../app/authDeps';
 import { startupNotices } from '../app/notices';
 import { wxAuthPort } from '../app/WxSdk';

@@ -1,7 +1,7 @@
 import { Permissions } from '../../../kit/chat/permissions/Permissions';
 import { platform } from '../../../platform';
 import type { Navigator } from '../../../ui';
-import { CropImage } from '../../components/crop_image';
+import { CropImage } from '../../routes/lazyPages';
 import { HttpUtil } from '../../http/HttpUtil';
 import { Routes } from '../../routes/Routes';
 import { ImageCompressUtil } from '../../utils/ImageCompressUtil';

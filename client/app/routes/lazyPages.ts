@@ -1,0 +1,20 @@
+import { lazyPage } from '../../ui/navigation/lazyPage';
+
+/**
+ * Pages pushed on the page stack, each loaded as its own chunk the first time it is shown, so the
+ * first screen does not wait for them (nor for the libraries only they use: jsQR with the scanner,
+ * react-easy-crop with the crop page, DOMPurify with the agreement page). Import a page from here,
+ * not from its own module, and it stays out of the first screen's code.
+ */
+export const Chat = lazyPage(() => import('../pages/chat/Chat'), 'Chat');
+export const ScanPage = lazyPage(() => import('../components/scan_page/ScanPage'), 'ScanPage');
+export const CropImage = lazyPage(() => import('../components/crop_image/CropImage'), 'CropImage');
+export const RichTextPage = lazyPage(
+  () => import('../pages/user/rich_text_page/RichTextPage'),
+  'RichTextPage',
+);
+export const CreatePage = lazyPage(() => import('../pages/create/CreatePage'), 'CreatePage');
+export const BindPhonePage = lazyPage(() => import('../pages/bind_phone/BindPhonePage'), 'BindPhonePage');
+export const PerfectDetail = lazyPage(() => import('../pages/perfect_detail/PerfectDetail'), 'PerfectDetail');
+export const OpenWalletPage = lazyPage(() => import('../pages/account/OpenWalletPage'), 'OpenWalletPage');
+export const SetPayPassword = lazyPage(() => import('../pages/account/SetPayPassword'), 'SetPayPassword');
