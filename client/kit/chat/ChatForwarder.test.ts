@@ -63,6 +63,15 @@ describe('replies and forwards', () => {
     ]);
   });
 
+  it.each([0, 3])('sends to a target of type %i as to a group', async (type) => {
+    const { vm, fake } = await chatRig();
+    fake.answer(SEND, sentAnswer());
+    vm.addToMultiSelectedMessageList(msg('a'));
+    await vm.sendForwardMessage([{ conversationID: 'x', type, groupID: 'g9', userID: 'u9' }]);
+    await flush();
+    expect(fake.callsOf(SEND).map((p) => [p.groupID, p.receiver])).toEqual([['g9', '']]);
+  });
+
   it('stops a forward at a failed creation', async () => {
     const { vm, fake } = await chatRig();
     for (const id of ['a', 'b']) vm.addToMultiSelectedMessageList(msg(id));

@@ -113,16 +113,19 @@ describe('the send sequence', () => {
     expect(fake.callsOf(SEND)[0]).toMatchObject({ groupID: 'g1', receiver: '' });
   });
 
-  it('gives a refused text back to the composer and keeps the failed entry', async () => {
-    const { vm, fake } = await chatRig();
-    const given: string[] = [];
-    vm.setInputField = (t) => (given.push(t), t);
-    fake.answer(SEND, sentAnswer(3, 80001));
-    const answer = await vm.sendTextMessage('peer', ConvType.c2c, '违禁词');
-    expect(answer?.code).toBe(80001);
-    expect(given).toEqual(['你好']);
-    expect(vm.messageListMap.get('peer')![0]!.status).toBe(3);
-  });
+  it.each([80001, 80002])(
+    'gives a text refused with %i back to the composer and keeps the failed entry',
+    async (code) => {
+      const { vm, fake } = await chatRig();
+      const given: string[] = [];
+      vm.setInputField = (t) => (given.push(t), t);
+      fake.answer(SEND, sentAnswer(3, code));
+      const answer = await vm.sendTextMessage('peer', ConvType.c2c, '违禁词');
+      expect(answer?.code).toBe(code);
+      expect(given).toEqual(['你好']);
+      expect(vm.messageListMap.get('peer')![0]!.status).toBe(3);
+    },
+  );
 
   it('leaves sender fields as created while the profile is not loaded', async () => {
     const { vm, fake, locator } = await chatRig();

@@ -86,12 +86,30 @@ describe('delete and revoke', () => {
     expect(rig.fake.callsOf('message.setLocalCustomInt')[0]).toEqual({ msgID: 'v', localCustomInt: 1 });
   });
 
+  it('tells the screens of a played mark also without an open list', async () => {
+    const rig = await chatRig();
+    let told = 0;
+    rig.vm.subscribe(() => told++);
+    expect(await rig.vm.setLocalCustomInt('v')).toBe(true);
+    expect(told).toBe(1);
+  });
+
   it('answers the messages of a merged message, or none after a failure', async () => {
     const rig = await chatRig();
     rig.fake.answerOnce('message.downloadMergerMessage', ok([msg('inner')]));
     expect((await rig.vm.downloadMergerMessage('m'))?.map((m) => m.msgID)).toEqual(['inner']);
     rig.fake.answerOnce('message.downloadMergerMessage', fail(6001));
     expect(await rig.vm.downloadMergerMessage('m')).toBeUndefined();
+  });
+
+  it('switching multi-select off empties the selection; switching it on keeps it', async () => {
+    const rig = await chatRig();
+    rig.vm.updateMultiSelectStatus(true);
+    rig.vm.addToMultiSelectedMessageList(msg('a'));
+    rig.vm.updateMultiSelectStatus(true);
+    expect(rig.vm.multiSelectedMessageList.map((m) => m.msgID)).toEqual(['a']);
+    rig.vm.updateMultiSelectStatus(false);
+    expect([rig.vm.isMultiSelect, rig.vm.multiSelectedMessageList]).toEqual([false, []]);
   });
 
   it('keeps transfer progress per key, 0 when never reported', async () => {
@@ -104,12 +122,15 @@ describe('delete and revoke', () => {
 });
 
 describe('favourites', () => {
-  function gateway(uploadCode = 200): KitFavouritesGateway & { bodies: unknown[]; uploads: string[] } {
+  function gateway(
+    uploadCode = 200,
+    collectCode = 200,
+  ): KitFavouritesGateway & { bodies: unknown[]; uploads: string[] } {
     const g = {
       bodies: [] as unknown[],
       uploads: [] as string[],
       upload: async (p: string) => (g.uploads.push(p), { code: uploadCode, url: 'http://cdn/p.jpg' }),
-      collectAdd: async (b: Record<string, unknown>) => (g.bodies.push(b), { code: 200 }),
+      collectAdd: async (b: Record<string, unknown>) => (g.bodies.push(b), { code: collectCode }),
     };
     registerKitFavouritesGateway(g);
     return g;
@@ -143,6 +164,15 @@ describe('favourites', () => {
     await rig.vm.collectMsg(message);
     expect(g.uploads).toEqual(uploads);
     expect(g.bodies).toEqual(bodies);
+  });
+
+  it.each([201, 207, 422])('says nothing is saved when the backend answers %i', async (code) => {
+    const rig = await chatRig();
+    gateway(200, code);
+    const toast = vi.spyOn(overlays, 'toast');
+    await rig.vm.collectMsg(msg('t', { textElem: { text: '收藏我' } }));
+    expect(toast).not.toHaveBeenCalledWith('收藏成功');
+    toast.mockRestore();
   });
 
   it.each([4, 5, 6, 8, 2])('saves nothing of element type %i', async (elemType) => {

@@ -130,6 +130,48 @@ describe('group settings', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
+  it("mute-all names the record's group, not the one asked for", async () => {
+    const { fake, model } = await setup({ groupID: 'g', groupType: 'Public', isAllMuted: false });
+    await model.setMuteAll(true);
+    expect(fake.callsOf('group.setGroupInfo').map((p) => p.info)).toEqual([
+      { groupID: 'g', groupType: 'Public', isAllMuted: true },
+    ]);
+  });
+
+  it.each([
+    [0, 2, true],
+    [10007, 0, false],
+  ])(
+    'do-not-disturb and pin answered %i leave the conversation at option %i, pinned %s',
+    async (code, recvOpt, pinned) => {
+      const { fake, model, notified } = await setup();
+      fake.answerOnce(
+        'conversation.getConversation',
+        ok({ conversationID: 'group_g', recvOpt: 0, isPinned: false }),
+      );
+      model.loadData('g');
+      await vi.waitFor(() => expect(model.conversation).toBeDefined());
+      notified.mockClear();
+      fake.answer('message.setGroupReceiveMessageOpt', code === 0 ? ok() : fail(code));
+      fake.answer('conversation.pinConversation', code === 0 ? ok() : fail(code));
+      await model.setMessageDisturb(true);
+      await model.pinedConversation(true);
+      expect(model.conversation).toMatchObject({ recvOpt, isPinned: pinned });
+      expect(notified).toHaveBeenCalledTimes(2);
+      expect(fake.callsOf('message.setGroupReceiveMessageOpt')).toEqual([{ groupID: 'g', opt: 2 }]);
+      expect(fake.callsOf('conversation.pinConversation')).toEqual([
+        { conversationID: 'group_g', isPinned: true },
+      ]);
+    },
+  );
+
+  it('removes members from the group it was loaded for', async () => {
+    const { fake, model } = await setup();
+    model.loadData('g');
+    await model.kickOffMember(['u1', 'u2']);
+    expect(fake.callsOf('group.kickGroupMember')).toEqual([{ groupID: 'g', memberList: ['u1', 'u2'] }]);
+  });
+
   it('a change makes a new group record and leaves the one a screen held as it was', async () => {
     const { model, notified } = await setup({
       groupID: 'g',
@@ -180,7 +222,9 @@ describe('KitGroupListenerModel', () => {
     rig.fake.emit('group', 'onReceiveJoinApplication', 'gB', { userID: 'x' }, 'hi');
     expect(model.needUpdate).toEqual({ groupID: 'gB', updateType: 'joinApplicationList' });
     expect(refresh).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(refresh).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

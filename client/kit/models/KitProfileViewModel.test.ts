@@ -59,6 +59,29 @@ describe('KitProfileViewModel changes', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [0, true],
+    [6999, false],
+  ])('do-not-disturb answered %i shows %s, answering the result and notifying', async (code, shown) => {
+    const { fake, model, notified } = await setup();
+    fake.answerOnce('message.setC2CReceiveMessageOpt', code === 0 ? ok() : fail(code));
+    expect((await model.setMessageDisturb('p', true)).code).toBe(code);
+    expect(model.isMessageDisturb === true).toBe(shown);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(fake.callsOf('message.setC2CReceiveMessageOpt')).toEqual([{ userIDList: ['p'], opt: 2 }]);
+  });
+
+  it('a refused friend request answers nothing and loads nothing; an accepted one reloads the user', async () => {
+    const { fake, model } = await setup();
+    fake.answerOnce('friendship.addFriend', fail(30001));
+    expect(await model.addFriend('p')).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.callsOf('friendship.checkFriend')).toEqual([]);
+    fake.answerOnce('friendship.addFriend', ok({ userID: 'p', resultCode: 0 }));
+    expect(await model.addFriend('p')).toEqual({ userID: 'p', resultCode: 0 });
+    await vi.waitFor(() => expect(fake.callsOf('friendship.checkFriend')).toHaveLength(1));
+  });
+
   it('a failed remark change does not notify', async () => {
     const { fake, model, notified } = await setup();
     fake.answerOnce('friendship.setFriendInfo', fail(6999));

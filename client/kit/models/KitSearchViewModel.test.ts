@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { overlays } from '../../ui/overlays/OverlayStore';
 import { fail, ok } from '../../testing/fakeImManager';
 import { kitRig } from '../../testing/kitTestRig';
 import { KitSearchViewModel } from './KitSearchViewModel';
@@ -109,5 +110,23 @@ describe('KitSearchViewModel', () => {
     expect(model.msgPageIndex).toBe(1);
     await model.searchMsgByKey('k', true);
     expect(fake.callsOf('message.searchLocalMessages').map((p) => p.searchParam.pageIndex)).toEqual([0, 0]);
+  });
+
+  it('asks pages of 5 and friends by remark too; a failed group search empties the groups; a failed page says why', async () => {
+    const { fake, model } = await setup();
+    const toast = vi.spyOn(overlays, 'toast').mockImplementation(() => {});
+    fake.answerOnce('group.searchGroups', ok([{ groupID: 'g1' }]));
+    await model.searchGroupByKey('k');
+    expect(model.groupList.map((g) => g.groupID)).toEqual(['g1']);
+    fake.answerOnce('group.searchGroups', fail(6999));
+    await model.searchGroupByKey('k');
+    expect(model.groupList).toEqual([]);
+    await model.searchFriendByKey('k');
+    expect(fake.callsOf('friendship.searchFriends')[0].searchParam).toMatchObject({ isSearchRemark: true });
+    fake.answerOnce('message.searchLocalMessages', fail(6999, 'search failed'));
+    await model.searchMsgByKey('k', true);
+    expect(fake.callsOf('message.searchLocalMessages')[0].searchParam.pageSize).toBe(5);
+    expect(toast).toHaveBeenCalledWith('search failed');
+    toast.mockRestore();
   });
 });

@@ -50,6 +50,8 @@ describe('TimeAgo.getTimeStringForChat', () => {
     ['five past midnight', secs(at(2025, 6, 18, 0, 5)), '上午 12:05'],
     ['in the future', ago(-30), '现在'],
     ['yesterday afternoon', secs(at(2025, 6, 17, 14, 0)), '昨天'],
+    // Back by exactly one day plus the time since midnight: still yesterday.
+    ['yesterday at midnight', secs(at(2025, 6, 17, 0, 0)), '昨天'],
     ['yesterday evening, less than a day back', secs(at(2025, 6, 17, 20, 0)), '下午 08:00'],
     ['the day before yesterday', secs(at(2025, 6, 16, 14, 0)), '前天'],
     ['Sunday three days back', secs(at(2025, 6, 15, 10, 0)), '星期天'],
