@@ -80,6 +80,21 @@ describe('KitFriendShipViewModel loads', () => {
     expect(fake.callsOf('root.getUserStatus').map((p) => p.userIDList.length)).toEqual(sizes);
   });
 
+  it.each(['onBlackListAdd', 'onBlackListDeleted'] as const)(
+    '%s reloads the block list, then the statuses, while no configuration is installed',
+    async (event) => {
+      const { fake, model, locator } = await setup();
+      (locator.get(KitKeys.KitSelfInfoViewModel) as { globalConfig: unknown }).globalConfig = undefined;
+      fake.answerOnce('friendship.getFriendList', ok(friends(2)));
+      await model.loadContactListData();
+      fake.calls.length = 0;
+      fake.emit('friendship', event, []);
+      await vi.waitFor(() =>
+        expect(fake.opsCalled()).toEqual(['friendship.getBlackList', 'root.getUserStatus']),
+      );
+    },
+  );
+
   it('asks no statuses once the fixed configuration is installed', async () => {
     const { fake, model } = await setup();
     fake.answerOnce('friendship.getFriendList', ok(friends(3)));

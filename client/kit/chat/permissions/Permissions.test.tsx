@@ -85,8 +85,18 @@ describe('Permissions.checkPermission', () => {
 
   it('asks without the layer on iOS and answers a refusal', async () => {
     setUp(true);
-    service.answers.set(15, 'denied');
-    expect(await Permissions.checkPermission(15)).toBe(false);
+    let release!: () => void;
+    service.request = async (p) => {
+      service.requested.push(p);
+      await new Promise<void>((r) => (release = r));
+      return 'denied';
+    };
+    const answer = Permissions.checkPermission(15);
+    // Long enough for the layer to have been drawn while the system asks, had it been started.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.body.textContent).toBe('');
+    release();
+    expect(await answer).toBe(false);
     expect(service.requested).toEqual([15]);
     expect(document.body.textContent).toBe('');
     expect(await kv.getBool('permission15')).toBe(true);
