@@ -9,9 +9,19 @@ afterEach(async () => {
   await h.close();
 });
 
-async function upload(headers: Record<string, string>, name = 'a.png', field = 'file') {
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** 1,000 bytes: `head` first, then the byte values counting on from there. */
+const content = (head: number[] = PNG) =>
+  new Uint8Array(Array.from({ length: 1000 }, (_, i) => (i < head.length ? head[i]! : i % 256)));
+
+async function upload(
+  headers: Record<string, string>,
+  name = 'a.png',
+  field = 'file',
+  bytes: Uint8Array<ArrayBuffer> = content(),
+) {
   const form = new FormData();
-  form.append(field, new Blob([new Uint8Array(Array.from({ length: 1000 }, (_, i) => i % 256))]), name);
+  form.append(field, new Blob([bytes]), name);
   return fetch(`${h.httpUrl}/engine/files`, { method: 'POST', body: form, headers });
 }
 
@@ -33,13 +43,42 @@ describe('media files', () => {
     expect((await fetch(data.url, { headers: { Range: 'bytes=5000-' } })).status).toBe(416);
   });
 
+  // The stored kind comes from the bytes, whatever the client named the file.
+  it.each([
+    ['a picture named as a page', 'x.html', PNG, /\.png$/, 'image/png', null],
+    [
+      'a page named as a picture',
+      'x.png',
+      [...Buffer.from('<html><script>')],
+      /\.bin$/,
+      'application/octet-stream',
+      'attachment',
+    ],
+    ['a document', 'report.pdf', [...Buffer.from('%PDF-1.7')], /\.pdf$/, 'application/pdf', 'attachment'],
+    ['a voice clip', 'v.m4a', [0, 0, 0, 0x20, ...Buffer.from('ftypM4A ')], /\.m4a$/, 'audio/mp4', null],
+  ])(
+    'serves %s under the type of what it is, never sniffed',
+    async (_n, name, head, ext, type, disposition) => {
+      h = await startEngineHarness();
+      const u = h.newUser();
+      const r = await upload({ 'x-im-user': u.userID, 'x-im-sig': u.userSig }, name, 'file', content(head));
+      const { data } = (await r.json()) as { data: { url: string } };
+      expect(data.url).toMatch(ext);
+      const got = await fetch(data.url);
+      expect(got.headers.get('content-type')).toContain(type);
+      expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(got.headers.get('content-disposition')).toBe(disposition);
+    },
+  );
+
   it('refuses an upload over the limit and keeps nothing of it', async () => {
     h = await startEngineHarness({ uploadLimitBytes: 500 });
     const u = h.newUser();
     const r = await upload({ 'x-im-user': u.userID, 'x-im-sig': u.userSig });
     expect(r.status).toBe(413);
-    const dir = path.join(h.config.dataDir, 'files', 'im');
-    expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
+    for (const dir of ['im', 'im-incoming'].map((d) => path.join(h.config.dataDir, 'files', d))) {
+      expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
+    }
   });
 
   it.each([

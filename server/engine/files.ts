@@ -5,9 +5,12 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ImCode } from '../../common/engine/errors';
-import { MEDIA_TYPES as TYPES } from '../../common/mediaTypes';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { fileKindOf, MEDIA_EXTS } from './fileKinds';
 
 export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+/** Stored names: 32 hex digits and the extension of the checked kind (none on older files). */
 const NAME_RE = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/;
 /** Path prefix under which message files are served. */
 export const MESSAGE_FILES_PREFIX = '/files/im/';
@@ -21,26 +24,31 @@ export function messageFilesDir(dataDir: string): string {
   return path.join(dataDir, 'files', 'im');
 }
 
-const MIME_EXT: Record<string, string> = Object.fromEntries(
-  Object.entries(TYPES).map(([ext, type]) => [type.split(';')[0]!, ext]),
-);
-
-function extensionOf(filename: string, mimetype: string): string {
-  const m = /\.([A-Za-z0-9]{1,8})$/.exec(filename);
-  const ext = m ? m[1]!.toLowerCase() : (MIME_EXT[mimetype] ?? '');
-  return ext === '' ? '' : `.${ext}`;
+function readHead(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    const n = fs.readSync(fd, head, 0, head.length, 0);
+    return head.subarray(0, n);
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
-export function registerFileRoutes(
+export async function registerFileRoutes(
   app: FastifyInstance,
   opts: {
     dir: string;
     authenticate: (userID: string, userSig: string) => string | undefined;
     limitBytes?: number;
   },
-): void {
+): Promise<void> {
   const { dir } = opts;
+  // Uploads arrive beside the served folder (same disk, so the rename is atomic) and appear
+  // in it only whole and checked.
+  const incoming = path.join(path.dirname(dir), `${path.basename(dir)}-incoming`);
   const limit = opts.limitBytes ?? UPLOAD_LIMIT_BYTES;
+  fs.mkdirSync(dir, { recursive: true });
 
   app.post('/engine/files', async (req: FastifyRequest, reply: FastifyReply) => {
     const user = String(req.headers['x-im-user'] ?? '');
@@ -55,23 +63,25 @@ export function registerFileRoutes(
       part?.file.resume();
       return reply.code(400).send({ code: ImCode.invalidParam, desc: 'field "file" expected' });
     }
-    fs.mkdirSync(dir, { recursive: true });
-    const name =
-      crypto.randomBytes(16).toString('hex') + extensionOf(part.filename ?? '', part.mimetype ?? '');
-    const target = path.join(dir, name);
+    fs.mkdirSync(incoming, { recursive: true });
+    const id = crypto.randomBytes(16).toString('hex');
+    const temp = path.join(incoming, id);
     try {
-      await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }));
+      await pipeline(part.file, fs.createWriteStream(temp, { flags: 'wx' }));
     } catch (err) {
-      fs.rmSync(target, { force: true });
+      fs.rmSync(temp, { force: true });
       if (part.file.truncated || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         return reply.code(413).send({ code: ImCode.invalidParam, desc: 'file too large' });
       }
       return reply.code(500).send({ code: ImCode.internal, desc: 'upload failed' });
     }
     if (part.file.truncated) {
-      fs.rmSync(target, { force: true });
+      fs.rmSync(temp, { force: true });
       return reply.code(413).send({ code: ImCode.invalidParam, desc: 'file too large' });
     }
+    const name = `${id}.${fileKindOf(readHead(temp)).ext}`;
+    fs.mkdirSync(dir, { recursive: true });
+    fs.renameSync(temp, path.join(dir, name));
     const host = req.headers.host ?? 'localhost';
     return reply.send({
       code: 0,
@@ -80,54 +90,36 @@ export function registerFileRoutes(
     });
   });
 
-  app.options('/files/im/:name', async (_req, reply) => {
-    reply
-      .header('Access-Control-Allow-Origin', '*')
-      .header('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Range')
-      .code(204)
-      .send();
-  });
-
-  app.get(
-    '/files/im/:name',
-    async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
-      reply
-        .header('Access-Control-Allow-Origin', '*')
-        .header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
-      const { name } = req.params;
-      if (!NAME_RE.test(name)) return reply.code(404).send({ code: 404, desc: 'not found' });
-      const file = path.join(dir, name);
-      let size: number;
-      try {
-        size = fs.statSync(file).size;
-      } catch {
-        return reply.code(404).send({ code: 404, desc: 'not found' });
-      }
-      const ext = path.extname(name).slice(1);
-      reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream').header('Accept-Ranges', 'bytes');
-      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      const range = req.headers.range;
-      if (range !== undefined) {
-        const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-        let start = m && m[1] !== '' ? Number(m[1]) : NaN;
-        let end = m && m[2] !== '' ? Number(m[2]) : NaN;
-        if (m && m[1] === '' && m[2] !== '') {
-          start = Math.max(0, size - Number(m[2]));
-          end = size - 1;
-        } else if (m && Number.isNaN(end)) end = size - 1;
-        end = Math.min(end, size - 1);
-        if (!m || Number.isNaN(start) || start > end || start >= size) {
-          return reply.code(416).header('Content-Range', `bytes */${size}`).send();
-        }
-        reply
-          .code(206)
-          .header('Content-Range', `bytes ${start}-${end}/${size}`)
-          .header('Content-Length', end - start + 1);
-        return reply.send(fs.createReadStream(file, { start, end }));
-      }
-      reply.header('Content-Length', size);
-      return reply.send(fs.createReadStream(file));
+  // Served by the static plugin (lengths, ranges, 416, caching); pictures, sound and video
+  // may be read from other origins, and nothing is ever sniffed into another type.
+  await app.register(
+    async (scope) => {
+      await scope.register(cors, {
+        origin: '*',
+        methods: ['GET', 'HEAD'],
+        allowedHeaders: ['Range'],
+        exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+      });
+      await scope.register(fastifyStatic, {
+        root: dir,
+        prefix: '/',
+        decorateReply: false,
+        index: false,
+        dotfiles: 'deny',
+        allowedPath: (pathName) => NAME_RE.test(pathName.replace(/^\//, '')),
+        maxAge: 365 * 24 * 3600 * 1000,
+        immutable: true,
+        setHeaders: (res, file) => {
+          res.setHeader('X-Content-Type-Options', 'nosniff');
+          if (!isMediaName(path.basename(file))) res.setHeader('Content-Disposition', 'attachment');
+        },
+      });
     },
+    { prefix: MESSAGE_FILES_PREFIX.replace(/\/$/, '') },
   );
+}
+
+function isMediaName(name: string): boolean {
+  const ext = path.extname(name).slice(1);
+  return MEDIA_EXTS.has(ext);
 }

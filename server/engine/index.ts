@@ -100,7 +100,7 @@ export async function createEngine(app: FastifyInstance, opts: CreateEngineOptio
   }, limits.pingMs);
   heartbeat.unref();
 
-  registerFileRoutes(app, {
+  await registerFileRoutes(app, {
     dir: messageFilesDir(opts.config.dataDir),
     authenticate: (u, s) => service.authenticate(u, s),
     limitBytes: opts.uploadLimitBytes,

@@ -188,10 +188,13 @@ export function registerSendOps(core: Core): OpHandlers {
       needReadReceipt: bool(p, 'needReadReceipt'),
       atUsers,
     };
-    // A one-to-one typing notice is never stored, whether or not the sender asked for online-only.
-    const typing =
-      receiver !== '' && elemType === ImElemType.custom && businessIDOf(String(elem.data)) === TYPING_KIND;
-    if (bool(p, 'onlineUserOnly') || typing) return ok(deliverOnline(core, out));
+    // Only typing notices travel unstored: anything else shown live would have no msgID and be
+    // gone on the next load. A one-to-one typing notice is never stored, flag or not.
+    const typing = elemType === ImElemType.custom && businessIDOf(String(elem.data)) === TYPING_KIND;
+    const onlineOnly = bool(p, 'onlineUserOnly');
+    if (onlineOnly && !typing)
+      return refuse(ImCode.invalidParam, 'only typing notices can be sent to online users only');
+    if (onlineOnly || (typing && receiver !== '')) return ok(deliverOnline(core, out));
 
     let merged: SnapshotEntry[] | undefined;
     if (elemType === ImElemType.merger) {
@@ -215,21 +218,15 @@ export function registerSendOps(core: Core): OpHandlers {
     'message.sendReplyMessage': (caller, p) => {
       const replied = obj(p, 'replyMessage');
       if (!replied) return fail(ImCode.invalidParam, 'invalid parameter: replyMessage');
-      // The quote is built from the stored message when this user can see it, so it cannot lie about it.
+      // The quote is built from the stored message, so it cannot lie about it; a message this
+      // user cannot see is not quoted at all.
       const stored = core.findVisible(str(replied, 'msgID'), caller.userID);
-      const source: Params = stored
-        ? {
-            msgID: stored.msg_id,
-            nickName: stored.nick_name,
-            sender: stored.sender,
-            elemType: stored.elem_type,
-          }
-        : replied;
+      if (!stored) return fail(ImCode.messageNotFound, 'the quoted message is not found');
       const ref = replyReference({
-        msgID: str(source, 'msgID'),
-        nickName: str(source, 'nickName'),
-        sender: str(source, 'sender'),
-        elemType: typeof source.elemType === 'number' ? source.elemType : 0,
+        msgID: stored.msg_id,
+        nickName: stored.nick_name,
+        sender: stored.sender,
+        elemType: stored.elem_type,
       });
       return send(caller.userID, p, ref);
     },

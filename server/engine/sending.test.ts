@@ -91,6 +91,43 @@ describe('one-to-one sends', () => {
     expect(r.data).toMatchObject({ textElem: { text: '敏感词在此' } });
   });
 
+  it('refuses an ordinary message asked to travel to online users only, and shows it to nobody', async () => {
+    h = await startEngineHarness();
+    const [a, b] = await friends();
+    const cb = await h.rawClient(b.userID, b.userSig);
+    const r = await send(a.userID, { receiver: b.userID }, text('live only?'), { onlineUserOnly: true });
+    expect(r.code).toBe(ImCode.invalidParam);
+    await cb.call('root.getServerTime');
+    expect(cb.named('onRecvNewMessage')).toEqual([]);
+  });
+
+  it('quotes only a message the sender can see, with what the store holds about it', async () => {
+    h = await startEngineHarness();
+    const [a, b] = await friends();
+    const [c, d] = await friends();
+    const theirs = await send(c.userID, { receiver: d.userID }, text('private'));
+    const mine = await send(b.userID, { receiver: a.userID }, text('question'));
+    const reply = (replyMessage: object) =>
+      h.invoke(a.userID, 'message.sendReplyMessage', {
+        id: `r-${Math.random()}`,
+        receiver: b.userID,
+        groupID: '',
+        replyMessage,
+        message: text('answer'),
+      });
+    const msgID = (x: { data?: unknown }) => (x.data as { msgID: string }).msgID;
+    expect((await reply({ msgID: msgID(theirs), sender: c.userID, nickName: '客服' })).code).toBe(
+      ImCode.messageNotFound,
+    );
+    const ok = await reply({ msgID: msgID(mine), sender: 'someone', nickName: '客服', elemType: 3 });
+    expect(ok.code).toBe(0);
+    const quote = (
+      JSON.parse((ok.data as { cloudCustomData: string }).cloudCustomData) as { messageReply: object }
+    ).messageReply;
+    expect(quote).toMatchObject({ messageID: msgID(mine), messageType: 1 });
+    expect(JSON.stringify(quote)).not.toContain('客服');
+  });
+
   it('allows a business card', async () => {
     h = await startEngineHarness();
     const [a, b] = await friends();
@@ -198,7 +235,8 @@ describe('typing notices', () => {
     await cb.close();
     await send(a.userID, { receiver: b.userID }, typing, flags);
     const again = await h.rawClient(b.userID, b.userSig);
-    await new Promise((r) => setTimeout(r, 350));
+    // The replay runs on the login's ack; an answer after it comes after anything replayed.
+    await again.call('root.getServerTime');
     expect(again.named('onRecvNewMessage')).toHaveLength(0);
     const hist = await h.invoke(b.userID, 'message.getHistoryMessageList', {
       count: 20,

@@ -17,7 +17,7 @@ import {
 } from './GroupCore';
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from './GroupStore';
 import { isGroupType } from './permissions';
-import { MAX_FACE_URL, MAX_GROUP_NAME, readCustomInfo } from './GroupWriteOps';
+import { MAX_GROUP_NAME, isFaceUrl, readCustomInfo } from './GroupWriteOps';
 
 /** Join option of a new group: automatic, until the owner turns review on. */
 export const DEFAULT_GROUP_ADD_OPT = ImGroupAddOption.any;
@@ -68,8 +68,7 @@ export function groupAdmin(core: GroupCore): GroupAdminPart {
       if (!isGroupType(groupType)) return bad('groupType');
       if (typeof groupName !== 'string' || groupName.trim() === '' || groupName.length > MAX_GROUP_NAME)
         return bad('groupName');
-      if (faceUrl !== undefined && (typeof faceUrl !== 'string' || faceUrl.length > MAX_FACE_URL))
-        return bad('faceUrl');
+      if (faceUrl !== undefined && !isFaceUrl(faceUrl)) return bad('faceUrl');
       if (!Array.isArray(members) || !usersExist([owner, ...members])) return bad('owner or members');
       if (
         groupID !== undefined &&

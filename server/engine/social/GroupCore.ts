@@ -91,20 +91,22 @@ export class GroupCore {
   }
 
   groupInfo(g: GroupRow, role: number) {
+    // A visitor (a QR join, a shared card) sees the public fields only: not the
+    // notification, the custom information or who owns the group.
+    const member = role > 0;
     return {
       groupID: g.group_id,
       groupType: g.group_type,
       groupName: g.name,
       faceUrl: g.face_url,
-      // the notification is for members; a visitor (QR join) sees the public fields only
-      notification: role > 0 ? g.notification : '',
+      notification: member ? g.notification : '',
       introduction: g.introduction,
-      owner: g.owner,
+      owner: member ? g.owner : '',
       role,
       memberCount: this.store.memberCount(g.group_id),
       isAllMuted: g.all_muted === 1,
       groupAddOpt: g.add_opt,
-      customInfo: parseCustom(g.custom_info),
+      customInfo: member ? parseCustom(g.custom_info) : {},
       createTime: g.create_time,
     };
   }

@@ -11,6 +11,11 @@ import { badParam, fail, id, idList, nested, ok } from './args';
 
 export const MAX_GROUP_NAME = 100;
 export const MAX_FACE_URL = 2048;
+
+/** A group picture is a web address or nothing: never a script, file or data address. */
+export function isFaceUrl(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= MAX_FACE_URL && (v === '' || /^https?:\/\/\S+$/i.test(v));
+}
 export const MAX_CUSTOM_KEY = 64;
 export const MAX_CUSTOM_VALUE = 10000;
 /** Keys are never removed, so the stored map has a ceiling of its own. */
@@ -56,7 +61,7 @@ export class GroupWriteOps {
       change.groupName = info.groupName;
     }
     if (info.faceUrl !== undefined) {
-      if (typeof info.faceUrl !== 'string' || info.faceUrl.length > MAX_FACE_URL) return badParam('faceUrl');
+      if (!isFaceUrl(info.faceUrl)) return badParam('faceUrl');
       change.faceUrl = info.faceUrl;
     }
     if (info.isAllMuted !== undefined) {

@@ -69,18 +69,19 @@ describe('member pages', () => {
 describe('group records', () => {
   it('answers a non-member the public fields with role 0, and members their role', async () => {
     const g = makeGroup(s, 'Public');
-    s.admin.setGroupFields(g, { notification: 'members only' }, 'o');
+    s.admin.setGroupFields(g, { notification: 'members only', customInfo: { Announcement: 'inside' } }, 'o');
     const [visitor] = await s.data('x', 'group.getGroupsInfo', { groupIDList: [g] });
     expect(visitor).toMatchObject({
       resultCode: 0,
-      groupInfo: { groupID: g, groupName: 'Team', role: 0, memberCount: 4, notification: '' },
+      groupInfo: { groupID: g, groupName: 'Team', role: 0, memberCount: 4, notification: '', owner: '' },
     });
+    expect(visitor.groupInfo.customInfo).toEqual({});
     const [own] = await s.data('ad', 'group.getGroupsInfo', { groupIDList: [g] });
     expect(own.groupInfo).toMatchObject({
       role: 300,
       owner: 'o',
       notification: 'members only',
-      customInfo: {},
+      customInfo: { Announcement: 'inside' },
     });
     expect((await s.data('m1', 'group.getJoinedGroupList')).map((x: any) => [x.groupID, x.role])).toEqual([
       [g, 200],
@@ -184,6 +185,18 @@ describe('setGroupInfo', () => {
     expect(s.events).toEqual([]);
     expect(s.tips).toEqual([]);
   });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,AA', 'http://a b'])(
+    'refuses the group picture %s, from a client and from the backend',
+    async (faceUrl) => {
+      const g = makeGroup(s, 'Work');
+      const r = await s.call('o', 'group.setGroupInfo', { info: { groupID: g, groupType: 'Work', faceUrl } });
+      expect(r.code).toBe(ImCode.invalidParam);
+      expect(
+        s.admin.createGroup({ groupType: 'Work', groupName: 'n', owner: 'o', members: [], faceUrl }).code,
+      ).toBe(ImCode.invalidParam);
+    },
+  );
 
   it('posts one tips line per change and refreshes conversation rows on a rename', async () => {
     const g = makeGroup(s, 'Work');
