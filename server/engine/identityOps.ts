@@ -1,14 +1,21 @@
 // root.* identity ops and the offline-push state.
 import { ImCode } from '../../common/engine/errors';
 import type { Core } from './Core';
-import { read, v } from '../input';
+import { v } from '../input';
 import type { Connection } from './Hub';
-import { badParam, fail, int, ok, str, strList } from './params';
+import { fail, ok, reading, text, textList } from './params';
 
 const MAX_CUSTOM_KEYS = 64;
 const MAX_CUSTOM_VALUE = 2048;
 /** Keys and values of one user's custom information together, in characters. */
 const MAX_CUSTOM_TOTAL = 16 * 1024;
+
+const LoginParams = v.object({
+  userID: v.fallback(text(128), ''),
+  userSig: v.fallback(text(4096), ''),
+});
+const UserIDsParams = v.object({ userIDList: textList(1000) });
+const BackgroundParams = v.object({ unreadCount: v.fallback(v.pipe(v.number(), v.finite()), 0) });
 
 const SelfInfoParams = v.object({
   userFullInfo: v.optional(
@@ -73,10 +80,8 @@ export function registerIdentityOps(core: Core): void {
 
   ctx.registerOps({
     'root.initSDK': () => ok(true),
-    'root.login': (caller, p) => {
+    'root.login': reading(LoginParams, (caller, { userID, userSig }) => {
       const conn = connOf(caller.connID);
-      const userID = str(p, 'userID');
-      const userSig = str(p, 'userSig');
       if (!conn) return fail(ImCode.internal, 'connection is gone');
       if (userID === '' || userSig === '')
         return fail(ImCode.badCredential, 'bad credential: userID and userSig are required');
@@ -95,7 +100,7 @@ export function registerIdentityOps(core: Core): void {
       // The client acks this seq on a fresh start (older events are already history it will load)
       // or its own last seq after a reconnect, and gets everything stored after it.
       return ok({ seq: hub.outbox.lastSeq(userID) });
-    },
+    }),
     'root.logout': (caller) => {
       const conn = connOf(caller.connID);
       if (conn) hub.logout(conn);
@@ -103,16 +108,10 @@ export function registerIdentityOps(core: Core): void {
     },
     'root.getLoginUser': (caller) => ok(caller.userID),
     'root.getServerTime': () => ok(core.nowSeconds()),
-    'root.getUsersInfo': (_caller, p) => {
-      const ids = strList(p, 'userIDList');
-      if (!ids) return badParam('userIDList');
-      return ok(ids.map((id) => users.get(id)).filter((p) => p !== undefined));
-    },
-    'root.setSelfInfo': (caller, p) => {
-      const r = read(SelfInfoParams, p);
-      // Generic on purpose: the failing path may hold a key the client made up.
-      if (!r.ok) return badParam('userFullInfo');
-      const info = r.value.userFullInfo;
+    'root.getUsersInfo': reading(UserIDsParams, (_caller, { userIDList }) =>
+      ok(userIDList.map((id) => users.get(id)).filter((p) => p !== undefined)),
+    ),
+    'root.setSelfInfo': reading(SelfInfoParams, (caller, { userFullInfo: info }) => {
       const cur = users.get(caller.userID);
       if (!cur) return fail(ImCode.invalidParam, 'user does not exist');
       const change: { allowType?: number; customInfo?: Record<string, string>; selfSignature?: string } = {};
@@ -140,23 +139,21 @@ export function registerIdentityOps(core: Core): void {
       const next = users.update(caller.userID, change);
       ctx.emit([caller.userID], 'engine', 'onSelfInfoUpdated', [next]);
       return ok();
-    },
-    'root.getUserStatus': (_caller, p) => {
-      const ids = strList(p, 'userIDList');
-      if (!ids) return badParam('userIDList');
-      return ok(
-        ids
+    }),
+    'root.getUserStatus': reading(UserIDsParams, (_caller, { userIDList }) =>
+      ok(
+        userIDList
           .filter((id) => users.exists(id))
           .map((id) => ({ userID: id, statusType: hub.isOnline(id) ? 1 : 2, customStatus: '' })),
-      );
-    },
+      ),
+    ),
     'offlinePush.doForeground': (caller) => {
       users.setPushState(caller.userID, 'foreground', 0);
       return ok();
     },
-    'offlinePush.doBackground': (caller, p) => {
-      users.setPushState(caller.userID, 'background', Math.max(0, int(p, 'unreadCount', 0)));
+    'offlinePush.doBackground': reading(BackgroundParams, (caller, { unreadCount }) => {
+      users.setPushState(caller.userID, 'background', Math.max(0, Math.trunc(unreadCount)));
       return ok();
-    },
+    }),
   });
 }

@@ -6,7 +6,7 @@ import type { Caller, EngineContext, FriendAccess, OpHandlers, OpInput, OpResult
 import { ImCode } from '../../../common/engine/errors';
 import { FriendStore, type ApplicationRow } from './FriendStore';
 import { applicationRecord, friendInfo, relation } from './friendRecords';
-import { badParam, contains, fail, id, idList, nested, ok, str, strList } from './args';
+import { badParam, contains, fail, id, idList, nested, ok, strOf, strListOf } from '../params';
 
 /** Friend requests a sender may make in one window before 30540. */
 export const FRIEND_REQUEST_LIMIT = 10;
@@ -148,8 +148,8 @@ export class FriendService {
     const me = caller.userID;
     const target = id(p.userID);
     if (!target) return badParam('userID');
-    const wording = str(p.addWording) ?? '';
-    const remark = str(p.remark) ?? '';
+    const wording = strOf(p.addWording) ?? '';
+    const remark = strOf(p.remark) ?? '';
     if (wording.length > MAX_WORDING || remark.length > MAX_REMARK) return badParam('addWording or remark');
     const answer = (code: number, info = '') => ok(result(target, code, info));
 
@@ -179,7 +179,7 @@ export class FriendService {
       from_user: me,
       to_user: target,
       wording,
-      source: str(p.addSource) ?? '',
+      source: strOf(p.addSource) ?? '',
       remark,
       add_time: now,
     };
@@ -267,7 +267,7 @@ export class FriendService {
   ): OpResult<'friendship.setFriendInfo'> {
     const me = caller.userID;
     const peer = id(p.userID);
-    const remark = str(p.friendRemark);
+    const remark = strOf(p.friendRemark);
     if (!peer) return badParam('userID');
     if (remark === undefined || remark.length > MAX_REMARK) return badParam('friendRemark');
     if (!this.store.hasFriend(me, peer)) return fail(ImCode.friendNotFound, 'not a friend');
@@ -324,7 +324,7 @@ export class FriendService {
   ): OpResult<'friendship.searchFriends'> {
     const me = caller.userID;
     const sp = nested(p, 'searchParam');
-    const keywords = strList(sp.keywordList)?.filter((k) => k !== '');
+    const keywords = strListOf(sp.keywordList)?.filter((k) => k !== '');
     if (!keywords) return badParam('keywordList');
     if (keywords.length === 0) return ok([]);
     const byID = sp.isSearchUserID !== false;

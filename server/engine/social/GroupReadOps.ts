@@ -4,7 +4,7 @@ import type { Caller, OpAnswer, OpInput, OpResult } from '../EngineContext';
 import { ImCode } from '../../../common/engine/errors';
 import type { GroupCore } from './GroupCore';
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from './GroupStore';
-import { badParam, contains, fail, id, idList, nested, ok, strList } from './args';
+import { badParam, contains, fail, id, idList, nested, ok, strListOf } from '../params';
 
 /** Every member page holds this many, whatever the caller asks. */
 export const MEMBER_PAGE_SIZE = 100;
@@ -91,7 +91,7 @@ export class GroupReadOps {
 
   searchGroups(caller: Caller, p: OpInput<'group.searchGroups'>): OpResult<'group.searchGroups'> {
     const sp = nested(p, 'searchParam');
-    const keywords = strList(sp.keywordList)?.filter((k) => k !== '');
+    const keywords = strListOf(sp.keywordList)?.filter((k) => k !== '');
     if (!keywords) return badParam('keywordList');
     if (keywords.length === 0) return ok([]);
     const byID = sp.isSearchGroupID !== false;
@@ -112,7 +112,7 @@ export class GroupReadOps {
   ): OpResult<'group.searchGroupMembers'> {
     const me = caller.userID;
     const sp = nested(p, 'param');
-    const keywords = strList(sp.keywordList)?.filter((k) => k !== '');
+    const keywords = strListOf(sp.keywordList)?.filter((k) => k !== '');
     if (!keywords) return badParam('keywordList');
     const asked = sp.groupIDList === undefined ? [] : idList(sp.groupIDList, 100);
     if (!asked) return badParam('groupIDList');

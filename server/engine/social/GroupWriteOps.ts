@@ -7,7 +7,7 @@ import type { GroupRow } from './GroupStore';
 import type { MembershipReports } from './MembershipReports';
 import { groupNotFound, notMember } from './GroupReadOps';
 import { mayDismiss, mayKick, maySetGroupInfo, quitRule } from './permissions';
-import { badParam, fail, id, idList, nested, ok } from './args';
+import { badParam, fail, id, idList, nested, ok } from '../params';
 
 export const MAX_GROUP_NAME = 100;
 export const MAX_FACE_URL = 2048;
