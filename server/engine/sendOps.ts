@@ -7,16 +7,40 @@ import type { OpHandlers, OpResult } from './EngineContext';
 import type { Core } from './Core';
 import { ELEM_KEYS, MAX_TEXT, businessIDOf, cleanElement, readElement } from './elements';
 import { STATUS_FAILED, STATUS_REVOKED, type MsgRow } from './MessageStore';
-import { bool, fail, obj, ok, parseJsonObject, str, strList, type Params } from './params';
+import { fail, obj, ok, parseJsonObject, str, strList, type Params } from './params';
 import { c2cRefusal, contentRefusal, groupRefusal } from './sendRules';
 import { deliverOnline, storeAndDeliver } from './sending';
 import { SendRate } from './SendRate';
+import { v } from '../input';
 
 const MAX_CLOUD_DATA = 16 * 1024;
 const MAX_MERGED = 100;
 const MAX_LOCAL_ID = 128;
 const PENDING_TTL_S = 24 * 3600;
 const TYPING_KIND = 'user_typing_status';
+
+const flag = () => v.fallback(v.boolean(), false);
+const optionalText = () => v.fallback(v.string(), '');
+/** An element is read on its own (readElement) once its type is known. */
+const elementSlot = v.optional(v.unknown());
+
+/** What a send reads of its request; everything else the client put in is dropped unread. */
+const SendParams = v.object({
+  id: optionalText(),
+  receiver: optionalText(),
+  groupID: optionalText(),
+  cloudCustomData: v.fallback(v.optional(v.string()), undefined),
+  needReadReceipt: flag(),
+  onlineUserOnly: flag(),
+  isExcludedFromUnreadCount: flag(),
+  message: v.object({
+    id: optionalText(),
+    elemType: v.fallback(v.number(), 0),
+    cloudCustomData: optionalText(),
+    groupAtUserList: v.fallback(v.pipe(v.array(v.string()), v.maxLength(500)), []),
+    ...Object.fromEntries(Object.values(ELEM_KEYS).map((k) => [k, elementSlot])),
+  }),
+});
 
 function newLocalID(kind: string): string {
   return `${kind}-${crypto.randomBytes(9).toString('base64url')}`;
@@ -135,14 +159,16 @@ export function registerSendOps(core: Core): OpHandlers {
     });
   };
 
-  const send = (sender: string, p: Params, cloudOverride?: string): OpResult<'message.sendMessage'> => {
-    const message = obj(p, 'message');
-    const localID = str(p, 'id') || (message ? str(message, 'id') : '');
-    if (!message) return fail(ImCode.invalidParam, 'invalid parameter: message');
+  const send = (sender: string, raw: unknown, cloudOverride?: string): OpResult<'message.sendMessage'> => {
+    const r = v.safeParse(SendParams, raw);
+    if (!r.success) return fail(ImCode.invalidParam, 'invalid parameter: message');
+    const p = r.output;
+    const { message } = p;
+    const localID = p.id || message.id;
     if (localID.length > MAX_LOCAL_ID) return fail(ImCode.invalidParam, 'invalid parameter: id');
     const now = core.nowSeconds();
-    const elemType = typeof message.elemType === 'number' ? message.elemType : 0;
-    const elemKey = ELEM_KEYS[elemType];
+    const elemType = message.elemType;
+    const elemKey = ELEM_KEYS[elemType] as keyof typeof message | undefined;
     const read = elemKey ? readElement(elemType, message[elemKey]) : undefined;
     const elem = read?.ok ? read.elem : undefined;
     const refuse = (code: number, desc: string): OpResult<'message.sendMessage'> =>
@@ -155,8 +181,7 @@ export function registerSendOps(core: Core): OpHandlers {
     // A retry of a stored message above costs nothing; every new send spends the budget.
     if (!rate.take(sender))
       return refuse(ImCode.sendRateLimited, 'sending too fast: wait a moment and send again');
-    const receiver = str(p, 'receiver');
-    const groupID = str(p, 'groupID');
+    const { receiver, groupID } = p;
     if ((receiver === '') === (groupID === ''))
       return refuse(ImCode.invalidParam, 'exactly one of receiver and groupID is needed');
     if (read && !read.ok && read.tooLong)
@@ -166,9 +191,9 @@ export function registerSendOps(core: Core): OpHandlers {
         elemType === ImElemType.groupTips ? ImCode.refusedKind : ImCode.invalidParam,
         'the message has no sendable element',
       );
-    const cloud = cloudOverride ?? str(p, 'cloudCustomData', str(message, 'cloudCustomData'));
+    const cloud = cloudOverride ?? p.cloudCustomData ?? message.cloudCustomData;
     if (cloud.length > MAX_CLOUD_DATA) return refuse(ImCode.invalidParam, 'cloudCustomData is too long');
-    const atUsers = groupID !== '' ? (strList(message, 'groupAtUserList', 500) ?? []) : [];
+    const atUsers = groupID !== '' ? message.groupAtUserList : [];
 
     const refusal =
       contentRefusal(core.ctx, elemType, elem) ??
@@ -185,13 +210,13 @@ export function registerSendOps(core: Core): OpHandlers {
       elemType,
       elem,
       cloudCustomData: cloud,
-      needReadReceipt: bool(p, 'needReadReceipt'),
+      needReadReceipt: p.needReadReceipt,
       atUsers,
     };
     // Only typing notices travel unstored: anything else shown live would have no msgID and be
     // gone on the next load. A one-to-one typing notice is never stored, flag or not.
     const typing = elemType === ImElemType.custom && businessIDOf(String(elem.data)) === TYPING_KIND;
-    const onlineOnly = bool(p, 'onlineUserOnly');
+    const onlineOnly = p.onlineUserOnly;
     if (onlineOnly && !typing)
       return refuse(ImCode.invalidParam, 'only typing notices can be sent to online users only');
     if (onlineOnly || (typing && receiver !== '')) return ok(deliverOnline(core, out));
@@ -205,7 +230,7 @@ export function registerSendOps(core: Core): OpHandlers {
       merged = JSON.parse(pending.merged) as SnapshotEntry[];
     }
     const row = db.transaction(() => {
-      const countsUnread = !bool(p, 'isExcludedFromUnreadCount');
+      const countsUnread = !p.isExcludedFromUnreadCount;
       const r = storeAndDeliver(core, { ...out, merged }, { notifySender: false, countsUnread });
       if (merged) qPendingDel.run(sender, localID);
       return r;
