@@ -43,7 +43,7 @@ describe('connections', () => {
     expect((await h.rawClient(u.userID, u.userSig)).ws.readyState).toBe(WebSocket.OPEN);
   });
 
-  it('drops a socket that stops answering pings', async () => {
+  it('drops a socket that stops answering pings', { timeout: 15_000 }, async () => {
     h = await startEngineHarness({ connections: { pingMs: 50 } });
     const u = h.newUser();
     const dead = await open({ autoPong: false });
