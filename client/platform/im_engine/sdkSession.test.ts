@@ -51,7 +51,8 @@ describe('reconnect', () => {
     await until(() => a.events.named('onConnectFailed').length === 1);
     for (const t of ['while 1', 'while 2', 'while 3']) expect((await sendText(b, a.userID, t)).code).toBe(0);
     await until(() => received(a).length === 4, 5000, 'the replayed messages');
-    await new Promise((r) => setTimeout(r, 400));
+    // A round trip after the replay: a repeat would have arrived before its answer.
+    await a.manager.getServerTime();
     expect(received(a)).toEqual(['before', 'while 1', 'while 2', 'while 3']);
     expect(a.events.named('onConnectSuccess').length).toBe(2);
     // The re-login holds: the instance keeps working as the same user.
@@ -67,7 +68,7 @@ describe('reconnect', () => {
     expect(r.code).toBe(0);
     expect(r.data?.msgID).not.toBe('');
     await until(() => received(b).includes('queued'));
-    await new Promise((res) => setTimeout(res, 200));
+    await b.manager.getServerTime();
     expect(received(b).filter((t) => t === 'queued')).toHaveLength(1);
   });
 });
