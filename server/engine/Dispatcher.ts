@@ -61,6 +61,11 @@ export class Dispatcher {
 
   /** Handles one text frame; resolves when its answer has been sent, and never rejects. */
   receive(conn: Connection, text: string): Promise<void> {
+    // Acks answer nothing and cost one small write: they skip the queue and its turns, since
+    // a client acknowledges every event and would otherwise wait behind its own acks.
+    if (text.length <= 64 && text.startsWith('{"t":"ack"')) {
+      return this.handle(conn, text).catch((err: unknown) => this.log('engine frame failed', err));
+    }
     const waiting = this.backlog.get(conn) ?? 0;
     if (waiting >= MAX_BACKLOG) {
       // A client this far ahead of its answers is flooding; its socket goes, not everyone's time.

@@ -8,8 +8,8 @@ import type { Db } from '../db';
 import type { MsgRow } from './MessageStore';
 import { AfterCommit } from './AfterCommit';
 
-/** Members served per chunk (about 10 ms of work). */
-export const FANOUT_CHUNK = 100;
+/** Members served per chunk (some 25 ms of work on a quiet machine). */
+export const FANOUT_CHUNK = 250;
 
 export interface DeliverOptions {
   notifySender: boolean;

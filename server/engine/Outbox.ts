@@ -37,7 +37,7 @@ export class Outbox {
       'SELECT seq, frame FROM im_outbox WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?',
     );
     this.qBytes = db.prepare(
-      'SELECT COALESCE(SUM(length(CAST(frame AS BLOB))), 0) AS n FROM im_outbox WHERE user_id = ? AND seq <= ?',
+      'SELECT COALESCE(SUM(length(CAST(frame AS BLOB))), 0) AS n FROM im_outbox WHERE user_id = ?',
     );
     this.qOldest = db.prepare(
       'SELECT seq, length(CAST(frame AS BLOB)) AS n FROM im_outbox WHERE user_id = ? ORDER BY seq LIMIT 500',
@@ -74,7 +74,7 @@ export class Outbox {
   private heldBytes(userID: string): number {
     let n = this.bytes.get(userID);
     if (n === undefined) {
-      n = (this.qBytes.get(userID, Number.MAX_SAFE_INTEGER) as { n: number }).n;
+      n = (this.qBytes.get(userID) as { n: number }).n;
       this.bytes.set(userID, n);
     }
     return n;
@@ -100,10 +100,13 @@ export class Outbox {
   /** The highest seq lives in the outbox until rows leave it; then it is kept aside, so seqs never go back. */
   private trim(userID: string, upTo: number): void {
     if (upTo <= 0) return;
-    this.qSetSeq.run(userID, this.lastSeq(userID));
-    const held = this.bytes.get(userID);
-    if (held !== undefined) this.bytes.set(userID, held - (this.qBytes.get(userID, upTo) as { n: number }).n);
+    const last = this.lastSeq(userID);
+    this.qSetSeq.run(userID, last);
     this.qTrim.run(userID, upTo);
+    // A client that acknowledged everything leaves nothing held; otherwise the size is read
+    // again when next needed (acks come with every event, so this stays off their path).
+    if (upTo >= last) this.bytes.set(userID, 0);
+    else this.bytes.delete(userID);
   }
 
   /** Rolls the in-memory seqs and sizes back to the database (after a failed transaction). */
