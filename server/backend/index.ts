@@ -21,6 +21,7 @@ import { BACKEND_AREA, backendMigrations } from './migrations';
 import { registerDevCredit } from './money/devCredit';
 import { createMoneyServices } from './money/MoneyServices';
 import { payPasswordRoutes } from './money/payPasswordRoutes';
+import { registerDevPeerClock, setUpPeerMoney } from './peer';
 import type { RealNameVerifier } from './money/realName';
 import { walletRoutes } from './money/walletRoutes';
 import { serveFiles } from './uploads/serveFiles';
@@ -106,6 +107,7 @@ export async function registerBackend(
     privateFilesDir: path.join(config.dataDir, 'files', 'private', 'idcard'),
   };
   seedServiceAccount(ctx);
+  const peerMoney = setUpPeerMoney(app, ctx);
 
   const routes: RouteDef[] = [
     ...configRoutes(ctx),
@@ -117,10 +119,14 @@ export async function registerBackend(
     ...feedbackRoutes(ctx),
     ...walletRoutes(ctx),
     ...payPasswordRoutes(ctx),
+    ...peerMoney.routes,
   ];
   await app.register(apiPlugin({ signSuffix: config.signSuffix, tokens: ctx.tokens, routes }), {
     prefix: '/api',
   });
   await serveFiles(app, ctx.filesDir);
-  if (config.devSms) registerDevCredit(app, ctx);
+  if (config.devSms) {
+    registerDevCredit(app, ctx);
+    registerDevPeerClock(app, peerMoney.peer);
+  }
 }

@@ -178,4 +178,64 @@ export const backendMigrations: readonly string[] = [
   );
   CREATE INDEX app_feedback_user_time ON app_feedback(user_id, created_at);
   `,
+  `
+  -- One-to-one (and later group) red packets and transfers. Amounts in fen. Status 1 open or
+  -- waiting, 2 all claimed or received, 3 refunded. The money itself sits in a holding account
+  -- of the ledger between the send and the claim or refund.
+  CREATE TABLE money_red_packets (
+    id INTEGER PRIMARY KEY,
+    sender_id INTEGER NOT NULL REFERENCES app_users(id),
+    peer_ml_no TEXT NOT NULL DEFAULT '',
+    group_id TEXT NOT NULL DEFAULT '',
+    type INTEGER NOT NULL,
+    money_type INTEGER NOT NULL CHECK (money_type IN (1, 2)),
+    total INTEGER NOT NULL CHECK (total > 0),
+    balance INTEGER NOT NULL CHECK (balance >= 0),
+    num INTEGER NOT NULL CHECK (num >= 1),
+    claimed INTEGER NOT NULL DEFAULT 0,
+    note TEXT NOT NULL,
+    is_money_open INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX money_red_packets_due ON money_red_packets(status, expires_at);
+  CREATE TABLE money_red_packet_claims (
+    id INTEGER PRIMARY KEY,
+    packet_id INTEGER NOT NULL REFERENCES money_red_packets(id),
+    user_id INTEGER NOT NULL REFERENCES app_users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    created_at INTEGER NOT NULL,
+    UNIQUE (packet_id, user_id)
+  );
+  CREATE TABLE money_transfers (
+    id INTEGER PRIMARY KEY,
+    sender_id INTEGER NOT NULL REFERENCES app_users(id),
+    receiver_id INTEGER NOT NULL REFERENCES app_users(id),
+    money_type INTEGER NOT NULL CHECK (money_type IN (1, 2)),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    note TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX money_transfers_due ON money_transfers(status, expires_at);
+  -- Messages that money changes owe the conversation, written in the money transaction and
+  -- handed to the messaging service after commit until it takes them. A "modify" row waits for
+  -- the "post" row of the same subject to have its message ID.
+  CREATE TABLE money_outbox (
+    id INTEGER PRIMARY KEY,
+    subject TEXT NOT NULL,
+    action TEXT NOT NULL CHECK (action IN ('post', 'modify')),
+    args TEXT NOT NULL,
+    msg_id TEXT NOT NULL DEFAULT '',
+    tries INTEGER NOT NULL DEFAULT 0,
+    taken_at INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX money_outbox_pending ON money_outbox(taken_at, id);
+  CREATE INDEX money_outbox_subject ON money_outbox(subject, action);
+  `,
 ];

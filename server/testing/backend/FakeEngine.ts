@@ -16,6 +16,13 @@ export class FakeEngine implements EngineAdmin {
   /** Set to make the next provisionUser calls fail. */
   failProvision = false;
   private sigSeq = 0;
+  /** Custom messages the backend posted, with the IDs they were given. */
+  readonly posted: (Parameters<EngineAdmin['postCustomMessage']>[0] & { msgID: string })[] = [];
+  readonly modified: { msgID: string; data: string }[] = [];
+  /** Set to make posts and modifications fail, as an engine that is down. */
+  failPosts = false;
+  /** "a>b": a has b as a friend. */
+  readonly friendships = new Set<string>();
 
   provisionUser(profile: AdminUserProfile): AdminResult {
     if (this.failProvision) return { code: 6017, desc: 'engine unavailable' };
@@ -39,10 +46,17 @@ export class FakeEngine implements EngineAdmin {
   endSessions(): AdminResult {
     return done;
   }
-  postCustomMessage(): AdminResult<{ msgID: string; seq: string; timestamp: number }> {
-    return { code: 0, desc: '', data: { msgID: 'm1', seq: '1', timestamp: 0 } };
+  postCustomMessage(
+    args: Parameters<EngineAdmin['postCustomMessage']>[0],
+  ): AdminResult<{ msgID: string; seq: string; timestamp: number }> {
+    if (this.failPosts) return { code: 6017, desc: 'engine unavailable' };
+    const msgID = `m${this.posted.length + 1}`;
+    this.posted.push({ ...args, msgID });
+    return { code: 0, desc: '', data: { msgID, seq: String(this.posted.length), timestamp: 0 } };
   }
-  modifyPostedMessage(): AdminResult {
+  modifyPostedMessage(msgID: string, data: string): AdminResult {
+    if (this.failPosts) return { code: 6017, desc: 'engine unavailable' };
+    this.modified.push({ msgID, data });
     return done;
   }
   messageFileReadableBy(userID: string, name: string): boolean {
@@ -72,8 +86,16 @@ export class FakeEngine implements EngineAdmin {
   readGroup(): AdminResult<never> {
     return { code: 10010, desc: 'no such group' };
   }
-  readFriendship(): AdminResult<{ aHasB: boolean; bHasA: boolean }> {
-    return { code: 0, desc: '', data: { aHasB: false, bHasA: false } };
+  readFriendship(a: string, b: string): AdminResult<{ aHasB: boolean; bHasA: boolean }> {
+    return {
+      code: 0,
+      desc: '',
+      data: { aHasB: this.friendships.has(`${a}>${b}`), bHasA: this.friendships.has(`${b}>${a}`) },
+    };
+  }
+  /** Makes two users friends both ways. */
+  befriend(a: string, b: string): void {
+    this.friendships.add(`${a}>${b}`).add(`${b}>${a}`);
   }
   addJoinRequest(): AdminResult<{ requestID: string }> {
     return { code: 0, desc: '', data: { requestID: 'r1' } };
