@@ -72,14 +72,17 @@ const atEnd = (page: Page, selector: string) =>
 async function scrollToEnd(page: Page, cdp: CDPSession, selector: string): Promise<number[]> {
   await startFrames(page);
   const box = (await page.locator(selector).first().boundingBox())!;
-  for (let i = 0; i < 400; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.8),
-      yDistance: -Math.round(box.height * 0.6),
-      speed: 2400,
-      gestureSourceType: 'touch',
-    });
+  for (let i = 0; i < 600; i++) {
+    // One finger drag upwards, as a thumb flicks through the list.
+    const x = Math.round(box.x + box.width / 2);
+    const from = box.y + box.height * 0.85;
+    const to = box.y + box.height * 0.15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from, id: 1 }] });
+    for (let step = 1; step <= 8; step++) {
+      const y = from + ((to - from) * step) / 8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // At the end of what is loaded the next page may still be on its way: look again shortly.
     if (await atEnd(page, selector)) {
       await page.waitForTimeout(400);
