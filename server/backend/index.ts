@@ -27,6 +27,7 @@ import { walletRoutes } from './money/walletRoutes';
 import { serveFiles } from './uploads/serveFiles';
 import { uploadRoutes } from './uploads/uploadRoutes';
 import { accountRoutes } from './user/accountRoutes';
+import { friendSearchRoutes } from './user/friendSearchRoutes';
 import { VerificationCodes } from './user/codes';
 import { loginRoutes } from './user/loginRoutes';
 import { profileRoutes } from './user/profileRoutes';
@@ -50,7 +51,9 @@ function seedServiceAccount(ctx: BackendContext): void {
   const r = ctx.engine.provisionUser({
     userID: SERVICE_ACCOUNT.mlNo,
     nickName: SERVICE_ACCOUNT.nickname,
-    allowType: 1,
+    // Accepts every friend request at once, so the customer-service entry can open a chat
+    // with it without anyone on the other side answering.
+    allowType: 0,
   });
   if (r.code !== 0) ctx.log.warn({ code: r.code }, 'engine refused the service account');
 }
@@ -114,6 +117,7 @@ export async function registerBackend(
     ...accountRoutes(ctx),
     ...loginRoutes(ctx),
     ...profileRoutes(ctx),
+    ...friendSearchRoutes(ctx),
     ...uploadRoutes(ctx),
     ...favouriteRoutes(ctx),
     ...feedbackRoutes(ctx),
