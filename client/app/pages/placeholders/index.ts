@@ -2,8 +2,6 @@
 export { Contact } from './Contact';
 export { GoodsPage } from './GoodsPage';
 export { MyProfile } from './MyProfile';
-export { AddFriend } from './AddFriend';
-export { SendApplication, type SendApplicationUser } from './SendApplication';
 export { SendJoinGroupApplication } from './SendJoinGroupApplication';
 export { CreateGroup } from './CreateGroup';
 export { GroupTypeForKit, groupTypeText } from './GroupTypeForKit';

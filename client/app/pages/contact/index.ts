@@ -1,0 +1,3 @@
+export { AddFriend } from './AddFriend';
+export { SendApplication, type SendApplicationUser } from './SendApplication';
+export { NewContact } from './NewContact';

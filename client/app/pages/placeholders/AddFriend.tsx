@@ -1,5 +1,0 @@
-import { PlaceholderFrame } from './PlaceholderFrame';
-
-export function AddFriend() {
-  return <PlaceholderFrame title="添加好友" />;
-}

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { newPhone, newUser } from './support/backend';
+import { expect, test } from './support/fixtures';
+import { settled, shot, signIn, toast } from './support/pages';
+
+const searchField = (page: Page) => page.getByPlaceholder('搜索用户手机号');
+
+async function openAddFriend(page: Page): Promise<void> {
+  await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
+  await page.getByLabel('更多').click();
+  await page.getByRole('menuitem', { name: '添加好友' }).click();
+  await expect(page.getByTestId('add-friend')).toBeVisible();
+}
+
+/** Types `text` as it stands and searches with the keyboard's action. */
+async function search(page: Page, text: string): Promise<void> {
+  await searchField(page).fill(text);
+  await searchField(page).press('Enter');
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(toast(page).filter({ hasText: text })).toBeVisible();
+  await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+}
+
+test('adding a friend by phone number: refusals, oneself, and a request sent', async ({
+  page,
+  request,
+}, testInfo) => {
+  const [a, b] = await Promise.all([
+    newUser(request, { nickname: '阿甲' }),
+    newUser(request, { nickname: '贝乙' }),
+  ]);
+  await signIn(page, a);
+  await openAddFriend(page);
+
+  await searchField(page).focus();
+  const go = page.getByRole('button', { name: '搜索', exact: true });
+  await expect(go).toBeVisible();
+  expect((await go.boundingBox())?.width ?? 0).toBeGreaterThan(20);
+
+  for (const typed of ['1381234567', '12812345678', ` ${b.phone}`]) {
+    await search(page, typed);
+    await expectToast(page, '请输入正确的手机号');
+  }
+  let unused = newPhone();
+  while (unused === a.phone || unused === b.phone) unused = newPhone();
+  await search(page, unused);
+  await expectToast(page, '未查询到用户信息');
+
+  await search(page, a.phone);
+  await page
+    .getByTestId('found-user')
+    .filter({ hasText: `ID: ${a.mlNo}` })
+    .click();
+  await expectToast(page, '不能添加自己为好友');
+
+  await search(page, b.phone);
+  const row = page.getByTestId('found-user');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('贝乙');
+  await expect(row).toContainText(`ID: ${b.mlNo}`);
+  await row.click();
+
+  const form = page.getByTestId('send-application');
+  await expect(form).toBeVisible();
+  await expect(page.getByTestId('add-friend')).toHaveCount(0);
+  await expect(form).toContainText('贝乙');
+  await expect(form).toContainText(`账号:  ${b.mlNo}`);
+  await expect(form.getByTestId('greeting')).toHaveValue('我是: 阿甲');
+  await expect(form.getByPlaceholder('点击设置备注')).toBeVisible();
+  await settled(page);
+  await shot(page, testInfo, 'friend-request-form.png');
+  await form.getByPlaceholder('点击设置备注').fill('老贝');
+  await form.getByRole('button', { name: '加为好友' }).click();
+  await expect(toast(page).filter({ hasText: '好友申请已发送' })).toBeVisible();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await shot(page, testInfo, 'request-sent.png');
+});
