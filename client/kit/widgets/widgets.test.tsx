@@ -13,6 +13,15 @@ const picture = (container: HTMLElement) => container.querySelector('img')!;
 
 describe('Avatar', () => {
   it.each([
+    [undefined, '4.8px'],
+    [12, '12px'],
+    ['50%', '50%'],
+  ])('rounds the picture with the radius %s as %s', (borderRadius, css) => {
+    const { container } = render(<Avatar faceUrl="" borderRadius={borderRadius} />);
+    expect((container.querySelector('img')!.parentElement as HTMLElement).style.borderRadius).toBe(css);
+  });
+
+  it.each([
     [1, defaultHeads.noHead],
     [2, defaultHeads.noGroupHead],
     [3, defaultHeads.noGroupHead],

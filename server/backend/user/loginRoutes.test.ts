@@ -22,6 +22,19 @@ const PHONE = '13612345678';
 const login6 = (password: string, phone = PHONE) => h.post('/user/login', { login_type: 6, phone, password });
 
 describe('phone and password login', () => {
+  it('refuses a cancelled account by password and by its platform account', async () => {
+    const reg = await register(h, PHONE);
+    expect((await h.post('/user/wx', { type: '1', code: await wxCode(h, 'erin') }, reg.token)).code).toBe(
+      200,
+    );
+    h.db.prepare('UPDATE app_users SET status = 1 WHERE phone = ?').run(PHONE);
+    const cancelled = { code: 403, msg: '该账号已注销' };
+    expect(await login6('secret123')).toMatchObject(cancelled);
+    expect(
+      await h.post('/user/login', { wx_login_code: await wxCode(h, 'erin'), login_type: 2 }),
+    ).toMatchObject(cancelled);
+  });
+
   it('answers the whole record with a fresh token and credential', async () => {
     const reg = await register(h, PHONE);
     const res = await login6('secret123');

@@ -142,6 +142,18 @@ describe('/user/wx', () => {
     ).toBe(207);
   });
 
+  it('refuses a second platform account while one is bound, and binds it after unbinding', async () => {
+    expect((await h.post('/user/wx', { type: '1', code: await wxCode(h, 'carol') }, me.token)).code).toBe(
+      200,
+    );
+    expect(await h.post('/user/wx', { type: '1', code: await wxCode(h, 'dave') }, me.token)).toMatchObject({
+      code: 409,
+      msg: '当前账号已绑定其他微信，请先解绑',
+    });
+    expect((await h.post('/user/wx', { type: '2' }, me.token)).code).toBe(200);
+    expect((await h.post('/user/wx', { type: '1', code: await wxCode(h, 'dave') }, me.token)).code).toBe(200);
+  });
+
   it.each([
     [{ type: '1', code: 'made-up' }, 403],
     [{ type: '1' }, 422],

@@ -21,6 +21,7 @@ describe('uploadCropped', () => {
 
   it.each([
     ['a refusal', { code: 413 }],
+    ['any code but 200, even with an address', { code: 201, data: { url: 'https://x/h.jpg' } }],
     ['an answer without an address', { code: 200, data: {} }],
   ])('%s keeps the crop page open (no address)', async (_name, answer) => {
     expect(await uploadCropped(new Blob(['x']), async () => answer)).toBeUndefined();

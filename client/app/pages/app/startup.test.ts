@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Resource } from '../../http/Resource';
-import { initApp, type StartupDeps } from './startup';
+import type { CoreServicesImpl } from '../../../kit/core/CoreServicesImpl';
+import { initApp, initImEngine, type StartupDeps } from './startup';
 
 const record = { ml_no: 10023, nickname: 'n', head: 'h', token: 't', userSig: 'old-sig' };
 
@@ -71,8 +72,11 @@ describe('initApp', () => {
     expect(store.get('app_user_token')).toBe('t');
   });
 
-  it('a refused engine login removes the stored login', async () => {
-    const { deps, store } = rig({ stored: JSON.stringify(record), engineCode: 6206 });
+  it.each([
+    ['a refused', 6206],
+    ['an expired credential at the', 70002],
+  ])('%s engine login removes the stored login', async (_name, engineCode) => {
+    const { deps, store } = rig({ stored: JSON.stringify(record), engineCode });
     expect(await initApp(deps)).toBe('loginPage');
     expect(store.has('app_user_info')).toBe(false);
     expect(store.has('app_user_token')).toBe(false);
@@ -91,5 +95,18 @@ describe('initApp', () => {
     const { deps, store } = rig({ config: new Resource(400, 'x'), stored: JSON.stringify(record) });
     expect(await initApp(deps)).toBe('homePage');
     expect(store.has('orvane_config')).toBe(false);
+  });
+});
+
+describe('initImEngine', () => {
+  it.each([
+    ['a refusal', async () => false, 1],
+    ['an initialisation that throws', async () => Promise.reject(new Error('no engine')), 1],
+    ['a success', async () => true, 0],
+  ])('tells the user only after %s', async (_name, init, told) => {
+    const onFailure = vi.fn();
+    const core = { init } as unknown as CoreServicesImpl;
+    await initImEngine(core, { listener: {}, onCallback: () => undefined, sdkAppID: 1 }, onFailure);
+    expect(onFailure).toHaveBeenCalledTimes(told);
   });
 });

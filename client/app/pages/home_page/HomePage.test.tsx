@@ -117,6 +117,18 @@ describe('HomePage', () => {
     expect(navigator.top?.name).toBe('homePage');
   });
 
+  it('the group entry opens group creation for a public group', async () => {
+    const navigator = show(undefined);
+    fireEvent.click(screen.getByLabelText('更多'));
+    fireEvent.click(await screen.findByText('创建群聊'));
+    expect(navigator.top?.name).toBe('createGroup');
+    await waitFor(() =>
+      expect((document.querySelector('[data-testid="create-group"]') as HTMLElement).dataset.groupType).toBe(
+        'public',
+      ),
+    );
+  });
+
   it('the add-friend entry opens its page', async () => {
     const navigator = show(undefined);
     fireEvent.click(screen.getByLabelText('更多'));

@@ -136,4 +136,22 @@ describe('HomePageModel: unread total, network and profile', () => {
     expect(fake.callsOf('root.getUsersInfo')).toEqual([{ userIDList: ['10001'] }]);
     expect(deps.loginUserInfo.loginUserInfo.nickName).toBe('小明');
   });
+
+  it.each([
+    [
+      'the signed-in user is not known',
+      fail(6014, 'not logged in', '10001'),
+      ok([{ userID: '10001', nickName: '小明' }]),
+      0,
+    ],
+    ['the profile read is refused', ok('10001'), fail(6999, 'x', [{ userID: '10001', nickName: '小明' }]), 1],
+  ])('keeps the messaging profile when %s', async (_name, login, users, reads) => {
+    const { model, fake, deps } = await setup();
+    fake.answer('root.getLoginUser', login);
+    fake.answer('root.getUsersInfo', users);
+    model.open();
+    await settle();
+    expect(fake.callsOf('root.getUsersInfo')).toHaveLength(reads);
+    expect(deps.loginUserInfo.loginUserInfo.nickName).toBeUndefined();
+  });
 });

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../testing/fakes/platform';
 import { Navigator, overlays, PageStackOutlet } from '../../../ui';
 import { Storages } from '../../store/Storages';
@@ -38,6 +38,19 @@ describe('LoginPage', () => {
     open();
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(summary()).toBeNull();
+  });
+
+  it.each([
+    ['《用户服务协议》', '用户服务协议'],
+    ['《法律条款与隐私协议》', '法律条款与隐私协议'],
+  ])('a tap on %s in the summary opens the page titled %s', async (link, title) => {
+    const user = userEvent.setup();
+    open();
+    const dialog = await screen.findByRole('dialog', { name: '法律条款与隐私协议概要' });
+    await user.click(within(dialog).getAllByRole('link', { name: link })[0]!);
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-page="richText"] .adm-nav-bar-title')?.textContent).toBe(title),
+    );
   });
 
   it('refuses both logins while the agreement box is unchecked, whatever the fields hold', async () => {

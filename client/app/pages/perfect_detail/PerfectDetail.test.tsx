@@ -8,7 +8,7 @@ import { Resource } from '../../http/Resource';
 import { QueloUserInfo } from '../../store/QueloUserInfo';
 import { AuthResponseStream } from '../app/wxAuth';
 import { PerfectDetail } from './PerfectDetail';
-import type { PerfectDetailDeps } from './PerfectDetailModel';
+import { PerfectDetailModel, type PerfectDetailDeps } from './PerfectDetailModel';
 
 let auth: FakeAuth;
 let wx: AuthResponseStream;
@@ -99,6 +99,27 @@ describe('PerfectDetail', () => {
     await userEvent.click(confirm());
     await vi.waitFor(() => expect(auth.log).toContain('home'));
     expect(auth.log).toContain('post /user/edit_info {"nickname":"小明","head":"https://x/new.png"}');
+  });
+
+  it('leaving the crop page keeps the head the record had', async () => {
+    auth.answers.set('/user/edit_info', [new Resource(200)]);
+    open(QueloUserInfo.fromJson({ ml_no: '1', nickname: '小明', head: 'https://x/old.png' }));
+    pickedHead = undefined;
+    await userEvent.click(screen.getByRole('button', { name: '头像' }));
+    await userEvent.click(confirm());
+    await vi.waitFor(() => expect(auth.log).toContain('home'));
+    expect(auth.log).toContain('post /user/edit_info {"nickname":"小明","head":"https://x/old.png"}');
+  });
+
+  it('a linked chat platform marks the page linked with its code until the record is next loaded', async () => {
+    auth.answers.set('/user/wx', [new Resource(200)]);
+    auth.answers.set('/user/info', [new Resource(500)]);
+    const model = new PerfectDetailModel(QueloUserInfo.fromJson({ ml_no: '1' }), deps);
+    const close = model.open();
+    wx.emit({ errCode: 0, code: 'auth-2' });
+    await vi.waitFor(() => expect(auth.log).toContain('get /user/info'));
+    expect(model.getSnapshot().wxOpenid).toBe('auth-2');
+    close();
   });
 
   it('going back asks first and signs out only on "确定"', async () => {
