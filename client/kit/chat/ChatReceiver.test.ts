@@ -107,6 +107,23 @@ describe('receipts', () => {
     expect(after[2]).toBe(theirs);
   });
 
+  it('tells the screens when the receipts of a loaded group page cannot be read', async () => {
+    const rig = await chatRig();
+    let answer!: (v: unknown) => void;
+    rig.fake.answerOnce('message.getMessageReadReceipts', () => new Promise((r) => (answer = r)) as never);
+    rig.fake.answerOnce(
+      'message.getHistoryMessageList',
+      ok([msg('own', { groupID: 'g1', isSelf: true, needReadReceipt: true })]),
+    );
+    await rig.vm.loadData({ count: 20, groupID: 'g1' });
+    await vi.waitFor(() => expect(rig.fake.callsOf('message.getMessageReadReceipts')).toHaveLength(1));
+    let told = 0;
+    rig.vm.subscribe(() => told++);
+    answer(fail(6999));
+    await vi.waitFor(() => expect(told).toBe(1));
+    expect(rig.vm.messageReadReceiptMap.size).toBe(0);
+  });
+
   it('keeps the latest group receipt per message', async () => {
     const rig = await chatRig();
     rig.fake.emit('message', 'onRecvMessageReadReceipts', [{ msgID: 'm', readCount: 1 }, { readCount: 9 }]);

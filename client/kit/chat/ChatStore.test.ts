@@ -209,11 +209,14 @@ describe('display list and re-reads', () => {
   });
 
   it.each([
-    ['the newest of three', 0, { count: 1, getType: 'localNewer', lastMsgID: 'm2' }],
-    ['the oldest', 2, { count: 5, getType: 'localOlder', lastMsgID: 'm3' }],
-  ])('re-reads %s', async (_name, index, expected) => {
+    ['the newest of three', 3, 0, { count: 1, getType: 'localNewer', lastMsgID: 'm2' }],
+    ['the oldest', 3, 2, { count: 5, getType: 'localOlder', lastMsgID: 'm3' }],
+    // The boundary: three from the end still reads through the next older entry, two from the end not.
+    ['the third from the end of four', 4, 1, { count: 1, getType: 'localNewer', lastMsgID: 'm2' }],
+    ['the second from the end of four', 4, 2, { count: 5, getType: 'localOlder', lastMsgID: 'm3' }],
+  ])('re-reads %s', async (_name, n, index, expected) => {
     const { vm, fake } = await chatRig();
-    const list = page('m', 3, 3, { userID: 'peer' });
+    const list = page('m', n, n, { userID: 'peer' });
     seed(vm, 'peer', list);
     vm.currentSelectedConv = 'peer';
     vm.currentSelectedConvType = 1;
@@ -269,6 +272,17 @@ describe('the local copy', () => {
     );
   });
 
+  it('indexes only a first page loaded into an empty list', async () => {
+    const platform = installFakePlatform();
+    const { vm, fake } = await chatRig({ platform });
+    seed(vm, 'peer', [msg('early', { userID: 'peer' })]);
+    fake.answer(HISTORY, ok(page('m', 3, 3, { userID: 'peer' })));
+    await vm.loadData({ count: 20, userID: 'peer' });
+    await flush();
+    expect((await platform.keyValue.getStringList(CACHE_INDEX_KEY)) ?? []).toEqual([]);
+    expect(await platform.keyValue.getStringList(cacheEntryKey('peer'))).not.toBeNull();
+  });
+
   it('restores an empty list after a cleared history', async () => {
     const platform = installFakePlatform();
     const { vm, fake } = await chatRig({ platform });
@@ -291,6 +305,14 @@ describe('the local copy', () => {
     const { vm } = await chatRig({ platform });
     expect(vm.messageListMap.get('a')).toHaveLength(1);
     expect(vm.messageListMap.has('c')).toBe(false);
+    // A restore cut short tells nobody; a whole one tells the screens once.
+    let told = 0;
+    vm.subscribe(() => told++);
+    await vm.initMessageMapFromLocal();
+    expect(told).toBe(0);
+    await kv.setStringList(cacheEntryKey('b'), [JSON.stringify(msg('b1'))]);
+    await vm.initMessageMapFromLocal();
+    expect(told).toBe(1);
   });
 
   it("drops another account's copy before the new account's chat can show it", async () => {
