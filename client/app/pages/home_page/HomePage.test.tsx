@@ -122,10 +122,13 @@ describe('HomePage', () => {
     fireEvent.click(screen.getByLabelText('更多'));
     fireEvent.click(await screen.findByText('创建群聊'));
     expect(navigator.top?.name).toBe('createGroup');
-    await waitFor(() =>
-      expect((document.querySelector('[data-testid="create-group"]') as HTMLElement).dataset.groupType).toBe(
-        'public',
-      ),
+    // The page loads as its own chunk: a busy machine may take a while.
+    await waitFor(
+      () =>
+        expect(
+          (document.querySelector('[data-testid="create-group"]') as HTMLElement).dataset.groupType,
+        ).toBe('public'),
+      { timeout: 5000 },
     );
   });
 

@@ -48,8 +48,11 @@ describe('LoginPage', () => {
     open();
     const dialog = await screen.findByRole('dialog', { name: '法律条款与隐私协议概要' });
     await user.click(within(dialog).getAllByRole('link', { name: link })[0]!);
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-page="richText"] .adm-nav-bar-title')?.textContent).toBe(title),
+    // The page loads as its own chunk: a busy machine may take a while.
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector('[data-page="richText"] .adm-nav-bar-title')?.textContent).toBe(title),
+      { timeout: 5000 },
     );
   });
 
