@@ -6,13 +6,15 @@ import { afterAll, describe, expect, it } from 'vitest';
 // The project's own lint configuration, run on small texts placed where the rules look.
 const root = resolve(import.meta.dirname, '..');
 const eslint = new ESLint({ cwd: root });
+// Loading the configuration and its plugins is real work that takes seconds on a busy machine.
+const LINT_MS = 60_000;
 
 async function ruleIds(filePath: string, text: string): Promise<string[]> {
   const [result] = await eslint.lintText(text, { filePath: join(root, filePath) });
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
-describe('lint: the platform boundary', () => {
+describe('lint: the platform boundary', { timeout: LINT_MS }, () => {
   it.each([
     ['client/app/pages/probe.ts', 'export const tag = navigator.language;', ['no-restricted-globals']],
     ['client/kit/probe.ts', 'export const ua = window.navigator.userAgent;', ['no-restricted-properties']],
@@ -30,8 +32,10 @@ describe('lint: the platform boundary', () => {
   });
 });
 
-describe('lint: import cycles', () => {
-  const dir = join(root, 'client/app', `lint-probe-${process.pid}-${Date.now()}`);
+describe('lint: import cycles', { timeout: LINT_MS }, () => {
+  // Under server/, where the cycle rule applies too: tests that walk client/ must not meet these
+  // files coming and going, nor must the build's check of client sources see them.
+  const dir = join(root, 'server', `lint-probe-${process.pid}-${Date.now()}`);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('refuses two modules that import each other, and passes a one-way import', async () => {

@@ -6,7 +6,6 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ENGINE_WS_PATH } from '../common/engine/protocol';
-import { needsInstall } from '../scripts/lib.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -29,7 +28,8 @@ interface Run {
 }
 
 function launch(cmd: string, args: string[], env: Record<string, string>): Run {
-  const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, LOG: '0', ...env } });
+  // A process group of its own, so a run that never stops is killed with everything it started.
+  const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, LOG: '0', ...env }, detached: true });
   let out = '';
   child.stdout!.on('data', (b: Buffer) => (out += b.toString()));
   child.stderr!.on('data', (b: Buffer) => (out += b.toString()));
@@ -59,7 +59,14 @@ function answers(port: number): Promise<boolean> {
 const dirs: string[] = [];
 const runs: Run[] = [];
 afterEach(() => {
-  for (const r of runs.splice(0)) if (r.child.exitCode === null) r.child.kill('SIGKILL');
+  for (const r of runs.splice(0)) {
+    try {
+      // npm may be gone while the node process it started still runs: kill the whole group.
+      process.kill(-r.child.pid!, 'SIGKILL');
+    } catch {
+      // Nothing of it is left.
+    }
+  }
   for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
 });
 
@@ -71,12 +78,11 @@ function dataDir(): string {
 
 describe('the one process', () => {
   it('stops cleanly under `npm start` on SIGTERM, with a client still connected', async () => {
-    // `npm start` installs when node_modules is stale; that must never happen under running tests.
-    if (needsInstall())
-      throw new Error('node_modules is older than package-lock.json: run npm install first');
     const port = await freePort();
     const dir = dataDir();
-    const run = launch(npm, ['start'], { PORT: String(port), DATA_DIR: dir });
+    // Without the install and build steps: they would rewrite node_modules or dist/ under the other
+    // tests and the journeys' build. What is checked is how the started server meets the signal.
+    const run = launch(npm, ['start', '--', '--no-prepare'], { PORT: String(port), DATA_DIR: dir });
     runs.push(run);
     await waitFor(() => run.output().includes('is running at'), 90_000, 'the stack to start');
     const ws = new WebSocket(`ws://127.0.0.1:${port}${ENGINE_WS_PATH}`);

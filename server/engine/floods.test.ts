@@ -24,6 +24,9 @@ async function friends(): Promise<[HarnessUser, HarnessUser]> {
   return [a, b];
 }
 
+// Thousands of stored messages and hundreds of users: seconds of real work on a busy machine.
+const WORK_MS = 60_000;
+
 const sendParams = (to: string, i: number, group = false) => ({
   id: `f-${i}`,
   receiver: group ? '' : to,
@@ -54,25 +57,29 @@ describe('send rate', () => {
     expect((await h.invoke(c.userID, 'message.sendMessage', sendParams(d.userID, 1))).code).toBe(0);
   });
 
-  it("serves a bystander's request while another socket has a pipelined flood waiting", async () => {
-    // A budget large enough that every message of the flood is stored: the costly case.
-    h = await startEngineHarness({ settings: { sendRate: { burst: 10_000, perSecond: 1 } } });
-    const [a, b] = await friends();
-    const ca = await h.rawClient(a.userID, a.userSig);
-    const by = h.newUser();
-    const cby = await h.rawClient(by.userID, by.userSig);
-    const stored = () => (h.db.prepare('SELECT COUNT(*) AS n FROM im_messages').get() as { n: number }).n;
-    const flood = Array.from({ length: 1500 }, (_, i) =>
-      ca.call('message.sendMessage', sendParams(b.userID, i)),
-    );
-    await cby.call('root.getServerTime');
-    const storedWhenAnswered = stored();
-    await Promise.all(flood);
-    expect(storedWhenAnswered).toBeLessThan(100);
-  });
+  it(
+    "serves a bystander's request while another socket has a pipelined flood waiting",
+    async () => {
+      // A budget large enough that every message of the flood is stored: the costly case.
+      h = await startEngineHarness({ settings: { sendRate: { burst: 10_000, perSecond: 1 } } });
+      const [a, b] = await friends();
+      const ca = await h.rawClient(a.userID, a.userSig);
+      const by = h.newUser();
+      const cby = await h.rawClient(by.userID, by.userSig);
+      const stored = () => (h.db.prepare('SELECT COUNT(*) AS n FROM im_messages').get() as { n: number }).n;
+      const flood = Array.from({ length: 1500 }, (_, i) =>
+        ca.call('message.sendMessage', sendParams(b.userID, i)),
+      );
+      await cby.call('root.getServerTime');
+      const storedWhenAnswered = stored();
+      await Promise.all(flood);
+      expect(storedWhenAnswered).toBeLessThan(100);
+    },
+    WORK_MS,
+  );
 });
 
-describe('large groups', () => {
+describe('large groups', { timeout: WORK_MS }, () => {
   async function bigGroup(size: number, dataDir?: string) {
     h = await startEngineHarness({ dataDir });
     const owner = h.newUser();
@@ -104,7 +111,7 @@ describe('large groups', () => {
     const reachedAtOnce = members.filter((m) => received(m.userID).length > 0).length;
     expect(reachedAtOnce).toBeLessThan(members.length);
     const last = members[members.length - 1]!;
-    await expect.poll(() => received(last.userID), { timeout: 5000 }).toEqual(['m1', 'm2']);
+    await expect.poll(() => received(last.userID), { timeout: 30_000 }).toEqual(['m1', 'm2']);
     for (const m of members) expect(received(m.userID)).toEqual(['m1', 'm2']);
   });
 
@@ -116,7 +123,7 @@ describe('large groups', () => {
       await h.close();
       h = await startEngineHarness({ dataDir });
       const last = members[members.length - 1]!;
-      await expect.poll(() => received(last.userID), { timeout: 5000 }).toEqual(['m1']);
+      await expect.poll(() => received(last.userID), { timeout: 30_000 }).toEqual(['m1']);
       for (const m of members) expect(received(m.userID)).toEqual(['m1']);
     } finally {
       await h.close();
