@@ -19,6 +19,8 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['client/**/*.test.tsx'],
+          // Each of these renders real pages in jsdom: seconds of work when the machine is busy.
+          testTimeout: 20_000,
           setupFiles: ['client/testing/setupDom.ts'],
         },
       },

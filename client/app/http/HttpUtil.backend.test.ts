@@ -185,7 +185,10 @@ describe('the signature', () => {
   });
 });
 
-describe('codes from the backend', () => {
+// Answers come over a real socket; a busy machine can take seconds to deliver them.
+const SOCKET_WAIT = { timeout: 10_000 };
+
+describe('codes from the backend', { timeout: 30_000 }, () => {
   it('/user/info of a signed-up user carries userSig, which the stored record keeps', async () => {
     await signUp();
     const res = await HttpUtil.get<Record<string, unknown>>('/user/info', { isShowLoading: false });
@@ -206,9 +209,12 @@ describe('codes from the backend', () => {
     const res = await HttpUtil.get('/user/info', { isShowLoading: false });
     expect(res.code).toBe(203);
     expect(toast).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(Routes.pageType).toBe('loginPage'));
+    await vi.waitFor(() => expect(Routes.pageType).toBe('loginPage'), SOCKET_WAIT);
     expect(logout).toHaveBeenCalledTimes(1);
-    await vi.waitFor(async () => expect(await Storages.getString('app_user_token')).toBe('false'));
+    await vi.waitFor(
+      async () => expect(await Storages.getString('app_user_token')).toBe('false'),
+      SOCKET_WAIT,
+    );
     expect(await Storages.getString('app_user_info')).toBe('false');
   });
 

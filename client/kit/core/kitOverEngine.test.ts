@@ -20,6 +20,10 @@ import type { KitCallback } from './KitCallback';
 let harness: EngineHarness;
 const managers: ImManager[] = [];
 
+// Answers come over real sockets; a busy machine can take seconds to deliver them.
+const SOCKET_WAIT = { timeout: 10_000 };
+const SOCKET_TEST_MS = 30_000;
+
 beforeAll(async () => {
   harness = await startEngineHarness();
 });
@@ -65,12 +69,15 @@ async function kitOverEngine(table: KitModelTable = kitModelTable) {
   return { locator, core, notices, manager };
 }
 
-describe('kit core over the engine', () => {
+describe('kit core over the engine', { timeout: SOCKET_TEST_MS }, () => {
   it('logs in, fills the own profile and routes a refused operation to one notice 500 ms later', async () => {
     const user = harness.newUser({ nickName: 'Ann' });
     const { locator, core, notices } = await kitOverEngine();
     await expect(core.login(user)).resolves.toMatchObject({ code: 0 });
-    await vi.waitFor(() => expect(locator.get(KitKeys.KitSelfInfoViewModel).loginInfo?.nickName).toBe('Ann'));
+    await vi.waitFor(
+      () => expect(locator.get(KitKeys.KitSelfInfoViewModel).loginInfo?.nickName).toBe('Ann'),
+      SOCKET_WAIT,
+    );
     expect(core.loginUserInfo?.userID).toBe(user.userID);
 
     const started = Date.now();
@@ -83,7 +90,7 @@ describe('kit core over the engine', () => {
       .getHistoryMessageList({ count: 20, getType: 'cloudOlder', groupID: 'no-such-group' });
     expect(history).toEqual([]);
     expect(notices).toEqual([]);
-    await vi.waitFor(() => expect(notices).toHaveLength(2), { timeout: 2000 });
+    await vi.waitFor(() => expect(notices).toHaveLength(2), SOCKET_WAIT);
     expect(notices[0]).toMatchObject({ type: 'apiError', code: members.code, msg: members.desc });
     expect(notices[0]!.at - started).toBeGreaterThanOrEqual(490);
   });
@@ -93,8 +100,9 @@ describe('kit core over the engine', () => {
     const { core, notices } = await kitOverEngine();
     const r = await core.login({ userID: user.userID, userSig: `${user.userSig}x` });
     expect(r.code).not.toBe(0);
-    await vi.waitFor(() =>
-      expect(notices).toEqual([expect.objectContaining({ type: 'apiError', code: r.code })]),
+    await vi.waitFor(
+      () => expect(notices).toEqual([expect.objectContaining({ type: 'apiError', code: r.code })]),
+      SOCKET_WAIT,
     );
     expect(core.loginInfo.userID).toBe(user.userID);
   });
@@ -147,9 +155,12 @@ describe('kit core over the engine', () => {
     };
 
     await core.login(alice);
-    await vi.waitFor(() => expect(selfInfo.loginInfo?.nickName).toBe('Alice'));
+    await vi.waitFor(() => expect(selfInfo.loginInfo?.nickName).toBe('Alice'), SOCKET_WAIT);
     await sendFromCarol(alice.userID, 'for alice');
-    await vi.waitFor(() => expect(chat.heard.map((m) => m.textElem?.text)).toEqual(['for alice']));
+    await vi.waitFor(
+      () => expect(chat.heard.map((m) => m.textElem?.text)).toEqual(['for alice']),
+      SOCKET_WAIT,
+    );
 
     await expect(core.logout()).resolves.toMatchObject({ code: 0 });
     expect(chat.heard).toEqual([]);
@@ -157,11 +168,11 @@ describe('kit core over the engine', () => {
     expect(core.loginUserInfo).toBeUndefined();
 
     await core.login(bob);
-    await vi.waitFor(() => expect(selfInfo.loginInfo?.nickName).toBe('Bob'));
+    await vi.waitFor(() => expect(selfInfo.loginInfo?.nickName).toBe('Bob'), SOCKET_WAIT);
     expect((await manager.getLoginUser()).data).toBe(bob.userID);
     await sendFromCarol(alice.userID, 'for alice again');
     await sendFromCarol(bob.userID, 'for bob');
-    await vi.waitFor(() => expect(chat.heard.map((m) => m.textElem?.text)).toEqual(['for bob']));
+    await vi.waitFor(() => expect(chat.heard.map((m) => m.textElem?.text)).toEqual(['for bob']), SOCKET_WAIT);
     // Events reach a socket before the answer to a later request on it: a round trip shows nothing else came.
     await manager.getServerTime();
     expect(chat.heard).toHaveLength(1);

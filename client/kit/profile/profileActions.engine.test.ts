@@ -79,7 +79,10 @@ async function openChat(m: Me, peer: string): Promise<void> {
 
 const cached = async (m: Me, key: string) => (await m.kv.getStringList(cacheEntryKey(key))) ?? [];
 
-describe('profile actions over the engine', () => {
+// Answers come over real sockets; a busy machine can take seconds to deliver them.
+const SOCKET_WAIT = { timeout: 10_000 };
+
+describe('profile actions over the engine', { timeout: 30_000 }, () => {
   it("clearing B's history from B's profile leaves C's open chat and its copy, and empties B's", async () => {
     const m = await me();
     const b = h.newUser({ nickName: 'B' });
@@ -90,7 +93,7 @@ describe('profile actions over the engine', () => {
     }
     await openChat(m, b.userID);
     await openChat(m, c.userID);
-    await vi.waitFor(async () => expect(await cached(m, c.userID)).toHaveLength(2));
+    await vi.waitFor(async () => expect(await cached(m, c.userID)).toHaveLength(2), SOCKET_WAIT);
     expect(m.chat.currentSelectedConv).toBe(c.userID);
 
     const { actions } = actionsFor(m, b.userID);
@@ -155,6 +158,6 @@ describe('profile actions over the engine', () => {
     expect(gone.controller.model.friendType).not.toBe(0);
     await gone.actions.handleDeleteFriend();
     expect(gone.notices).toEqual(['好友删除成功']);
-    await vi.waitFor(() => expect(gone.controller.model.friendType).toBe(0));
+    await vi.waitFor(() => expect(gone.controller.model.friendType).toBe(0), SOCKET_WAIT);
   });
 });

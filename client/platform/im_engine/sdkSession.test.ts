@@ -42,7 +42,8 @@ async function sendText(from: SdkUser, to: string, text: string) {
 const received = (u: SdkUser) =>
   u.events.named('onRecvNewMessage').map((e) => (e.args[0] as ImMessage).textElem?.text ?? '');
 
-describe('reconnect', () => {
+// Reconnects over real sockets: seconds of work on a busy machine.
+describe('reconnect', { timeout: 30_000 }, () => {
   it('delivers what was sent while the socket was down after the reconnect, exactly once', async () => {
     const [a, b] = await friends([400]);
     await sendText(b, a.userID, 'before');

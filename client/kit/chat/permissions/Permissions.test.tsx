@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../platform';
+import { until } from '../../../testing/until';
 import { FakeKeyValueStore } from '../../../platform/keyValue/fake';
 import { overlays } from '../../../ui/overlays/OverlayStore';
 import { setKitLocale } from '../../i18n/kitTranslate';
@@ -34,10 +35,8 @@ async function answerDialog(key: string | undefined) {
   return dialog;
 }
 
-async function vi_waitFor(cond: () => boolean) {
-  for (let i = 0; i < 50 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(cond()).toBe(true);
-}
+// The shared poll, whose limit leaves a busy machine time to render.
+const vi_waitFor = (cond: () => boolean) => until(cond, 5000, 'the screen to change');
 
 beforeEach(() => {
   setKitLocale('zhHans');
