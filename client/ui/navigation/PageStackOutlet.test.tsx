@@ -63,8 +63,14 @@ describe('PageStackOutlet', () => {
     // Still there, no longer the top, its model alive until the slide is over.
     expect(layer('detail')).toBe('exit');
     expect(screen.getByText('detail covered live')).toBeTruthy();
-    await waitFor(() => expect(layer('detail')).toBeUndefined(), { timeout: 5000 });
-    expect(PageModel.made.every((m) => m.isDisposed)).toBe(true);
+    // The page leaves the DOM first; its model goes in the unmount's effects, which run just after.
+    await waitFor(
+      () => {
+        expect(layer('detail')).toBeUndefined();
+        expect(PageModel.made.every((m) => m.isDisposed)).toBe(true);
+      },
+      { timeout: 5000 },
+    );
   });
 
   it('lets a page keep itself, and closes an open overlay first', async () => {
