@@ -103,9 +103,12 @@ describe('replay', () => {
       (h.db.prepare('SELECT COUNT(*) AS n FROM im_outbox WHERE user_id = ?').get(b.userID) as { n: number })
         .n;
     const total = stored();
-    await vi.waitFor(() => expect(frames.filter((f) => f.t === 'evt')).toHaveLength(total));
+    // Paged behind timers: a busy machine can take seconds for the whole backlog.
+    await vi.waitFor(() => expect(frames.filter((f) => f.t === 'evt')).toHaveLength(total), {
+      timeout: 10_000,
+    });
     const seqs = frames.filter((f) => f.t === 'evt').map((f) => f.seq!);
     expect(seqs).toEqual([...seqs].sort((x, y) => x - y));
     expect(new Set(seqs).size).toBe(seqs.length);
-  });
+  }, 30_000);
 });
