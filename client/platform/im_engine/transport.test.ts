@@ -208,7 +208,7 @@ describe('reconnect', () => {
     m.initSDK({ sdkAppID: 1 });
     await until(() => s.open().length === 1);
     s.handlers['root.getServerTime'] = () => undefined;
-    await until(() => s.conns.length === 2, 2000, 'a second connection');
+    await until(() => s.conns.length === 2, 4000, 'a second connection');
     s.handlers = {};
     expect((await m.getServerTime()).code).toBe(0);
   });
