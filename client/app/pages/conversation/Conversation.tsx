@@ -2,6 +2,7 @@ import { ImKitConversation } from '../../../kit/conversation/ImKitConversation';
 import type { ImKitConversationController } from '../../../kit/models/ImKitConversationController';
 import { conversationPictures } from '../../../assets/images';
 import { useModel, usePageModel } from '../../../ui';
+import { SearchEntry } from '../../components/search_entry/SearchEntry';
 import { appHolders } from '../../store';
 import { ConversationPageModel, type ConversationDeps } from './ConversationPageModel';
 import { conversationDeps } from './conversationDeps';
@@ -11,15 +12,6 @@ export interface ConversationProps {
   controller: ImKitConversationController;
   /** Collaborators other than the running app's (tests). */
   deps?: ConversationDeps;
-}
-
-function SearchIcon() {
-  return (
-    <svg width="17" height="17" viewBox="0 0 17 17" aria-hidden="true">
-      <circle cx="7.5" cy="7.5" r="5.8" fill="none" stroke="#979797" strokeWidth="1.6" />
-      <path d="m12 12 3.6 3.6" stroke="#979797" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 function EmptyList() {
@@ -37,12 +29,7 @@ export function Conversation({ controller, deps }: ConversationProps) {
   const setting = useModel(appHolders().localSetting);
   return (
     <div className={styles.page} data-testid="conversation-page">
-      <button type="button" className={styles.search} onClick={() => model.openSearch()}>
-        <span className={styles.searchField}>
-          <SearchIcon />
-          <span className={styles.searchText}>搜索</span>
-        </span>
-      </button>
+      <SearchEntry onTap={() => model.openSearch()} />
       <div className={styles.list}>
         <ImKitConversation
           controller={model.controller}

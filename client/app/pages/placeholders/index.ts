@@ -1,5 +1,4 @@
 // Pages that other features will build; each stands here with its title until then.
-export { Contact } from './Contact';
 export { GoodsPage } from './GoodsPage';
 export { MyProfile } from './MyProfile';
 export { SendJoinGroupApplication } from './SendJoinGroupApplication';
