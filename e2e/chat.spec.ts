@@ -95,7 +95,7 @@ test('a long history opens at the newest, pages back in place and comes back to 
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('long-history-newest.png') });
 
-  const scroller = page.getByTestId('virtuoso-scroller');
+  const scroller = page.getByTestId('history-list').getByTestId('virtuoso-scroller');
   // At the oldest loaded message the next page comes in above it, and it stays in view: were the
   // list to jump, the twenty rows of the page would push it far below the screen.
   for (const oldest of [281, 261, 241]) {
