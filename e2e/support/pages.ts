@@ -10,9 +10,11 @@ export const homePage = (page: Page) => page.getByTestId('home-page');
 export async function openLogin(page: Page): Promise<void> {
   await expect(loginPage(page)).toBeVisible();
   const summary = page.getByRole('dialog', { name: '法律条款与隐私协议概要' });
-  // The page reads whether the summary was agreed to before it shows it, so give it a moment.
+  // The page reads whether the summary was agreed to before it shows it, so give it a moment: a
+  // summary that comes after the wait would cover the page for every later step. A fresh phone
+  // shows it at once, so the full wait is only spent where it was agreed to before.
   const shown = await summary
-    .waitFor({ state: 'visible', timeout: 2000 })
+    .waitFor({ state: 'visible', timeout: 5000 })
     .then(() => true)
     .catch(() => false);
   if (shown) await summary.getByRole('button', { name: '同意', exact: true }).click();
