@@ -15,6 +15,19 @@ export interface ImUserFullInfo {
   level?: number;
 }
 
+/**
+ * What one change of the own profile told the user's devices: the fields that changed and, in
+ * `customInfo`, only the keys that changed. Merged into the profile already held.
+ */
+export type ImSelfInfoChange = Pick<ImUserFullInfo, 'userID'> & Partial<Omit<ImUserFullInfo, 'userID'>>;
+
+/** The held profile with one change merged in (custom keys merge per key). */
+export function mergeSelfInfo(held: ImUserFullInfo, change: ImSelfInfoChange): ImUserFullInfo {
+  const next: ImUserFullInfo = { ...held, ...change };
+  if (change.customInfo !== undefined) next.customInfo = { ...held.customInfo, ...change.customInfo };
+  return next;
+}
+
 export interface ImFriendInfo {
   userID: string;
   friendRemark?: string;

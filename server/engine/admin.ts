@@ -25,7 +25,9 @@ export function createAdmin(core: Core, social: SocialAdmin, filesDir: string): 
     if (p.nickName !== undefined) change.nickName = p.nickName;
     if (p.faceUrl !== undefined) change.faceUrl = p.faceUrl;
     if (p.allowType !== undefined) change.allowType = p.allowType === 0 ? 0 : 1;
-    return users.update(p.userID, change);
+    users.update(p.userID, change);
+    // The user's devices are told only the fields that were set.
+    return { userID: p.userID, ...change };
   };
 
   return {
@@ -35,7 +37,7 @@ export function createAdmin(core: Core, social: SocialAdmin, filesDir: string): 
       const created = users.ensure(profile.userID, profile);
       if (!created) {
         const next = applyProfile(profile);
-        if (next) ctx.emit([profile.userID], 'engine', 'onSelfInfoUpdated', [next]);
+        ctx.emit([profile.userID], 'engine', 'onSelfInfoUpdated', [next]);
       }
       return done;
     },

@@ -4,6 +4,7 @@ import type { Core } from './Core';
 import { v } from '../input';
 import type { Connection } from './Hub';
 import { fail, ok, reading, text, textList } from './params';
+import type { ImSelfInfoChange as ProfileChange } from '../../common/engine/socialRecords';
 
 const MAX_CUSTOM_KEYS = 64;
 const MAX_CUSTOM_VALUE = 2048;
@@ -130,14 +131,19 @@ export function registerIdentityOps(core: Core): void {
         }
         change.customInfo = info.customInfo;
       }
-      const unchanged =
-        (change.allowType ?? cur.allowType) === cur.allowType &&
-        (change.selfSignature ?? cur.selfSignature) === cur.selfSignature &&
-        Object.entries(change.customInfo ?? {}).every(([k, val]) => cur.customInfo[k] === val);
+      // Only what differs from the stored profile is kept and told: the event is stored for
+      // every device, so one changed key must not cost the whole custom information.
+      const changed: ProfileChange = { userID: caller.userID };
+      if (change.allowType !== undefined && change.allowType !== cur.allowType)
+        changed.allowType = change.allowType;
+      if (change.selfSignature !== undefined && change.selfSignature !== cur.selfSignature)
+        changed.selfSignature = change.selfSignature;
+      const keys = Object.entries(change.customInfo ?? {}).filter(([k, val]) => cur.customInfo[k] !== val);
+      if (keys.length > 0) changed.customInfo = Object.fromEntries(keys);
       // Nothing changed: nothing stored, and no event for every device to keep.
-      if (unchanged) return ok();
-      const next = users.update(caller.userID, change);
-      ctx.emit([caller.userID], 'engine', 'onSelfInfoUpdated', [next]);
+      if (Object.keys(changed).length === 1) return ok();
+      users.update(caller.userID, change);
+      ctx.emit([caller.userID], 'engine', 'onSelfInfoUpdated', [changed]);
       return ok();
     }),
     'root.getUserStatus': reading(UserIDsParams, (_caller, { userIDList }) =>

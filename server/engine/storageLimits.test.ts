@@ -39,6 +39,30 @@ describe('profile custom information', () => {
     expect((await set({ k0: 'x'.repeat(2000) })).code).toBe(0);
     expect(outboxOf(u.userID).n).toBe(events);
   });
+
+  it('stores for each change only what changed, however large the profile already is', async () => {
+    h = await startEngineHarness();
+    const u = h.newUser();
+    const set = (userFullInfo: object) => h.invoke(u.userID, 'root.setSelfInfo', { userFullInfo });
+    const bulk = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [`big${i}`, 'x'.repeat(2000)]));
+    expect((await set({ customInfo: bulk, selfSignature: 'hello' })).code).toBe(0);
+    const before = outboxOf(u.userID);
+    for (let i = 0; i < 100; i++) {
+      // The signature is sent again unchanged each time; only the one small key differs.
+      expect((await set({ customInfo: { music: String(i % 2) }, selfSignature: 'hello' })).code).toBe(0);
+    }
+    const after = outboxOf(u.userID);
+    expect(after.n - before.n).toBe(100);
+    expect((after.bytes - before.bytes) / 100).toBeLessThan(200);
+    const last = h.db
+      .prepare('SELECT frame FROM im_outbox WHERE user_id = ? ORDER BY seq DESC LIMIT 1')
+      .get(u.userID) as { frame: string };
+    expect(JSON.parse(last.frame)).toMatchObject({
+      name: 'onSelfInfoUpdated',
+      args: [{ userID: u.userID, customInfo: { music: '1' } }],
+    });
+    expect(JSON.parse(last.frame).args[0]).toEqual({ userID: u.userID, customInfo: { music: '1' } });
+  });
 });
 
 describe('outbox', () => {

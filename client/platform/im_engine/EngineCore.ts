@@ -16,6 +16,7 @@ import { makeIdSource, restoreLocal, type LocalPaths } from './localMessages';
 import type { UploadContext } from './mediaUpload';
 import type { ImMessage, ImValueResult } from '../../../common/engine/messageRecords';
 import type { ImManagerOptions, WebSocketCtor } from './options';
+import { SelfProfile } from './selfProfile';
 import { Transport } from './transport';
 
 export interface Credential {
@@ -50,6 +51,13 @@ export class EngineCore {
   readonly localPaths = new Map<string, LocalPaths>();
   readonly nextLocalId = makeIdSource();
   readonly upload: UploadContext;
+  private readonly self = new SelfProfile(
+    async (userID) => {
+      const r = await this.call('root.getUsersInfo', { userIDList: [userID] });
+      return r.code === 0 ? r.data?.find((p) => p.userID === userID) : undefined;
+    },
+    (info) => this.engine.fire('onSelfInfoUpdated', [info]),
+  );
 
   credential: Credential | undefined;
   /** Highest event seq handled for `seqUser`. */
@@ -121,6 +129,7 @@ export class EngineCore {
 
   forgetCredential(): void {
     this.credential = undefined;
+    this.self.forget();
   }
 
   /** Ends the server session even when the logout itself could not be sent. */
@@ -132,6 +141,7 @@ export class EngineCore {
     this.disposed = true;
     this.transport?.dispose();
     this.credential = undefined;
+    this.self.forget();
     for (const s of [this.engine, this.message, this.conversation, this.friendship, this.group]) s.clear();
   }
 
@@ -146,6 +156,7 @@ export class EngineCore {
     if (this.seqUser !== cred.userID) {
       this.seqUser = cred.userID;
       this.lastSeq = 0;
+      this.self.forget();
     }
     this.credential = cred;
     // A fresh login starts from the service's current position (older events are history);
@@ -182,7 +193,8 @@ export class EngineCore {
     switch (f.listener) {
       case 'engine':
         if (f.name === 'onKickedOffline' || f.name === 'onUserSigExpired') this.credential = undefined;
-        this.engine.fire(f.name, args);
+        if (f.name === 'onSelfInfoUpdated') this.self.apply(args[0]);
+        else this.engine.fire(f.name, args);
         break;
       case 'message':
         if (f.name === 'onRecvNewMessage' || f.name === 'onRecvMessageModified') {

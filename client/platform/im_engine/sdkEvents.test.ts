@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEngineHarness, type EngineHarness } from '../../../server/testing/engineHarness';
 import { connectUser, disposeSdkUsers, type SdkUser } from '../../../server/testing/sdkHarness';
 import type { ImConversation, ImMessage } from '../../../common/engine/messageRecords';
+import type { ImUserFullInfo } from '../../../common/engine/socialRecords';
 import { until } from '../../testing/until';
 import { ImAtAllUserID, ImHistoryGetType } from '../../../common/engine/values';
 
@@ -154,5 +155,33 @@ describe('friendship and groups through the SDK', () => {
     const quit = await b.manager.quitGroup({ groupID });
     expect(quit.code).toBe(0);
     await a.events.wait('onMemberLeave', (e) => e.args[0] === groupID);
+  });
+});
+
+describe('own profile changes', () => {
+  it('hand listeners the whole profile with each change merged in, in order', async () => {
+    await a.manager.setSelfInfo({
+      userFullInfo: { customInfo: { music: '1', shake: '0' }, selfSignature: 's' },
+    });
+    // The first change after login reads the whole profile once; later ones merge over it.
+    await a.events.wait('onSelfInfoUpdated');
+    await a.manager.setSelfInfo({ userFullInfo: { customInfo: { shake: '1' } } });
+    h.admin.updateProfile({ userID: a.userID, nickName: '新名字' });
+    await a.manager.setSelfInfo({ userFullInfo: { allowType: 0 } });
+    await vi.waitFor(() => expect(a.events.named('onSelfInfoUpdated')).toHaveLength(4));
+    const seen = a.events.named('onSelfInfoUpdated').map((e) => e.args[0] as ImUserFullInfo);
+    expect(seen).toHaveLength(4);
+    expect(seen[1]).toMatchObject({
+      userID: a.userID,
+      selfSignature: 's',
+      customInfo: { music: '1', shake: '1' },
+    });
+    expect(seen[3]).toMatchObject({
+      userID: a.userID,
+      nickName: '新名字',
+      selfSignature: 's',
+      allowType: 0,
+      customInfo: { music: '1', shake: '1' },
+    });
   });
 });
