@@ -26,6 +26,8 @@ export const ImCode = {
   sendRateLimited: 20031, // the sender's burst and steady send rate are used up; retry later
   // profiles
   profileTooLarge: 20040, // custom profile information over its key count or total size
+  // files
+  uploadQuota: 20050, // the user's hourly count or size of uploaded files is used up; retry later
   // groups
   notMember: 10007,
   groupNotFound: 10010,

@@ -7,6 +7,7 @@ import type { OpData, OpName, OpParams, Served, Untrusted } from '../../common/e
 import type { ListenerName } from '../../common/engine/protocol';
 import type { SendRateSettings } from './SendRate';
 import type { ReplaySettings } from './Hub';
+import type { HourlyQuota } from '../quota';
 
 /** Who is calling: resolved from the connection's login, never from arguments. */
 export interface Caller {
@@ -46,6 +47,8 @@ export interface EngineSettings {
   outboxCapBytes: number;
   /** A new socket that has not logged in within this time is closed. */
   loginDeadlineMs: number;
+  /** Message files one user may upload within an hour. */
+  uploadQuota: HourlyQuota;
   /** Milliseconds for rate budgets and waits; tests pass a settable clock. */
   nowMs: () => number;
 }

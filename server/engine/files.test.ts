@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startEngineHarness, type EngineHarness } from '../testing/engineHarness';
 import { sendAs } from '../testing/engineMessages';
+import { ImCode } from '../../common/engine/errors';
 
 let h: EngineHarness;
 afterEach(async () => {
@@ -127,5 +128,47 @@ describe('message files a user may keep', () => {
     expect(readers('../' + direct.name)).toEqual([]);
     fs.rmSync(path.join(h.config.dataDir, 'files', 'im', direct.name));
     expect(readers(direct.name)).toEqual([]);
+  });
+});
+
+describe('hourly upload quota', () => {
+  const QUOTA = { count: 3, bytes: 2500 };
+  let nowMs = 1_800_000_000_000;
+  const start = () =>
+    startEngineHarness({ settings: { uploadQuota: QUOTA, nowMs: () => nowMs } }).then((x) => (h = x));
+  const as = (u: { userID: string; userSig: string }) => ({ 'x-im-user': u.userID, 'x-im-sig': u.userSig });
+  const refused = async (r: Response) => {
+    expect(r.status).toBe(429);
+    expect(await r.json()).toMatchObject({
+      code: ImCode.uploadQuota,
+      desc: expect.stringContaining('quota'),
+    });
+  };
+
+  it('counts files and bytes per user, and frees them an hour later', async () => {
+    await start();
+    const [u, other] = [h.newUser(), h.newUser()];
+    expect((await upload(as(u))).status).toBe(200);
+    expect((await upload(as(u))).status).toBe(200);
+    // 2,000 of 2,500 bytes used: a third file of 1,000 bytes is over the byte limit.
+    await refused(await upload(as(u)));
+    expect((await upload(as(u), 'a.png', 'file', content().slice(0, 400))).status).toBe(200);
+    // Three files: the count is used up, even for a small one.
+    await refused(await upload(as(u), 'a.png', 'file', content().slice(0, 10)));
+    expect((await upload(as(other))).status).toBe(200);
+    // Refused files leave nothing behind.
+    expect(fs.readdirSync(path.join(h.config.dataDir, 'files', 'im'))).toHaveLength(4);
+    nowMs += 3600 * 1000 + 1;
+    expect((await upload(as(u))).status).toBe(200);
+  });
+
+  it('lets only the quota through when uploads are sent side by side', async () => {
+    await start();
+    const u = h.newUser();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => upload(as(u), 'a.png', 'file', content().slice(0, 100))),
+    );
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(3);
+    expect(answers.filter((r) => r.status === 429)).toHaveLength(5);
   });
 });

@@ -8,8 +8,13 @@ import { ImCode } from '../../common/engine/errors';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { fileKindOf, MEDIA_EXTS } from './fileKinds';
+import type { Db } from '../db';
+import { HourlyUse, type HourlyQuota } from '../quota';
 
 export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+/** Files one user may upload within an hour: enough for a busy chat, not for filling the disk. */
+export const UPLOAD_QUOTA: HourlyQuota = { count: 200, bytes: 500 * 1024 * 1024 };
+const QUOTA_DESC = 'upload quota used up: too many files uploaded within the hour, try again later';
 /** Stored names: 32 hex digits and the extension of the checked kind (none on older files). */
 const NAME_RE = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/;
 /** Path prefix under which message files are served. */
@@ -41,6 +46,9 @@ export async function registerFileRoutes(
     dir: string;
     authenticate: (userID: string, userSig: string) => string | undefined;
     limitBytes?: number;
+    db: Db;
+    quota: HourlyQuota;
+    nowMs: () => number;
   },
 ): Promise<void> {
   const { dir } = opts;
@@ -49,6 +57,17 @@ export async function registerFileRoutes(
   const incoming = path.join(path.dirname(dir), `${path.basename(dir)}-incoming`);
   const limit = opts.limitBytes ?? UPLOAD_LIMIT_BYTES;
   fs.mkdirSync(dir, { recursive: true });
+  const quota = new HourlyUse(
+    opts.db,
+    'SELECT COUNT(*) AS n, SUM(size) AS bytes FROM im_uploads WHERE user_id = ? AND created_at > ?',
+    opts.quota,
+  );
+  const record = opts.db.prepare(
+    'INSERT INTO im_uploads (name, user_id, size, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const forget = opts.db.prepare('DELETE FROM im_uploads WHERE name = ?');
+  const overQuota = (reply: FastifyReply) =>
+    reply.code(429).send({ code: ImCode.uploadQuota, desc: QUOTA_DESC });
 
   app.post('/engine/files', async (req: FastifyRequest, reply: FastifyReply) => {
     const user = String(req.headers['x-im-user'] ?? '');
@@ -56,6 +75,8 @@ export async function registerFileRoutes(
     if (user === '' || !opts.authenticate(user, sig)) {
       return reply.code(401).send({ code: ImCode.badCredential, desc: 'bad credential' });
     }
+    // A user already at the limit is answered before a byte of the file is read.
+    if (!quota.allows(user, opts.nowMs())) return overQuota(reply);
     if (!req.isMultipart())
       return reply.code(400).send({ code: ImCode.invalidParam, desc: 'multipart body expected' });
     const part = await req.file({ limits: { fileSize: limit, files: 1 } });
@@ -79,9 +100,23 @@ export async function registerFileRoutes(
       fs.rmSync(temp, { force: true });
       return reply.code(413).send({ code: ImCode.invalidParam, desc: 'file too large' });
     }
+    const size = fs.statSync(temp).size;
+    // Checked again with the size and recorded in the same synchronous step, so uploads sent
+    // side by side cannot all slip in under the limit.
+    if (!quota.allows(user, opts.nowMs(), size)) {
+      fs.rmSync(temp, { force: true });
+      return overQuota(reply);
+    }
     const name = `${id}.${fileKindOf(readHead(temp)).ext}`;
-    fs.mkdirSync(dir, { recursive: true });
-    fs.renameSync(temp, path.join(dir, name));
+    record.run(name, user, size, opts.nowMs());
+    try {
+      fs.mkdirSync(dir, { recursive: true });
+      fs.renameSync(temp, path.join(dir, name));
+    } catch (err) {
+      forget.run(name);
+      fs.rmSync(temp, { force: true });
+      throw err;
+    }
     const host = req.headers.host ?? 'localhost';
     return reply.send({
       code: 0,

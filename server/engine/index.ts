@@ -104,6 +104,9 @@ export async function createEngine(app: FastifyInstance, opts: CreateEngineOptio
     dir: messageFilesDir(opts.config.dataDir),
     authenticate: (u, s) => service.authenticate(u, s),
     limitBytes: opts.uploadLimitBytes,
+    db: opts.db,
+    quota: service.ctx.settings.uploadQuota,
+    nowMs: () => service.ctx.settings.nowMs(),
   });
 
   app.addHook('onClose', async () => {

@@ -111,6 +111,16 @@ const MIGRATIONS: readonly string[] = [
     counts_unread INTEGER NOT NULL
   );
   `,
+  // Uploaded message files, for each user's hourly upload quota.
+  `
+  CREATE TABLE im_uploads (
+    name TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX im_uploads_user ON im_uploads (user_id, created_at);
+  `,
 ];
 
 export function migrateEngine(db: Db): void {

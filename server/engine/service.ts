@@ -16,7 +16,7 @@ import { registerIdentityOps } from './identityOps';
 import { registerMessageOps } from './messageOps';
 import { registerConversationOps } from './conversationOps';
 import { createAdmin } from './admin';
-import { messageFilesDir } from './files';
+import { messageFilesDir, UPLOAD_QUOTA } from './files';
 import { DEFAULT_SEND_RATE } from './SendRate';
 import { registerSocial } from './social';
 
@@ -63,6 +63,7 @@ export function defaultSettings(): EngineSettings {
     loginDeadlineMs: 10_000,
     replay: DEFAULT_REPLAY,
     outboxCapBytes: OUTBOX_CAP_BYTES,
+    uploadQuota: UPLOAD_QUOTA,
     nowMs: Date.now,
   };
 }

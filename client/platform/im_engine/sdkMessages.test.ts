@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImCode } from '../../../common/engine/errors';
+import { UPLOAD_QUOTA } from '../../../server/engine/files';
 import { startEngineHarness, type EngineHarness } from '../../../server/testing/engineHarness';
 import { connectUser, disposeSdkUsers, type SdkUser } from '../../../server/testing/sdkHarness';
 import type { ImMessageManager } from './managers';
@@ -155,6 +156,21 @@ describe('created message → send → answer', () => {
     expect(sent.data).toMatchObject({ id: c.data!.id, status: ImMessageStatus.failed });
     // A round trip on each side: anything either socket had on its way has arrived by its answer.
     await a.manager.getServerTime();
+    await b.manager.getServerTime();
+    expect(b.events.named('onRecvNewMessage')).toHaveLength(0);
+  });
+
+  it('answers a send whose upload is over the hourly quota with the quota code and status 3', async () => {
+    // The hour's uploads already used up by earlier files.
+    const record = h.db.prepare(
+      'INSERT INTO im_uploads (name, user_id, size, created_at) VALUES (?, ?, ?, ?)',
+    );
+    for (let i = 0; i < UPLOAD_QUOTA.count; i++) record.run(`earlier${i}`, a.userID, 10, Date.now());
+    const mm = a.manager.getMessageManager();
+    const c = await mm.createImageMessage({ imagePath: img });
+    const sent = await mm.sendMessage({ id: c.data!.id, receiver: b.userID, groupID: '' });
+    expect(sent).toMatchObject({ code: ImCode.uploadQuota, desc: expect.stringContaining('quota') });
+    expect(sent.data).toMatchObject({ id: c.data!.id, status: ImMessageStatus.failed });
     await b.manager.getServerTime();
     expect(b.events.named('onRecvNewMessage')).toHaveLength(0);
   });

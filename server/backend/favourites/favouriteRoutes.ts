@@ -3,7 +3,7 @@ import { Code, fail, ok } from '../core/envelope';
 import { intField, readParams } from '../core/params';
 import { v } from '../../input';
 import type { BackendContext } from '../context';
-import { HourlyUse, type HourlyQuota } from '../core/quota';
+import { HourlyUse, type HourlyQuota } from '../../quota';
 import { ownFilePath, ownUploadName, PUBLIC_FILES_PREFIX } from '../uploads/uploadUrls';
 import { stmt } from '../core/statements';
 import { userById } from '../user/users';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
 import type { BackendContext } from '../context';
-import { HourlyUse, type HourlyQuota } from '../core/quota';
+import { HourlyUse, type HourlyQuota } from '../../quota';
 import { sniffPicture } from './fileTypes';
 import { fileUrl, requestOrigin } from './uploadUrls';
 import { stmt } from '../core/statements';

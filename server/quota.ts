@@ -1,4 +1,4 @@
-import type { Db } from '../../db';
+import type { Db } from './db';
 
 /** What one user may add within the last hour: how many items, and how many bytes in all. */
 export interface HourlyQuota {
@@ -25,7 +25,7 @@ export class HourlyUse {
   }
 
   /** True when adding one more item of `bytes` keeps the user within the quota. */
-  allows(userId: number, now: number, bytes = 0): boolean {
+  allows(userId: number | string, now: number, bytes = 0): boolean {
     const used = this.used.get(userId, now - QUOTA_WINDOW_MS) as { n: number; bytes: number | null };
     return used.n + 1 <= this.quota.count && (used.bytes ?? 0) + bytes <= this.quota.bytes;
   }
