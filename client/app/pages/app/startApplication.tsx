@@ -6,7 +6,6 @@ import { platform } from '../../../platform';
 import { appNavigator } from '../../../ui';
 import { favouritesGateway } from '../../favourites/favouritesGateway';
 import { HttpUtil } from '../../http/HttpUtil';
-import { imt } from '../../i18n/imt';
 import { AppPages } from '../../routes/AppPages';
 import { Routes, type PageType } from '../../routes/Routes';
 import { appHolders } from '../../store/AppHolders';
@@ -24,6 +23,7 @@ import { engineListener, initApp, initImEngine } from './startup';
 import { setCustomSticker, stickerPackageData } from './stickers';
 import { startupNotices } from './notices';
 import { showUpdateNotice } from './updateNotice';
+import { onEngineInitFailed, startupGet } from './startupWiring';
 import { WxSdk } from './WxSdk';
 
 let started = false;
@@ -69,12 +69,12 @@ export function startApplication(): void {
       onCallback: (notice) => handleNotice(notice, Utils.toast),
       sdkAppID: appSettings.engineAppId,
     },
-    () => Utils.toast(imt('即时通信 SDK初始化失败')),
+    onEngineInitFailed(Utils.toast),
   );
   setEngineReady(engineReady);
 
   void initApp({
-    get: (path) => HttpUtil.get(path, { isShowLoading: false }),
+    get: startupGet((path, options) => HttpUtil.get(path, options)),
     getString: (key) => Storages.getString(key),
     setString: (key, value) => Storages.setString(key, value),
     remove: (key) => Storages.remove(key),
