@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Resource } from '../../http/Resource';
+import { imt } from '../../i18n/imt';
 import { onEngineInitFailed, startupGet } from './startupWiring';
 
 describe('start-up wiring', () => {
@@ -12,6 +13,8 @@ describe('start-up wiring', () => {
   it('tells the user when the messaging engine fails to initialise', () => {
     const toast = vi.fn();
     onEngineInitFailed(toast)();
-    expect(toast).toHaveBeenCalledWith('即时通信 SDK初始化失败');
+    // The text goes through the translation table, whichever locale the run left selected.
+    expect(toast).toHaveBeenCalledWith(imt('即时通信 SDK初始化失败'));
+    expect(imt('即时通信 SDK初始化失败')).not.toBe('');
   });
 });
