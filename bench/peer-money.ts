@@ -4,7 +4,7 @@
 // Run with `npm run bench:money`.
 import { performance } from 'node:perf_hooks';
 import { startHarness } from '../server/testing/backend/harness';
-import { packetBody, pay, peerFixture, transferBody } from '../server/backend/peer/peerTesting';
+import { packetBody, pay, peerFixture, transferBody } from '../server/testing/backend/peerTesting';
 
 const PARALLEL = 100;
 

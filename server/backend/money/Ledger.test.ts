@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IsType } from '../../../common/money';
 import type { Db } from '../../db';
 import { InsufficientFunds, type Ledger } from './Ledger';
-import { ledgerFixture } from './ledgerFixture';
+import { ledgerFixture } from '../../testing/backend/ledgerFixture';
 
 let db: Db;
 let ledger: Ledger;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ledgerFixture } from './ledgerFixture';
+import { ledgerFixture } from '../../testing/backend/ledgerFixture';
 import type { SecretHasher } from '../core/passwords';
 import { PayPasswords } from './PayPasswords';
 

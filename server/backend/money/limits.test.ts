@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../testing/backend/harness';
 import { configuredLimits } from './limits';
-import { credit } from './moneyTesting';
+import { credit } from '../../testing/backend/moneyTesting';
 
 let h: Harness;
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { register, startHarness, type Harness } from '../../testing/backend/harness';
-import { credit, IDCARD, idcardFor, newKey, openWallet } from './moneyTesting';
+import { credit, IDCARD, idcardFor, newKey, openWallet } from '../../testing/backend/moneyTesting';
 
 let h: Harness;
 let me: Record<string, string>;

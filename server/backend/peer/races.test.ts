@@ -9,7 +9,7 @@ import {
   refundsAfter,
   transferBody,
   type TestUser,
-} from './peerTesting';
+} from '../../testing/backend/peerTesting';
 
 // Requests side by side in one process: each pay password check waits on the hasher, so the
 // writes interleave as they would under load.

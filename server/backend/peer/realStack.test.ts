@@ -8,7 +8,7 @@ import { loadConfig } from '../../config';
 import { openDb } from '../../db';
 import { Ledger } from '../money/Ledger';
 import { TEST_PASSWORDS, type Env, type Harness } from '../../testing/backend/harness';
-import { packetBody, pay, peerFixture, transferBody, type TestUser } from './peerTesting';
+import { packetBody, pay, peerFixture, transferBody, type TestUser } from '../../testing/backend/peerTesting';
 
 // The whole stack in this process: the packet and transfer messages go through the real
 // messaging service, which keeps their statuses for the backend alone.

@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../testing/backend/harness';
-import { newKey } from '../money/moneyTesting';
+import { newKey } from '../../testing/backend/moneyTesting';
 import { PEER_MONEY_TTL_MS } from './payloads';
-import { balanceOf, packetBody, pay, peerFixture, refundsAfter, type TestUser } from './peerTesting';
+import {
+  balanceOf,
+  packetBody,
+  pay,
+  peerFixture,
+  refundsAfter,
+  type TestUser,
+} from '../../testing/backend/peerTesting';
 
 let h: Harness;
 let a: TestUser, b: TestUser, c: TestUser;

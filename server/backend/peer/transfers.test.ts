@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../testing/backend/harness';
 import { PEER_MONEY_TTL_MS } from './payloads';
-import { balanceOf, pay, peerFixture, refundsAfter, transferBody, type TestUser } from './peerTesting';
+import {
+  balanceOf,
+  pay,
+  peerFixture,
+  refundsAfter,
+  transferBody,
+  type TestUser,
+} from '../../testing/backend/peerTesting';
 
 let h: Harness;
 let a: TestUser, b: TestUser, c: TestUser;

@@ -1,6 +1,6 @@
-import type { Harness } from '../../testing/backend/harness';
-import { register } from '../../testing/backend/harness';
-import { credit, newKey, openWallet, setPayPassword } from '../money/moneyTesting';
+import type { Harness } from './harness';
+import { register } from './harness';
+import { credit, newKey, openWallet, setPayPassword } from './moneyTesting';
 
 export const PIN = '135790';
 export type TestUser = { token: string; ml_no: string; id: number };

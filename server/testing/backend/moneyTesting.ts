@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { idcardCheckChar } from '../../../common/money';
-import type { Harness } from '../../testing/backend/harness';
+import type { Harness } from './harness';
 
 export const IDCARD = '11010519491231002X';
 

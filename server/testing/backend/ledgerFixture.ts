@@ -1,6 +1,6 @@
 import { migrate, openDb, type Db } from '../../db';
-import { BACKEND_AREA, backendMigrations } from '../migrations';
-import { Ledger } from './Ledger';
+import { BACKEND_AREA, backendMigrations } from '../../backend/migrations';
+import { Ledger } from '../../backend/money/Ledger';
 
 /** An in-memory backend database with `users` users, each with both wallets open. */
 export function ledgerFixture(users: number): {
