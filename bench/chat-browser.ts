@@ -1,0 +1,256 @@
+// Opening and scrolling a long chat in the system Chromium at phone size (390×844): a history of
+// 10,000 mixed messages seeded through the engine SDK in Node on a fresh in-process stack.
+//   - first page: from the click of the tap on the conversation row to the first frame in which
+//     the newest rows are laid out; median of 10 openings, cold (first after the app starts) and warm;
+//   - scroll: up through 2,000 messages with touch swipes (CDP touch events), older pages loading on
+//     the way; frame-time p50/p95/p99 and frames over 16.7 ms from requestAnimationFrame, and
+//     long-animation-frame entries;
+//   - the same scroll over a bare react-virtuoso list of 10,000 plain rows, as the floor;
+//   - all of it again at 4× CPU slowdown (CDP).
+// Goals: first page < 100 ms and scroll p95 < 16.7 ms at 1×; at 4× they are where this is headed.
+// Run with `npm run bench:browser` (builds the app when the sources are newer than the build).
+import { build as esbuild } from 'esbuild';
+import path from 'node:path';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { ensureBuilt, findChromium } from '../scripts/lib.mjs';
+import {
+  befriend,
+  registerUser,
+  sdkClient,
+  signIn,
+  startStack,
+  type InProcessStack,
+} from '../e2e/support/chatSeed';
+import { PROBE_SCRIPT } from './browser/probes';
+import { kindOf, seedMixedHistory } from './browser/seedHistory';
+
+// BENCH_MESSAGES makes a quick smaller run while changing the bench itself.
+const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 10_000);
+const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 10);
+const FLOOR_ROWS = 10_000;
+const SCROLL_THROUGH = Math.min(2_000, MESSAGES - 200);
+const FRAME_MS = 16.7;
+const GOAL_FIRST_MS = 100;
+
+interface Probe {
+  watchOpen(marker: string): Promise<number>;
+  startFrames(): void;
+  stopFrames(): { intervals: number[]; loaf: number[] };
+  oldestShown(selector: string): number;
+}
+declare const benchProbe: Probe;
+
+const median = (xs: number[]) => quantile(xs, 0.5);
+function quantile(xs: number[], q: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+}
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+interface Scroll {
+  p50: number;
+  p95: number;
+  p99: number;
+  over: number;
+  frames: number;
+  loaf: number;
+  messages: number;
+  seconds: number;
+}
+
+/** One finger drawn down the screen (the list scrolls toward older rows), as touch events. */
+async function swipeDown(cdp: CDPSession): Promise<void> {
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
+  for (let y = 240; y <= 760; y += 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Touch scroll gestures up the list under `selector` until `distance` items older than `from` showed. */
+async function scrollUp(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  from: number,
+  distance: number,
+): Promise<Scroll> {
+  await page.evaluate(() => benchProbe.startFrames());
+  const started = Date.now();
+  let oldest = from;
+  for (let g = 0; g < 600 && from - oldest < distance && Date.now() - started < 180_000; g++) {
+    await swipeDown(cdp);
+    oldest = Math.min(oldest, await page.evaluate((s) => benchProbe.oldestShown(s), selector));
+    if (g % 20 === 0) process.stderr.write(`\rscrolling: ${from - oldest} of ${distance}   `);
+  }
+  const { intervals, loaf } = await page.evaluate(() => benchProbe.stopFrames());
+  return {
+    p50: quantile(intervals, 0.5),
+    p95: quantile(intervals, 0.95),
+    p99: quantile(intervals, 0.99),
+    over: intervals.filter((x) => x > FRAME_MS).length,
+    frames: intervals.length,
+    loaf: loaf.length,
+    messages: from - oldest,
+    seconds: (Date.now() - started) / 1000,
+  };
+}
+
+async function openChat(page: Page, conversationID: string, marker: string): Promise<number> {
+  const opened = page.evaluate((m) => benchProbe.watchOpen(m), marker);
+  await page.getByTestId('conversation-list').locator(`[data-conversation="${conversationID}"]`).click();
+  const took = await opened;
+  await page.getByTestId('chat-screen').last().waitFor();
+  return took;
+}
+
+async function leaveChat(page: Page): Promise<void> {
+  await page.getByLabel('返回').last().click();
+  await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+}
+
+async function messagesTab(page: Page): Promise<void> {
+  await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
+  await page.getByTestId('conversation-list').waitFor();
+}
+
+async function firstPage(page: Page, conversationID: string, marker: string) {
+  const cold: number[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    await page.reload();
+    await messagesTab(page);
+    cold.push(await openChat(page, conversationID, marker));
+    await leaveChat(page);
+  }
+  const warm: number[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    warm.push(await openChat(page, conversationID, marker));
+    await leaveChat(page);
+  }
+  return { cold: median(cold), warm: median(warm) };
+}
+
+async function floorPage(page: Page): Promise<void> {
+  const bundle = await esbuild({
+    entryPoints: [path.join(import.meta.dirname, 'browser', 'floor.tsx')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  const js = bundle.outputFiles[0]!.text.replaceAll('</script', '<\\/script');
+  await page.setContent(
+    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<style>body{margin:0;font-family:sans-serif}</style></head><body><div id="root"></div>` +
+      `<script>${PROBE_SCRIPT}</script><script>${js}</script></body></html>`,
+  );
+  await page
+    .locator('#floor')
+    .getByText(`#${FLOOR_ROWS - 1} `)
+    .waitFor();
+}
+
+async function run(stack: InProcessStack) {
+  const reader = await registerUser(stack, '读者');
+  const peer = await registerUser(stack, '对方');
+  await befriend(stack, reader, peer);
+  const [rc, pc] = [await sdkClient(stack, reader), await sdkClient(stack, peer)];
+  const seedStart = Date.now();
+  await seedMixedHistory(stack, { reader: rc, peer: pc }, { reader, peer }, MESSAGES, (n) =>
+    process.stdout.write(`\rseeding ${n}/${MESSAGES}`),
+  );
+  rc.dispose();
+  pc.dispose();
+  console.log(`\rseeded ${MESSAGES} messages in ${((Date.now() - seedStart) / 1000).toFixed(0)} s`);
+  let newest = MESSAGES - 1;
+  while (!['text', 'long', 'link', 'markdown', 'reply'].includes(kindOf(newest))) newest--;
+  const marker = `#${newest} `;
+  const conversationID = `c2c_${peer.ml_no}`;
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    await context.addInitScript({ content: PROBE_SCRIPT });
+    const page = await context.newPage();
+    await signIn(page, stack, reader);
+    const cdp = await context.newCDPSession(page);
+
+    const rows: Record<string, { first: { cold: number; warm: number }; chat: Scroll; floor: Scroll }> = {};
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const first = await firstPage(page, conversationID, marker);
+      await openChat(page, conversationID, marker);
+      const chat = await scrollUp(page, cdp, '[data-testid="chat-screen"]', newest, SCROLL_THROUGH);
+      await leaveChat(page);
+      // The floor in a context of its own, at the same slowdown.
+      const floorContext = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const floor = await floorContext.newPage();
+      const floorCdp = await floorContext.newCDPSession(floor);
+      await floorCdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await floorPage(floor);
+      const floorScroll = await scrollUp(floor, floorCdp, '#floor', FLOOR_ROWS - 1, SCROLL_THROUGH);
+      await floorContext.close();
+      rows[`${rate}×`] = { first, chat, floor: floorScroll };
+    }
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
+ensureBuilt();
+const stack = await startStack('bench-browser');
+try {
+  const rows = await run(stack);
+  const line = (label: string, f: (r: (typeof rows)[string]) => string) =>
+    console.log(
+      `${label.padEnd(30)}${Object.values(rows)
+        .map((r) => f(r).padStart(24))
+        .join('')}`,
+    );
+  const scrollLine = (s: Scroll) => `${s.p50.toFixed(1)}/${s.p95.toFixed(1)}/${s.p99.toFixed(1)}`;
+  console.log(
+    `${''.padEnd(30)}${Object.keys(rows)
+      .map((k) => k.padStart(24))
+      .join('')}`,
+  );
+  line('first page cold (median)', (r) => ms(r.first.cold));
+  line('first page warm (median)', (r) => ms(r.first.warm));
+  line('chat scroll p50/p95/p99 ms', (r) => scrollLine(r.chat));
+  line('chat frames > 16.7 ms', (r) => `${r.chat.over}/${r.chat.frames}`);
+  line('chat long animation frames', (r) => `${r.chat.loaf}`);
+  line('chat messages scrolled', (r) => `${r.chat.messages} in ${r.chat.seconds.toFixed(0)} s`);
+  line('floor p50/p95/p99 ms', (r) => scrollLine(r.floor));
+  line('floor frames > 16.7 ms', (r) => `${r.floor.over}/${r.floor.frames}`);
+  line('floor long animation frames', (r) => `${r.floor.loaf}`);
+  line('chat/floor p95', (r) => `${(r.chat.p95 / r.floor.p95).toFixed(2)}×`);
+  const verdict = (value: number, goal: number) =>
+    value < goal ? 'ok' : `${(value - goal).toFixed(1)} ms over (${(value / goal).toFixed(1)}× the goal)`;
+  for (const [rate, r] of Object.entries(rows)) {
+    const worst = Math.max(r.first.cold, r.first.warm);
+    console.log(
+      `${rate} first ${ms(worst)} (<${GOAL_FIRST_MS}: ${verdict(worst, GOAL_FIRST_MS)}); p95 ${ms(r.chat.p95)} (<${FRAME_MS}: ${verdict(r.chat.p95, FRAME_MS)})`,
+    );
+  }
+} finally {
+  await stack.close();
+}
