@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db';
 import type { GroupMembershipReport } from '../EngineAdmin';
+import { AfterCommit } from '../AfterCommit';
 
 const RETRY_MS = 5000;
 
@@ -15,11 +16,13 @@ export class MembershipReports {
   private flushing = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly q;
+  private readonly afterCommit: AfterCommit;
 
   constructor(
     db: Db,
     private readonly now: () => number,
   ) {
+    this.afterCommit = AfterCommit.of(db);
     this.q = {
       insert: db.prepare('INSERT INTO ims_group_report (event_id, body, created_at) VALUES (?, ?, ?)'),
       pending: db.prepare(
@@ -33,7 +36,9 @@ export class MembershipReports {
     const eventID = `gm_${randomUUID()}`;
     const full = { ...r, eventID } as GroupMembershipReport;
     this.q.insert.run(eventID, JSON.stringify(full), this.now());
-    void this.flush();
+    // Handed to the backend only once the op that made it has committed; a rolled-back op
+    // takes its report with it.
+    this.afterCommit.later(() => void this.flush());
     return eventID;
   }
 

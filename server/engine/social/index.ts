@@ -1,7 +1,8 @@
 // The social half of the messaging service: friendships and groups. The core hands in its
 // context, takes back the two access interfaces it reads and the admin methods it answers
 // to the backend.
-import type { EngineContext, FriendAccess, GroupAccess } from '../EngineContext';
+import type { EngineContext, FriendAccess, GroupAccess, OpHandlers } from '../EngineContext';
+import { atomicOps } from '../atomicOps';
 import type { EngineAdmin } from '../EngineAdmin';
 import { FriendService } from './FriendService';
 import { GroupCore, parseCustom } from './GroupCore';
@@ -40,7 +41,7 @@ export function registerSocial(ctx: EngineContext): Social {
   const reads = new GroupReadOps(core);
   const writes = new GroupWriteOps(core, reports);
 
-  ctx.registerOps({
+  const socialOps: OpHandlers = {
     ...friends.ops(),
     'group.getJoinedGroupList': (c) => reads.getJoinedGroupList(c),
     'group.getGroupsInfo': (c, p) => reads.getGroupsInfo(c, p),
@@ -53,7 +54,22 @@ export function registerSocial(ctx: EngineContext): Social {
     'group.kickGroupMember': (c, p) => writes.kickGroupMember(c, p),
     'root.quitGroup': (c, p) => writes.quitGroup(c, p),
     'root.dismissGroup': (c, p) => writes.dismissGroup(c, p),
-  });
+  };
+  ctx.registerOps(
+    atomicOps(ctx.db, socialOps, [
+      'friendship.acceptFriendApplication',
+      'friendship.refuseFriendApplication',
+      'friendship.addFriend',
+      'friendship.deleteFromFriendList',
+      'friendship.setFriendInfo',
+      'friendship.addToBlackList',
+      'friendship.deleteFromBlackList',
+      'group.setGroupInfo',
+      'group.kickGroupMember',
+      'root.quitGroup',
+      'root.dismissGroup',
+    ]),
+  );
 
   const store = core.store;
   const groups: GroupAccess = {
