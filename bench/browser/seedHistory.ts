@@ -71,6 +71,8 @@ export async function seedMixedHistory(
   const voice = silentWav(300);
   const pdf = `data:application/pdf;base64,${Buffer.from('%PDF-1.4 history').toString('base64')}`;
   const sent: ImMessage[] = [];
+  // The stack limits uploads per hour: each media kind is uploaded a few times, then forwarded.
+  const uploaded = new Map<Kind, ImMessage[]>();
   // Two hours a step of 25 messages, and a day every 500, back from now.
   const steps = Math.ceil(count / 25);
   const start = -(steps * 600 + Math.ceil(count / 500) * 86_400) - 3600;
@@ -85,7 +87,10 @@ export async function seedMixedHistory(
       const to = fromReader ? users.peer : users.reader;
       const mm = from.getMessageManager();
       const kind = kindOf(i);
+      const copies = uploaded.get(kind) ?? [];
+      const media = kind === 'picture' || kind === 'voice' || kind === 'file';
       const created = await (() => {
+        if (media && copies.length >= 4) return mm.createForwardMessage({ msgID: copies[i % 4]!.msgID! });
         switch (kind) {
           case 'long':
             return mm.createTextMessage({ text: `#${i} ${LONG.repeat(1 + (i % 4))}` });
@@ -130,6 +135,7 @@ export async function seedMixedHistory(
           : await mm.sendMessage(target);
       if (answer.code !== 0 || !answer.data) throw new Error(`send ${kind} #${i}: ${answer.desc}`);
       sent.push(answer.data);
+      if (media && copies.length < 4) uploaded.set(kind, [...copies, answer.data]);
       if (i % 500 === 0) progress(i);
     }
   } finally {
