@@ -108,7 +108,7 @@ test('adding a friend by phone number: refusals, oneself, a request sent and acc
   await application.getByRole('button', { name: '同意' }).click();
   await expect(application).toHaveCount(0);
   await expect(pageB.getByText('暂无新联系人')).toBeVisible();
-  await pageB.goBack();
+  await pageB.locator('.adm-nav-bar-back:visible').last().click();
   await expect(newFriends).not.toContainText('1');
   await expect(contactRow(pageB, '阿甲')).toBeVisible();
   expect(await sectionOf(pageB, '阿甲')).toBe('A');
