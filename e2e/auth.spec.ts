@@ -199,6 +199,8 @@ test('bad input on every form is refused in order and creates nothing', async ({
   // The reset form: same checks, and an unknown phone gets no code.
   await page.goBack();
   await expect(loginPage(page)).toBeVisible();
+  // Wait for the registration page to finish sliding out, so its fields are gone before the next form.
+  await expect(page.locator('[data-page]')).toHaveCount(1);
   await page.getByRole('button', { name: '忘记密码？' }).click();
   await fillCredentials(page, { phone: '19', code: '123456', password: 'abcdef', confirm: 'abcdef' });
   await page.getByRole('button', { name: '找回密码' }).click();
@@ -210,6 +212,7 @@ test('bad input on every form is refused in order and creates nothing', async ({
 
   // The binding form after a chat-platform login without a phone.
   await page.goBack();
+  await expect(page.locator('[data-page]')).toHaveCount(1);
   await page.getByRole('button', { name: '微信登录' }).click();
   const consent = page.frameLocator('iframe[title="微信授权"]');
   await consent.locator('input[name="account"]').fill(`wx_bad_${Date.now()}`);
