@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../testing/backend/harness';
 import { CONFIG_TEXT_KEYS } from './defaults';
+import { writeVersion } from './settings';
 
 let h: Harness;
 beforeEach(async () => {
@@ -64,5 +65,36 @@ describe('/config/info', () => {
     const { seedSettings } = await import('./settings');
     seedSettings(h.db, h.clock.t);
     expect((await h.get('/config/info', { key: 'wallet_protocol' })).data.val).toBe('<p>新</p>');
+  });
+});
+
+describe('/config/version', () => {
+  it('answers the running version by default, then what the operator set, without a token', async () => {
+    const pkg = JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string };
+    expect((await h.get('/config/version')).data).toEqual({
+      version: pkg.version,
+      status: 1,
+      content: '',
+      down_url: '',
+    });
+    writeVersion(h.db, {
+      name: '1.0.10',
+      status: '2',
+      content: '修复问题',
+      down_url: 'https://dl.example/app',
+    });
+    expect(await h.get('/config/version')).toMatchObject({
+      code: 200,
+      data: { version: '1.0.10', status: 2, content: '修复问题', down_url: 'https://dl.example/app' },
+    });
+  });
+
+  it.each([
+    ['0', 'ftp://dl.example/app', 1, ''],
+    ['2', 'http://dl.example/app', 2, 'http://dl.example/app'],
+    ['x', 'javascript:alert(1)', 1, ''],
+  ])('status %s and address %s answer %i and %j', async (status, url, outStatus, outUrl) => {
+    writeVersion(h.db, { status, down_url: url });
+    expect((await h.get('/config/version')).data).toMatchObject({ status: outStatus, down_url: outUrl });
   });
 });

@@ -4,7 +4,7 @@ import type { BackendContext } from '../context';
 import { readParams } from '../core/params';
 import { v } from '../../input';
 import { AGREEMENT_KEYS } from './defaults';
-import { configInfo, readAgreement } from './settings';
+import { configInfo, readAgreement, versionInfo } from './settings';
 
 /** Without "key", the configuration; with one, that agreement's text. */
 const CONFIG_INFO = { key: v.optional(v.picklist(AGREEMENT_KEYS, Msg.badParams)) };
@@ -23,5 +23,6 @@ export function configRoutes(ctx: BackendContext): RouteDef[] {
           : ok({ val: readAgreement(ctx.db, key) });
       },
     },
+    { method: 'GET', path: '/config/version', handler: () => ok(versionInfo(ctx.db, ctx.packageVersion)) },
   ];
 }

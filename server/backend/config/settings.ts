@@ -39,16 +39,46 @@ function readSettings(db: Db): Map<string, string> {
 export function configInfo(db: Db, packageVersion: string): Record<string, unknown> {
   const s = readSettings(db);
   const get = (k: string) => s.get(k) ?? DEFAULT_SETTINGS[k] ?? '';
-  const status = Number(get('version_status')) === 2 ? 2 : 1;
-  const downUrl = get('version_down_url');
-  const out: Record<string, unknown> = {
-    version: {
-      version: get('version_name') || packageVersion,
-      status,
-      content: get('version_content'),
-      down_url: /^https?:\/\//.test(downUrl) ? downUrl : '',
-    },
-  };
+  const out: Record<string, unknown> = { version: versionOf(get, packageVersion) };
   for (const k of CONFIG_TEXT_KEYS) out[k] = get(k);
   return out;
+}
+
+export interface VersionInfo {
+  version: string;
+  /** 1 an optional update, 2 a forced one. */
+  status: 1 | 2;
+  content: string;
+  /** An http(s) address, or "" when the stored one is anything else. */
+  down_url: string;
+}
+
+function versionOf(get: (k: string) => string, packageVersion: string): VersionInfo {
+  const downUrl = get('version_down_url');
+  return {
+    version: get('version_name') || packageVersion,
+    status: Number(get('version_status')) === 2 ? 2 : 1,
+    content: get('version_content'),
+    down_url: /^https?:\/\//.test(downUrl) ? downUrl : '',
+  };
+}
+
+/** The newest version as the operator set it ("version" of the configuration, on its own). */
+export function versionInfo(db: Db, packageVersion: string): VersionInfo {
+  const s = readSettings(db);
+  return versionOf((k) => s.get(k) ?? DEFAULT_SETTINGS[k] ?? '', packageVersion);
+}
+
+/** Sets the version rows (the development seeding route; an operator edits the rows directly). */
+export function writeVersion(
+  db: Db,
+  v: Partial<Record<'name' | 'status' | 'content' | 'down_url', string>>,
+): void {
+  const set = stmt(
+    db,
+    'INSERT INTO app_settings (key, val) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET val = excluded.val',
+  );
+  db.transaction(() => {
+    for (const [k, val] of Object.entries(v)) if (val !== undefined) set.run(`version_${k}`, val);
+  })();
 }

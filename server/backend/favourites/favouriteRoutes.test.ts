@@ -108,3 +108,48 @@ describe('hourly favourite quota', () => {
     expect((await h.post('/user/collect/add', { content: text, type: 1 }, token)).code).toBe(200);
   });
 });
+
+describe('/user/collect/list and /user/collect/del', () => {
+  async function add(content: string, who = token) {
+    expect((await h.post('/user/collect/add', { content, type: 1 }, who)).code).toBe(200);
+  }
+  const idOf = (content: string) =>
+    (h.db.prepare('SELECT id FROM app_favourites WHERE content = ?').get(content) as { id: number }).id;
+
+  it("lists only the caller's rows, newest first, with the time in seconds", async () => {
+    await add('旧的');
+    h.tick(90_500);
+    await add('新的');
+    await add('同一刻的后一条');
+    await add('别人的', other());
+    const list = await h.get('/user/collect/list', {}, token);
+    expect(list.code).toBe(200);
+    expect(list.data).toEqual([
+      {
+        id: idOf('同一刻的后一条'),
+        type: 1,
+        content: '同一刻的后一条',
+        created_at: Math.floor(h.clock.t / 1000),
+      },
+      { id: idOf('新的'), type: 1, content: '新的', created_at: Math.floor(h.clock.t / 1000) },
+      { id: idOf('旧的'), type: 1, content: '旧的', created_at: Math.floor((h.clock.t - 90_500) / 1000) },
+    ]);
+  });
+
+  it.each([
+    ['the owner', () => token, () => idOf('我的'), { code: 200 }, ['别人的']],
+    ['another user', () => other(), () => idOf('我的'), { code: 404, msg: '收藏不存在' }, ['我的', '别人的']],
+    ['an unknown id', () => token, () => 999_999, { code: 404 }, ['我的', '别人的']],
+    ['a non-number id', () => token, () => 'x', { code: 422 }, ['我的', '别人的']],
+  ])('deletion by %s', async (_who, who, id, answer, left) => {
+    await add('我的');
+    await add('别人的', other());
+    expect(await h.post('/user/collect/del', { id: id() }, who())).toMatchObject(answer);
+    expect((rows() as { content: string }[]).map((r) => r.content)).toEqual(left);
+  });
+
+  it('both need a live token', async () => {
+    expect((await h.get('/user/collect/list')).code).toBe(203);
+    expect((await h.post('/user/collect/del', { id: 1 })).code).toBe(203);
+  });
+});

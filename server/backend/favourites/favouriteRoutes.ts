@@ -14,6 +14,8 @@ const MESSAGE_FILES_PREFIX = '/files/im/';
 export const FAVOURITE_TEXT_MAX = 10000;
 export const FavouriteType = { text: 1, picture: 2 } as const;
 /** Favourites one user may add in an hour; a hundred of the longest texts fit. */
+/** The list has no paging; a cap keeps one answer bounded whatever piled up. */
+export const FAVOURITE_LIST_MAX = 5000;
 export const FAVOURITE_QUOTA: HourlyQuota = { count: 300, bytes: 3 * 1024 * 1024 };
 
 /**
@@ -74,8 +76,45 @@ export function favouriteRoutes(ctx: BackendContext): RouteDef[] {
         return ok(null, '收藏成功');
       },
     },
+    {
+      method: 'GET',
+      path: '/user/collect/list',
+      auth: true,
+      // Newest first; the id breaks ties between favourites saved in the same millisecond.
+      handler: (req) => {
+        const rows = stmt(
+          ctx.db,
+          `SELECT id, type, content, created_at FROM app_favourites WHERE user_id = ?
+           ORDER BY created_at DESC, id DESC LIMIT ?`,
+        ).all(req.userId, FAVOURITE_LIST_MAX) as {
+          id: number;
+          type: number;
+          content: string;
+          created_at: number;
+        }[];
+        // Stored in milliseconds; the app reads Unix seconds.
+        return ok(rows.map((r) => ({ ...r, created_at: Math.floor(r.created_at / 1000) })));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/user/collect/del',
+      auth: true,
+      handler: (req) => {
+        const r = readParams(FAVOURITE_ID, req.params);
+        if (!r.ok) return fail(Code.badInput, r.msg);
+        // Someone else's favourite answers as a missing one, so ids cannot be probed.
+        const gone = stmt(ctx.db, 'DELETE FROM app_favourites WHERE id = ? AND user_id = ?').run(
+          r.value.id,
+          req.userId,
+        );
+        return gone.changes === 1 ? ok(null, '删除成功') : fail(Code.notFound, '收藏不存在');
+      },
+    },
   ];
 }
+
+const FAVOURITE_ID = { id: intField('收藏不存在') };
 
 /** Line breaks and tabs belong to a text message; other control characters do not. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
