@@ -1,7 +1,15 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { ageCodes, api, newPhone, newUser, smsCode } from './support/backend';
-import { homePage, loginPage, openLogin, phoneLogin, shot, toast } from './support/pages';
+import {
+  homePage,
+  loginPage,
+  openLogin,
+  phoneLogin,
+  shot,
+  signOutThroughSettings,
+  toast,
+} from './support/pages';
 
 async function fillCredentials(
   page: Page,
@@ -77,9 +85,7 @@ test('a new user registers, completes the profile, comes back after a reload, si
   await expect(homePage(page)).toBeVisible();
   await expect(loginPage(page)).toHaveCount(0);
 
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await expect(loginPage(page)).toBeVisible();
+  await signOutThroughSettings(page);
   // Agreed once: the summary does not come back.
   await expect(page.getByRole('dialog', { name: '法律条款与隐私协议概要' })).toHaveCount(0);
 

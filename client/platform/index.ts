@@ -12,6 +12,8 @@ import type { MediaPicker } from './mediaPicker';
 import type { MethodChannel } from './methodChannel';
 import type { PackageInfoSource } from './packageInfo';
 import type { Vibration } from './vibration';
+import type { TempDirectory } from './tempDirectory';
+import type { PictureSaver } from './pictureSaver';
 import { WebAppOrigin } from './appOrigin/web';
 import { WebAudioAssetPlayer } from './audio/web';
 import { webCipherEnv } from './cipherEnv/web';
@@ -26,6 +28,8 @@ import { WebMediaPicker } from './mediaPicker/web';
 import { webMethodChannel } from './methodChannel/web';
 import { WebPackageInfo } from './packageInfo/web';
 import { WebVibration } from './vibration/web';
+import { WebTempDirectory } from './tempDirectory/web';
+import { WebPictureSaver } from './pictureSaver/web';
 
 export interface Platform {
   keyValue: KeyValueStore;
@@ -46,6 +50,10 @@ export interface Platform {
   cipherEnv: CipherEnv;
   /** Native channels by name, e.g. "android/back/desktop". */
   channel: (name: string) => MethodChannel;
+  /** The app's scratch folder. */
+  tempDirectory: TempDirectory;
+  /** Saves pictures to the gallery. */
+  pictureSaver: PictureSaver;
 }
 
 // Each web capability is made on first use, so importing the registry touches no browser API (node tests).
@@ -64,6 +72,8 @@ const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
   appOrigin: () => new WebAppOrigin(),
   cipherEnv: webCipherEnv,
   channel: () => webMethodChannel,
+  tempDirectory: () => new WebTempDirectory(),
+  pictureSaver: () => new WebPictureSaver(),
 };
 
 let current: Partial<Platform> = {};
@@ -116,6 +126,12 @@ export const platform: Readonly<Platform> = {
   get channel() {
     return get('channel');
   },
+  get tempDirectory() {
+    return get('tempDirectory');
+  },
+  get pictureSaver() {
+    return get('pictureSaver');
+  },
 };
 
 /** Replaces capabilities (tests, or a packaged build's native ones); the rest stay as they are. */
@@ -147,3 +163,5 @@ export {
 } from './methodChannel';
 export type { PackageInfo, PackageInfoSource } from './packageInfo';
 export { DEFAULT_VIBRATION_MS, type Vibration } from './vibration';
+export { checkTempName, type TempDirectory, type TempFile } from './tempDirectory';
+export type { PictureSaver } from './pictureSaver';

@@ -51,3 +51,13 @@ export async function settled(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/** Signs out as a user does: 我的 → 设置 → 退出登录, confirmed. */
+export async function signOutThroughSettings(page: Page): Promise<void> {
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: '退出登录', exact: true }).click();
+  const ask = page.getByRole('dialog').filter({ hasText: '是否要退出登录' });
+  await ask.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(loginPage(page)).toBeVisible();
+}

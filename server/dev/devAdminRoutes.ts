@@ -9,7 +9,6 @@ import type { Db } from '../db';
 import type { AdminResult, EngineAdmin } from '../engine/EngineAdmin';
 import type { EngineService } from '../engine/service';
 import { ageCodes } from '../backend/user/codes';
-import { writeVersion } from '../backend/config/settings';
 import { read, v } from '../input';
 
 export const DEV_ADMIN_PREFIX = '/dev/admin';
@@ -56,12 +55,6 @@ const schemas = {
   }),
   modifyMessage: v.object({ msgID: id, data: text(64 * 1024) }),
   friends: v.object({ a: id, b: id }),
-  version: v.object({
-    name: v.optional(v.pipe(v.string(), v.regex(/^\d+(\.\d+){0,3}$/))),
-    status: v.optional(v.picklist(['1', '2'])),
-    content: v.optional(text(2000)),
-    down_url: v.optional(text(2000)),
-  }),
   ageCodes: v.object({
     phone: v.pipe(v.string(), v.regex(/^\d{1,15}$/)),
     ms: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(7 * 24 * 3600 * 1000)),
@@ -150,10 +143,6 @@ export function registerDevAdmin(app: FastifyInstance, deps: DevAdminDeps): void
   route('/message/post', schemas.postMessage, (b) => engine.postCustomMessage(b));
   route('/message/modify', schemas.modifyMessage, (b) => engine.modifyPostedMessage(b.msgID, b.data));
   route('/friends', schemas.friends, (b) => makeFriends(service, engine, b.a, b.b));
-  route('/config/version', schemas.version, (b) => {
-    writeVersion(db, b);
-    return { code: 0, desc: '' };
-  });
   route('/sms/age', schemas.ageCodes, (b) => {
     ageCodes(db, b.phone, b.ms);
     return { code: 0, desc: '' };

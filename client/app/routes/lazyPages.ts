@@ -18,3 +18,5 @@ export const BindPhonePage = lazyPage(() => import('../pages/bind_phone/BindPhon
 export const PerfectDetail = lazyPage(() => import('../pages/perfect_detail/PerfectDetail'), 'PerfectDetail');
 export const OpenWalletPage = lazyPage(() => import('../pages/account/OpenWalletPage'), 'OpenWalletPage');
 export const SetPayPassword = lazyPage(() => import('../pages/account/SetPayPassword'), 'SetPayPassword');
+export const SettingPage = lazyPage(() => import('../pages/user/setting/SettingPage'), 'SettingPage');
+export const AboutUsPage = lazyPage(() => import('../pages/user/setting/AboutUsPage'), 'AboutUsPage');

@@ -12,6 +12,8 @@ import { FakeMediaPicker } from '../../platform/mediaPicker/fake';
 import { FakeMethodChannels } from '../../platform/methodChannel/fake';
 import { FakePackageInfo } from '../../platform/packageInfo/fake';
 import { FakeVibration } from '../../platform/vibration/fake';
+import { FakeTempDirectory } from '../../platform/tempDirectory/fake';
+import { FakePictureSaver } from '../../platform/pictureSaver/fake';
 
 export interface FakePlatform {
   keyValue: FakeKeyValueStore;
@@ -27,6 +29,8 @@ export interface FakePlatform {
   urlLauncher: FakeUrlLauncher;
   appOrigin: FakeAppOrigin;
   channels: FakeMethodChannels;
+  tempDirectory: FakeTempDirectory;
+  pictureSaver: FakePictureSaver;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -44,6 +48,8 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     appOrigin: new FakeAppOrigin(),
     channels: new FakeMethodChannels(),
+    tempDirectory: new FakeTempDirectory(),
+    pictureSaver: new FakePictureSaver(),
   };
 }
 

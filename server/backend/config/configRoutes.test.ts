@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../testing/backend/harness';
 import { CONFIG_TEXT_KEYS } from './defaults';
-import { writeVersion } from './settings';
 
 let h: Harness;
 beforeEach(async () => {
@@ -69,6 +68,11 @@ describe('/config/info', () => {
 });
 
 describe('/config/version', () => {
+  const writeVersion = (v: Partial<Record<'name' | 'status' | 'content' | 'down_url', string>>) => {
+    const set = h.db.prepare('UPDATE app_settings SET val = ? WHERE key = ?');
+    for (const [k, val] of Object.entries(v)) set.run(val, `version_${k}`);
+  };
+
   it('answers the running version by default, then what the operator set, without a token', async () => {
     const pkg = JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string };
     expect((await h.get('/config/version')).data).toEqual({
@@ -77,7 +81,7 @@ describe('/config/version', () => {
       content: '',
       down_url: '',
     });
-    writeVersion(h.db, {
+    writeVersion({
       name: '1.0.10',
       status: '2',
       content: '修复问题',
@@ -94,7 +98,7 @@ describe('/config/version', () => {
     ['2', 'http://dl.example/app', 2, 'http://dl.example/app'],
     ['x', 'javascript:alert(1)', 1, ''],
   ])('status %s and address %s answer %i and %j', async (status, url, outStatus, outUrl) => {
-    writeVersion(h.db, { status, down_url: url });
+    writeVersion({ status, down_url: url });
     expect((await h.get('/config/version')).data).toMatchObject({ status: outStatus, down_url: outUrl });
   });
 });

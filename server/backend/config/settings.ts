@@ -68,17 +68,3 @@ export function versionInfo(db: Db, packageVersion: string): VersionInfo {
   const s = readSettings(db);
   return versionOf((k) => s.get(k) ?? DEFAULT_SETTINGS[k] ?? '', packageVersion);
 }
-
-/** Sets the version rows (the development seeding route; an operator edits the rows directly). */
-export function writeVersion(
-  db: Db,
-  v: Partial<Record<'name' | 'status' | 'content' | 'down_url', string>>,
-): void {
-  const set = stmt(
-    db,
-    'INSERT INTO app_settings (key, val) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET val = excluded.val',
-  );
-  db.transaction(() => {
-    for (const [k, val] of Object.entries(v)) if (val !== undefined) set.run(`version_${k}`, val);
-  })();
-}

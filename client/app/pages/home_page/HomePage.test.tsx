@@ -64,7 +64,7 @@ describe('HomePage', () => {
     expect(screen.queryByLabelText('更多')).toBeNull();
     tapTab('我的');
     expect(heading()).toBeNull();
-    expect(screen.getByText('退出登录')).toBeTruthy();
+    expect(screen.getByTestId('me-tab')).toBeTruthy();
   });
 
   it.each([

@@ -1,6 +1,5 @@
 // Pages that other features will build; each stands here with its title until then.
 export { GoodsPage } from './GoodsPage';
-export { MyProfile } from './MyProfile';
 export { SendJoinGroupApplication } from './SendJoinGroupApplication';
 export { CreateGroup } from './CreateGroup';
 export { GroupTypeForKit, groupTypeText } from './GroupTypeForKit';
@@ -20,3 +19,13 @@ export {
   GetRedPacket,
   TransferAccounts,
 } from './MoneyPages';
+export {
+  IdcardPage,
+  FeedBackPage,
+  GoodsPushPage,
+  MyGoodsListPage,
+  OrderListPage,
+  AccountSettingPage,
+  PrivacysPage,
+} from './AccountPages';
+export { MyProfileDetail, DownQrCode, CollectListPage } from './UserPages';

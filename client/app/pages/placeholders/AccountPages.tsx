@@ -1,0 +1,41 @@
+import type { QueloUserInfo } from '../../store/QueloUserInfo';
+import { PlaceholderFrame, placeholderStyles as s } from './PlaceholderFrame';
+
+/** The identity stored with the wallet; type 2 shows it without the photo row. */
+export function IdcardPage({ type }: { user: QueloUserInfo; type: number }) {
+  return (
+    <PlaceholderFrame title="实名信息">
+      <div className={s.card} data-testid="idcard-page" data-type={type} />
+    </PlaceholderFrame>
+  );
+}
+
+/** Help requests and suggestions. */
+export function FeedBackPage() {
+  return <PlaceholderFrame title="帮助与反馈" />;
+}
+
+/** The form that publishes goods. */
+export function GoodsPushPage() {
+  return <PlaceholderFrame title="发布商品" />;
+}
+
+/** The goods the user published. */
+export function MyGoodsListPage() {
+  return <PlaceholderFrame title="我发布的商品" />;
+}
+
+/** Orders: type 1 the goods the user sold, any other the goods the user bought. */
+export function OrderListPage({ type }: { type: number }) {
+  return <PlaceholderFrame title={type === 1 ? '我卖出的商品' : '我买到的商品'} />;
+}
+
+/** Phone, chat-platform binding and account cancellation. */
+export function AccountSettingPage(_props: { user: QueloUserInfo }) {
+  return <PlaceholderFrame title="账号安全" />;
+}
+
+/** Sound, vibration and friend-verification switches; cache and history clean-up. */
+export function PrivacysPage() {
+  return <PlaceholderFrame title="隐私设置" />;
+}

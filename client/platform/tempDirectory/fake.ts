@@ -1,0 +1,26 @@
+import { checkTempName, type TempDirectory, type TempFile } from './index';
+
+/** Files kept in memory; `failWrites` makes every write throw, as a full disk would. */
+export class FakeTempDirectory implements TempDirectory {
+  readonly files = new Map<string, Blob>();
+  failWrites = false;
+
+  async path(): Promise<string> {
+    return '/fake-tmp';
+  }
+
+  async write(name: string, bytes: Blob): Promise<TempFile> {
+    checkTempName(name);
+    if (this.failWrites) throw new Error('disk full');
+    this.files.set(name, bytes);
+    return { path: `/fake-tmp/${name}`, url: `fake-tmp:${name}` };
+  }
+
+  async list(): Promise<string[]> {
+    return [...this.files.keys()].sort();
+  }
+
+  async clear(): Promise<void> {
+    this.files.clear();
+  }
+}
