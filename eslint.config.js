@@ -71,6 +71,26 @@ export default tseslint.config(
     },
   },
   {
+    // The pinyin and traditional-character tables are a large part of the app's code; a static
+    // import would pull them into whatever screen imports it (the home screen, for the contacts tab).
+    files: ['client/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/lib/contactIndex', './contactIndex'],
+              allowTypeImports: true,
+              message: 'Load the tagging rule with loadContactIndex / useContactIndex (contactIndexLoader).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['{client,common,server}/**/*.{ts,tsx}'],
     // A page loaded with import() is evaluated after the modules that name it, so a way back to them
     // through it is not an evaluation-order cycle (lazy pages open each other both ways).

@@ -14,6 +14,7 @@ export {
 export { PageContext, usePage, useBackHandler, type PageContextValue } from './navigation/PageContext';
 export { PageStackOutlet, dispatchBackKey } from './navigation/PageStackOutlet';
 export { installHardwareBack } from './navigation/hardwareBack';
+export { TabActiveContext, useTabActive } from './navigation/TabActive';
 export { OverlayStore, overlays, TOAST_DEFAULT_MS, type OverlaySnapshot } from './overlays/OverlayStore';
 export type * from './overlays/types';
 export { colors, cssVar, palette, phone, touch, tokenCssVars, installTokens } from './theme/tokens';

@@ -1,16 +1,23 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import type { ImFriendInfo } from '../../platform/im_engine';
+import { useTabActive } from '../../ui';
+import { useKitLocator } from '../base/kitLocatorContext';
+import { useModel } from '../base/useModel';
+import { KitKeys } from '../locator/keys';
 import { Avatar, CheckBoxButton } from '../widgets';
 import {
   contactSections,
   isDisabled,
   isSelected,
   showName,
+  statusLookup,
   toggleSelection,
   type SelectionRules,
 } from './contactListRules';
+import { IndexPending } from './IndexPending';
 import { LetterBar } from './LetterBar';
+import { useContactIndex } from './useContactIndex';
 import styles from './ContactList.module.css';
 
 /** An entry above the friends. */
@@ -31,6 +38,8 @@ export interface ContactListProps {
   maxSelectNum?: number;
   /** User IDs already in the group. */
   groupMemberIDs?: ReadonlySet<string>;
+  /** Shows each friend's online dot on the avatar. */
+  isShowOnlineStatus?: boolean;
 }
 
 function Chevron() {
@@ -62,10 +71,17 @@ export function ContactList({
   topListItemBuilder,
   maxSelectNum,
   groupMemberIDs,
+  isShowOnlineStatus = false,
 }: ContactListProps) {
   const [selected, setSelected] = useState<ImFriendInfo[]>([]);
   const list = useRef<GroupedVirtuosoHandle>(null);
-  const sections = useMemo(() => contactSections(friends), [friends]);
+  // The letters come from a chunk of their own; until it is in (first showing of the list only),
+  // the top entries show with a loading row instead of friends in provisional sections.
+  const { index, failed, retry } = useContactIndex(useTabActive());
+  const friendship = useKitLocator().get(KitKeys.KitFriendShipViewModel);
+  const statuses = useModel(friendship).userStatusList;
+  const statusOf = useMemo(() => statusLookup(statuses ?? []), [statuses]);
+  const sections = useMemo(() => (index ? contactSections(friends, index) : []), [friends, index]);
   const flat = useMemo(() => sections.flatMap((s) => s.friends), [sections]);
   const tags = useMemo(() => sections.flatMap((s) => s.friends.map(() => s.tag)), [sections]);
   const rules: SelectionRules = { limit: maxSelectNum, memberIDs: groupMemberIDs };
@@ -94,11 +110,29 @@ export function ContactList({
         {isCanSelectMemberItem ? (
           <CheckBoxButton checked={isSelected(selected, f)} disabled={disabled} onChange={() => tap(f)} />
         ) : null}
-        <Avatar faceUrl={f.userProfile?.faceUrl ?? ''} size={40} className={styles.avatar} />
+        <Avatar
+          faceUrl={f.userProfile?.faceUrl ?? ''}
+          size={40}
+          className={styles.avatar}
+          onlineStatus={isShowOnlineStatus ? statusOf(f.userID) : undefined}
+        />
         <span className={styles.name}>{showName(f)}</span>
       </div>
     );
   };
+
+  const top = topList.map((item) => (
+    <div key={item.id}>{topListItemBuilder?.(item) ?? <TopRow item={item} />}</div>
+  ));
+
+  if (index === undefined) {
+    return (
+      <div className={`${styles.root} ${styles.pending}`}>
+        {top}
+        {friends.length > 0 || failed ? <IndexPending failed={failed} onRetry={retry} /> : null}
+      </div>
+    );
+  }
 
   return (
     <div className={styles.root}>
@@ -112,15 +146,7 @@ export function ContactList({
           </div>
         )}
         itemContent={(index) => row(index)}
-        components={{
-          Header: () => (
-            <>
-              {topList.map((item) => (
-                <div key={item.id}>{topListItemBuilder?.(item) ?? <TopRow item={item} />}</div>
-              ))}
-            </>
-          ),
-        }}
+        components={{ Header: () => <>{top}</> }}
       />
       <LetterBar
         letters={sections.map((s) => s.tag)}

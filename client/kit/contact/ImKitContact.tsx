@@ -9,12 +9,18 @@ export interface ImKitContactProps {
   onTapItem?: (friend: ImFriendInfo) => void;
   topList?: readonly TopListItem[];
   topListItemBuilder?: (item: TopListItem) => ReactNode | undefined;
+  isShowOnlineStatus?: boolean;
 }
 
 const NO_FRIENDS: readonly ImFriendInfo[] = [];
 
 /** The signed-in user's friends as the shared friendship model holds them. */
-export function ImKitContact({ onTapItem, topList, topListItemBuilder }: ImKitContactProps) {
+export function ImKitContact({
+  onTapItem,
+  topList,
+  topListItemBuilder,
+  isShowOnlineStatus,
+}: ImKitContactProps) {
   const model = useKitLocator().get(KitKeys.KitFriendShipViewModel);
   const snap = useModel(model);
   return (
@@ -23,6 +29,7 @@ export function ImKitContact({ onTapItem, topList, topListItemBuilder }: ImKitCo
       onTapItem={onTapItem}
       topList={topList}
       topListItemBuilder={topListItemBuilder}
+      isShowOnlineStatus={isShowOnlineStatus}
     />
   );
 }

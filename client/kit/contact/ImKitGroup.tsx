@@ -6,6 +6,8 @@ import { useModel } from '../base/useModel';
 import { KitKeys } from '../locator/keys';
 import { Avatar } from '../widgets';
 import { groupSections, groupShowName } from './groupListRules';
+import { IndexPending } from './IndexPending';
+import { useContactIndex } from './useContactIndex';
 import styles from './ContactList.module.css';
 
 export interface ImKitGroupProps {
@@ -21,9 +23,20 @@ export function ImKitGroup({ onGroupTap, emptyView, groupFilter }: ImKitGroupPro
   const model = useKitLocator().get(KitKeys.KitFriendShipViewModel);
   const snap = useModel(model);
   useEffect(() => void model.loadGroupListData(), [model]);
+  const { index, failed, retry } = useContactIndex();
   const groups = snap.groupList ?? NO_GROUPS;
-  const sections = useMemo(() => groupSections(groups, groupFilter), [groups, groupFilter]);
+  const sections = useMemo(
+    () => (index ? groupSections(groups, groupFilter, index) : []),
+    [groups, groupFilter, index],
+  );
   const flat = useMemo(() => sections.flatMap((s) => s.groups), [sections]);
+  if (index === undefined) {
+    return groups.length > 0 || failed ? (
+      <IndexPending failed={failed} onRetry={retry} />
+    ) : (
+      <>{emptyView()}</>
+    );
+  }
   if (flat.length === 0) return <>{emptyView()}</>;
   return (
     <GroupedVirtuoso

@@ -1,3 +1,4 @@
+import * as index from '../../lib/contactIndex';
 import { describe, expect, it } from 'vitest';
 import type { ImFriendInfo } from '../../platform/im_engine';
 import { contactSections, isSelected, showName, toggleSelection } from './contactListRules';
@@ -28,7 +29,7 @@ describe('names and sections', () => {
       friend('e', '😀'),
       friend('n', ''),
     ];
-    expect(contactSections(friends).map((s) => [s.tag, s.friends.map((f) => f.userID)])).toEqual([
+    expect(contactSections(friends, index).map((s) => [s.tag, s.friends.map((f) => f.userID)])).toEqual([
       ['A', ['r', 'a']],
       ['B', ['b']],
       ['N', ['n']],

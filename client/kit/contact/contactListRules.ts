@@ -1,7 +1,7 @@
 // How the friend list names, sections and selects its people. Pure, so the page, the group
 // pickers and the tests share one set of rules.
-import type { ImFriendInfo } from '../../platform/im_engine';
-import { groupByInitial } from '../../lib/contactIndex';
+import type { ImFriendInfo, ImUserStatus } from '../../platform/im_engine';
+import type { ContactIndex } from '../../lib/contactIndex';
 
 /** The name a friend is shown and sorted by: remark, else nickname, else user ID. */
 export function showName(friend: ImFriendInfo): string {
@@ -16,8 +16,14 @@ export interface ContactSection {
 }
 
 /** Friends in their letter sections, "A"–"Z" then "#". */
-export function contactSections(friends: readonly ImFriendInfo[]): ContactSection[] {
-  return groupByInitial(friends, showName).map((g) => ({ tag: g.initial, friends: g.items }));
+export function contactSections(friends: readonly ImFriendInfo[], index: ContactIndex): ContactSection[] {
+  return index.groupByInitial(friends, showName).map((g) => ({ tag: g.initial, friends: g.items }));
+}
+
+/** Looks friends' online statuses up by user ID; a friend nobody reported on gets status 0 (no dot). */
+export function statusLookup(statuses: readonly ImUserStatus[]): (userID: string) => ImUserStatus {
+  const byUser = new Map(statuses.map((s) => [s.userID, s]));
+  return (userID) => byUser.get(userID) ?? { userID, statusType: 0 };
 }
 
 export interface SelectionRules {

@@ -1,3 +1,4 @@
+import * as index from '../../lib/contactIndex';
 import { describe, expect, it } from 'vitest';
 import type { ImGroupInfo } from '../../platform/im_engine';
 import { groupSections, isBannedGroup, isListedGroup } from './groupListRules';
@@ -18,7 +19,9 @@ describe('the group list', () => {
       g('42'),
       g('alpha'),
     ];
-    expect(groupSections(groups, isListedGroup).map((s) => [s.tag, s.groups.map((x) => x.groupID)])).toEqual([
+    expect(
+      groupSections(groups, isListedGroup, index).map((s) => [s.tag, s.groups.map((x) => x.groupID)]),
+    ).toEqual([
       ['A', ['alpha']],
       ['B', ['g-b']],
       ['Z', ['@TGS#1']],

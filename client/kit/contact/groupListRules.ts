@@ -1,6 +1,6 @@
 // Which joined groups the group list shows, under which letters, and whether one may open.
 import type { ImGroupInfo } from '../../platform/im_engine';
-import { groupByInitial } from '../../lib/contactIndex';
+import type { ContactIndex } from '../../lib/contactIndex';
 import { isGroupProhibited } from '../group/groupCustomInfo';
 
 /** Discussion groups the messaging service makes on its own never show in the list. */
@@ -16,8 +16,9 @@ export interface GroupSection {
 export function groupSections(
   groups: readonly ImGroupInfo[],
   filter: (g: ImGroupInfo) => boolean,
+  index: ContactIndex,
 ): GroupSection[] {
-  return groupByInitial(groups.filter(filter), groupShowName).map((s) => ({
+  return index.groupByInitial(groups.filter(filter), groupShowName).map((s) => ({
     tag: s.initial,
     groups: s.items,
   }));

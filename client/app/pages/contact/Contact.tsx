@@ -6,10 +6,10 @@ import { serviceLocator } from '../../../kit/locator/setupServiceLocator';
 import type { ImKitConversationController } from '../../../kit/models/ImKitConversationController';
 import { ImKitUnreadCount } from '../../../kit/widgets';
 import { ImFriendType } from '../../../platform/im_engine';
-import { overlays, usePage } from '../../../ui';
+import { overlays, useModel, usePage } from '../../../ui';
 import { SearchEntry } from '../../components/search_entry/SearchEntry';
 import { AppPages } from '../../routes';
-import { Storages, StoreKeys } from '../../store';
+import { appHolders, Storages, StoreKeys } from '../../store';
 import { Search } from '../placeholders';
 import { UserProfile } from '../user_profile';
 import { GroupsIcon, NewFriendIcon, ServiceIcon } from './contactIcons';
@@ -26,6 +26,8 @@ function hideKeyboard(): void {
 export function Contact({ controller }: { controller: ImKitConversationController }) {
   void controller;
   const { navigator } = usePage();
+  // Dots show unless the user switched them off.
+  const isShowOnlineStatus = useModel(appHolders().localSetting).isShowOnlineStatus ?? true;
 
   const serviceChat = () => {
     const friendship = serviceLocator.get(KitKeys.FriendshipServices);
@@ -63,6 +65,7 @@ export function Contact({ controller }: { controller: ImKitConversationControlle
       <div className={styles.list}>
         <ImKitContact
           topList={topList}
+          isShowOnlineStatus={isShowOnlineStatus}
           topListItemBuilder={(item) =>
             item.id === 'newContact' ? (
               <TopRow item={item} extra={<ImKitUnreadCount width={22} height={22} />} />

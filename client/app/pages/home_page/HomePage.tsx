@@ -2,7 +2,7 @@ import { Popover } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Permissions } from '../../../kit/chat/permissions/Permissions';
 import type { ImKitConversationController } from '../../../kit/models/ImKitConversationController';
-import { useBackHandler, useModel, usePage, usePageModel } from '../../../ui';
+import { TabActiveContext, useBackHandler, useModel, usePage, usePageModel } from '../../../ui';
 import { ScanPage } from '../../routes/lazyPages';
 import { appHolders } from '../../store';
 import { AndroidBackDesktop } from '../../utils';
@@ -120,7 +120,9 @@ export function HomePage({ index = 0, deps }: HomePageProps) {
       <div className={styles.stack}>
         {snap.tabs.map((tab) => (
           <div key={tab} className={styles.tabPage} hidden={tab !== snap.currentTab} data-tab={tab}>
-            {tabPage(tab, model.conversationController)}
+            <TabActiveContext value={tab === snap.currentTab}>
+              {tabPage(tab, model.conversationController)}
+            </TabActiveContext>
           </div>
         ))}
       </div>
