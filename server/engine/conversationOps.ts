@@ -3,18 +3,33 @@ import { ImConversationType, ImReceiveOption } from '../../common/engine/values'
 import { ImCode } from '../../common/engine/errors';
 import type { Core } from './Core';
 import { c2cTarget, cursorOf, groupTarget, parseConversationID, type ConvTarget } from './ConversationStore';
-import { badParam, bool, fail, int, ok, str, strList } from './params';
+import { v } from '../input';
+import { as, badParam, fail, flag, intOr, nonEmpty, ok, opParams, reading, strings, textOr } from './params';
 import type { OpAnswer } from './EngineContext';
 
 const MAX_DRAFT = 8 * 1024;
 
 /** Any muting value a client sends is stored as the one muted option the app tests for. */
-function recvOptOf(v: unknown): ImReceiveOption | undefined {
-  if (v === ImReceiveOption.receive || v === 'receive') return ImReceiveOption.receive;
-  if (v === ImReceiveOption.receiveNoNotify || v === 'receiveNoNotify' || v === 1)
-    return ImReceiveOption.receiveNoNotify;
-  return undefined;
-}
+const RecvOpt = v.union([
+  v.pipe(
+    v.picklist([ImReceiveOption.receive, 'receive']),
+    v.transform(() => ImReceiveOption.receive),
+  ),
+  v.pipe(
+    v.picklist([ImReceiveOption.receiveNoNotify, 'receiveNoNotify', 1]),
+    v.transform(() => ImReceiveOption.receiveNoNotify),
+  ),
+]);
+
+const conversationID = textOr();
+const ConversationParams = opParams('conversation.getConversation', { conversationID });
+const DeleteParams = opParams('conversation.deleteConversation', { conversationID });
+const ByIdsParams = opParams('conversation.getConversationListByIds', { conversationIDList: strings(100) });
+const ListParams = opParams('conversation.getConversationList', { count: intOr(100), nextSeq: textOr('0') });
+const PinParams = opParams('conversation.pinConversation', { conversationID, isPinned: flag() });
+const DraftParams = opParams('conversation.setConversationDraft', { conversationID, draftText: textOr() });
+const C2COptParams = opParams('message.setC2CReceiveMessageOpt', { userIDList: strings(100), opt: RecvOpt });
+const GroupOptParams = opParams('message.setGroupReceiveMessageOpt', { groupID: nonEmpty, opt: RecvOpt });
 
 export function registerConversationOps(core: Core): void {
   const { convs, ctx } = core;
@@ -36,40 +51,38 @@ export function registerConversationOps(core: Core): void {
     (v as OpAnswer).code !== undefined;
 
   ctx.registerOps({
-    'conversation.getConversation': (caller, p) => {
-      const t = target(caller.userID, str(p, 'conversationID'));
+    'conversation.getConversation': reading(ConversationParams, (caller, p) => {
+      const t = target(caller.userID, p.conversationID);
       if (isAnswer(t)) return t;
       // Made on first sight (a new group, the customer-service chat); listed once something happens in it.
       const r = convs.ensure(caller.userID, t);
       return ok(core.convRecord(caller.userID, r));
-    },
-    'conversation.getConversationListByIds': (caller, p) => {
-      const ids = strList(p, 'conversationIDList', 100);
-      if (!ids) return badParam('conversationIDList');
+    }),
+    'conversation.getConversationListByIds': reading(ByIdsParams, (caller, p) => {
       const out = [];
-      for (const id of ids) {
+      for (const id of p.conversationIDList) {
         const t = parseConversationID(caller.userID, id);
         const r = t ? convs.get(caller.userID, t.convID) : undefined;
         if (r) out.push(core.convRecord(caller.userID, r));
       }
       return ok(out);
-    },
-    'conversation.getConversationList': (caller, p) => {
-      const count = Math.min(Math.max(int(p, 'count', 100), 1), 500);
-      const { rows, more } = convs.page(caller.userID, count, str(p, 'nextSeq', '0'));
+    }),
+    'conversation.getConversationList': reading(ListParams, (caller, p) => {
+      const count = Math.min(Math.max(p.count, 1), 500);
+      const { rows, more } = convs.page(caller.userID, count, p.nextSeq);
       const b = core.builder(caller.userID);
       const last = rows[rows.length - 1];
       return ok({
-        nextSeq: last ? cursorOf(last) : str(p, 'nextSeq', '0'),
+        nextSeq: last ? cursorOf(last) : p.nextSeq,
         isFinished: !more,
         conversationList: rows.map((r) => core.convRecord(caller.userID, r, b)),
       });
-    },
+    }),
     'conversation.getTotalUnreadMessageCount': (caller) => ok(convs.total(caller.userID)),
-    'conversation.pinConversation': (caller, p) => {
-      const t = target(caller.userID, str(p, 'conversationID'));
+    'conversation.pinConversation': reading(PinParams, (caller, p) => {
+      const t = target(caller.userID, p.conversationID);
       if (isAnswer(t)) return t;
-      const pinned = bool(p, 'isPinned') ? 1 : 0;
+      const pinned = p.isPinned ? 1 : 0;
       core.changeConv(
         caller.userID,
         t,
@@ -80,11 +93,11 @@ export function registerConversationOps(core: Core): void {
         { create: true },
       );
       return ok();
-    },
-    'conversation.setConversationDraft': (caller, p) => {
-      const t = target(caller.userID, str(p, 'conversationID'));
+    }),
+    'conversation.setConversationDraft': reading(DraftParams, (caller, p) => {
+      const t = target(caller.userID, p.conversationID);
       if (isAnswer(t)) return t;
-      const text = str(p, 'draftText');
+      const text = p.draftText;
       if (text.length > MAX_DRAFT) return badParam('draftText is too long');
       const existing = convs.get(caller.userID, t.convID);
       if (text === '' && (!existing || existing.draft_text === '')) return ok();
@@ -100,9 +113,9 @@ export function registerConversationOps(core: Core): void {
         { create: true },
       );
       return ok();
-    },
-    'conversation.deleteConversation': (caller, p) => {
-      const t = parseConversationID(caller.userID, str(p, 'conversationID'));
+    }),
+    'conversation.deleteConversation': reading(DeleteParams, (caller, p) => {
+      const t = parseConversationID(caller.userID, p.conversationID);
       if (!t) return badParam('conversationID');
       const maxSeq = core.msgs.maxSeq(t.convKey);
       // Gone for this user only, with its history; a later message brings back an empty one.
@@ -118,27 +131,29 @@ export function registerConversationOps(core: Core): void {
         r.draft_key = 0;
       });
       return ok();
-    },
-    'message.setC2CReceiveMessageOpt': (caller, p) => {
-      const ids = strList(p, 'userIDList', 100);
-      const opt = recvOptOf(p.opt);
-      if (!ids || opt === undefined) return badParam('userIDList or opt');
-      for (const id of ids) {
-        if (id === caller.userID || !core.users.exists(id)) continue;
-        core.changeConv(caller.userID, c2cTarget(caller.userID, id), (r) => (r.recv_opt = opt), {
-          create: true,
-        });
-      }
-      return ok();
-    },
-    'message.setGroupReceiveMessageOpt': (caller, p) => {
-      const groupID = str(p, 'groupID');
-      const opt = recvOptOf(p.opt);
-      if (groupID === '' || opt === undefined) return badParam('groupID or opt');
-      const t = target(caller.userID, `group_${groupID}`);
-      if (isAnswer(t)) return t;
-      core.changeConv(caller.userID, groupTarget(groupID), (r) => (r.recv_opt = opt), { create: true });
-      return ok();
-    },
+    }),
+    'message.setC2CReceiveMessageOpt': reading(
+      C2COptParams,
+      (caller, { userIDList, opt }) => {
+        for (const id of userIDList) {
+          if (id === caller.userID || !core.users.exists(id)) continue;
+          core.changeConv(caller.userID, c2cTarget(caller.userID, id), (r) => (r.recv_opt = opt), {
+            create: true,
+          });
+        }
+        return ok();
+      },
+      as('userIDList or opt'),
+    ),
+    'message.setGroupReceiveMessageOpt': reading(
+      GroupOptParams,
+      (caller, { groupID, opt }) => {
+        const t = target(caller.userID, `group_${groupID}`);
+        if (isAnswer(t)) return t;
+        core.changeConv(caller.userID, groupTarget(groupID), (r) => (r.recv_opt = opt), { create: true });
+        return ok();
+      },
+      as('groupID or opt'),
+    ),
   });
 }

@@ -6,16 +6,49 @@ import type { Core } from './Core';
 import { c2cTarget, groupTarget, type ConvTarget } from './ConversationStore';
 import { ELEM_KEYS } from './elements';
 import type { MsgRow } from './MessageStore';
-import { badParam, fail, int, ok, str, strList, type Params } from './params';
+import {
+  badParam,
+  fail,
+  intOr,
+  nonEmpty,
+  ok,
+  opParams,
+  reading,
+  strings,
+  textOr,
+  type Params,
+} from './params';
 import type { SnapshotEntry } from './sendOps';
 
 const NEWER = new Set(['localNewer', 'cloudNewer']);
 const OLDER = new Set(['localOlder', 'cloudOlder']);
 
+const PageParams = opParams('message.getHistoryMessageList', {
+  count: intOr(20),
+  // Checked after the conversation, so a bad target is reported first.
+  getType: textOr('cloudOlder'),
+  userID: textOr(),
+  groupID: textOr(),
+  lastMsgID: textOr(),
+});
+const FindParams = opParams('message.findMessages', { messageIDList: strings(500) });
+const MergedParams = opParams('message.downloadMergerMessage', { msgID: nonEmpty });
+const DeleteParams = opParams('message.deleteMessages', { msgIDs: strings(500) });
+const DeleteLocalParams = opParams('message.deleteMessageFromLocalStorage', { msgID: textOr() });
+const ClearC2CParams = opParams('message.clearC2CHistoryMessage', { userID: nonEmpty });
+const ClearGroupParams = opParams('message.clearGroupHistoryMessage', { groupID: nonEmpty });
+const LocalDataParams = opParams('message.setLocalCustomData', {
+  msgID: textOr(),
+  localCustomData: textOr(),
+});
+const LocalIntParams = opParams('message.setLocalCustomInt', { msgID: textOr(), localCustomInt: intOr(0) });
+
 /** Resolves the conversation a userID/groupID pair names for the caller, checking access. */
-export function historyTarget(core: Core, caller: string, p: Params): ConvTarget | OpAnswer<never> {
-  const groupID = str(p, 'groupID');
-  const userID = str(p, 'userID');
+export function historyTarget(
+  core: Core,
+  caller: string,
+  { userID, groupID }: { userID: string; groupID: string },
+): ConvTarget | OpAnswer<never> {
   if (groupID !== '') {
     const t = groupTarget(groupID);
     if (core.ctx.groups.role(groupID, caller) > 0 || core.convs.get(caller, t.convID)) return t;
@@ -118,13 +151,13 @@ export function registerHistoryOps(core: Core): OpHandlers {
   );
 
   return {
-    'message.getHistoryMessageList': (caller, p) => {
+    'message.getHistoryMessageList': reading(PageParams, (caller, p) => {
       const t = historyTarget(core, caller.userID, p);
       if (isAnswer(t)) return t;
-      const count = Math.min(Math.max(int(p, 'count', 20), 1), 100);
-      const getType = str(p, 'getType', 'cloudOlder');
+      const count = Math.min(Math.max(p.count, 1), 100);
+      const getType = p.getType;
       if (!NEWER.has(getType) && !OLDER.has(getType)) return badParam('getType');
-      const anchorID = str(p, 'lastMsgID');
+      const anchorID = p.lastMsgID;
       let anchorSeq: number | undefined;
       if (anchorID !== '') {
         const a = msgs.byMsgID(anchorID);
@@ -145,21 +178,17 @@ export function registerHistoryOps(core: Core): OpHandlers {
           );
       const b = core.builder(caller.userID);
       return ok(rows.map((r) => b.build(r)));
-    },
-    'message.findMessages': (caller, p) => {
-      const ids = strList(p, 'messageIDList', 500);
-      if (!ids) return badParam('messageIDList');
+    }),
+    'message.findMessages': reading(FindParams, (caller, p) => {
       const b = core.builder(caller.userID);
       const out = [];
-      for (const id of ids) {
+      for (const id of p.messageIDList) {
         const r = core.findVisible(id, caller.userID);
         if (r) out.push(b.build(r));
       }
       return ok(out);
-    },
-    'message.downloadMergerMessage': (caller, p) => {
-      const msgID = str(p, 'msgID');
-      if (msgID === '') return badParam('msgID');
+    }),
+    'message.downloadMergerMessage': reading(MergedParams, (caller, { msgID }) => {
       const row = msgs.byMsgID(msgID);
       if (row && row.merged && core.mayRead(row, caller.userID)) {
         return ok((JSON.parse(row.merged) as SnapshotEntry[]).map((e) => fromSnapshot(caller.userID, e)));
@@ -170,47 +199,41 @@ export function registerHistoryOps(core: Core): OpHandlers {
         if (hit) return ok(hit.merged!.map((e) => fromSnapshot(caller.userID, e)));
       }
       return fail(ImCode.messageNotFound, 'merged message not found');
-    },
-    'message.deleteMessages': (caller, p) => {
-      const ids = strList(p, 'msgIDs', 500);
-      if (!ids) return badParam('msgIDs');
-      const rows = ids
+    }),
+    'message.deleteMessages': reading(DeleteParams, (caller, p) => {
+      const rows = p.msgIDs
         .map((id) => msgs.byMsgID(id))
         .filter((r): r is MsgRow => !!r && core.mayRead(r, caller.userID));
       hide(caller.userID, rows);
       return ok();
-    },
-    'message.deleteMessageFromLocalStorage': (caller, p) => {
-      const id = str(p, 'msgID');
+    }),
+    'message.deleteMessageFromLocalStorage': reading(DeleteLocalParams, (caller, p) => {
+      const id = p.msgID;
       const row = id !== '' ? msgs.byMsgID(id) : undefined;
       // A failed message was never stored: deleting it is already done.
       if (row && core.mayRead(row, caller.userID)) hide(caller.userID, [row]);
       return ok();
-    },
-    'message.clearC2CHistoryMessage': (caller, p) => {
-      const userID = str(p, 'userID');
-      if (userID === '') return badParam('userID');
-      return clear(caller.userID, c2cTarget(caller.userID, userID));
-    },
-    'message.clearGroupHistoryMessage': (caller, p) => {
-      const groupID = str(p, 'groupID');
-      if (groupID === '') return badParam('groupID');
-      return clear(caller.userID, groupTarget(groupID));
-    },
-    'message.setLocalCustomData': (caller, p) => {
-      const row = core.findVisible(str(p, 'msgID'), caller.userID);
+    }),
+    'message.clearC2CHistoryMessage': reading(ClearC2CParams, (caller, { userID }) =>
+      clear(caller.userID, c2cTarget(caller.userID, userID)),
+    ),
+    'message.clearGroupHistoryMessage': reading(ClearGroupParams, (caller, { groupID }) =>
+      clear(caller.userID, groupTarget(groupID)),
+    ),
+    'message.setLocalCustomData': reading(LocalDataParams, (caller, p) => {
+      const row = core.findVisible(p.msgID, caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
-      const data = str(p, 'localCustomData');
-      if (data.length > 64 * 1024) return badParam('localCustomData is too long');
-      msgs.setLocalData(caller.userID, row, data);
+      // An unknown message is reported before the size of what was to be kept on it.
+      if (p.localCustomData.length > 64 * 1024) return badParam('localCustomData is too long');
+      msgs.setLocalData(caller.userID, row, p.localCustomData);
       return ok();
-    },
-    'message.setLocalCustomInt': (caller, p) => {
-      const row = core.findVisible(str(p, 'msgID'), caller.userID);
+    }),
+    'message.setLocalCustomInt': reading(LocalIntParams, (caller, p) => {
+      const row = core.findVisible(p.msgID, caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
-      msgs.setLocalInt(caller.userID, row, int(p, 'localCustomInt', 0));
+      msgs.setLocalInt(caller.userID, row, p.localCustomInt);
       return ok();
-    },
+    }),
   };
 }
 

@@ -3,7 +3,7 @@ import { ImCode } from '../../common/engine/errors';
 import type { Core } from './Core';
 import { v } from '../input';
 import type { Connection } from './Hub';
-import { fail, ok, reading, text, textList } from './params';
+import { fail, ok, opParams, reading, text, textList } from './params';
 import type { ImSelfInfoChange as ProfileChange } from '../../common/engine/socialRecords';
 
 const MAX_CUSTOM_KEYS = 64;
@@ -11,14 +11,17 @@ const MAX_CUSTOM_VALUE = 2048;
 /** Keys and values of one user's custom information together, in characters. */
 const MAX_CUSTOM_TOTAL = 16 * 1024;
 
-const LoginParams = v.object({
+const LoginParams = opParams('root.login', {
   userID: v.fallback(text(128), ''),
   userSig: v.fallback(text(4096), ''),
 });
-const UserIDsParams = v.object({ userIDList: textList(1000) });
-const BackgroundParams = v.object({ unreadCount: v.fallback(v.pipe(v.number(), v.finite()), 0) });
+const UsersInfoParams = opParams('root.getUsersInfo', { userIDList: textList(1000) });
+const UserStatusParams = opParams('root.getUserStatus', { userIDList: textList(1000) });
+const BackgroundParams = opParams('offlinePush.doBackground', {
+  unreadCount: v.fallback(v.pipe(v.number(), v.finite()), 0),
+});
 
-const SelfInfoParams = v.object({
+const SelfInfoParams = opParams('root.setSelfInfo', {
   userFullInfo: v.optional(
     v.object({
       allowType: v.optional(
@@ -109,7 +112,7 @@ export function registerIdentityOps(core: Core): void {
     },
     'root.getLoginUser': (caller) => ok(caller.userID),
     'root.getServerTime': () => ok(core.nowSeconds()),
-    'root.getUsersInfo': reading(UserIDsParams, (_caller, { userIDList }) =>
+    'root.getUsersInfo': reading(UsersInfoParams, (_caller, { userIDList }) =>
       ok(userIDList.map((id) => users.get(id)).filter((p) => p !== undefined)),
     ),
     'root.setSelfInfo': reading(SelfInfoParams, (caller, { userFullInfo: info }) => {
@@ -146,7 +149,7 @@ export function registerIdentityOps(core: Core): void {
       ctx.emit([caller.userID], 'engine', 'onSelfInfoUpdated', [changed]);
       return ok();
     }),
-    'root.getUserStatus': reading(UserIDsParams, (_caller, { userIDList }) =>
+    'root.getUserStatus': reading(UserStatusParams, (_caller, { userIDList }) =>
       ok(
         userIDList
           .filter((id) => users.exists(id))

@@ -5,11 +5,25 @@ import type { OpHandlers, OpResult } from './EngineContext';
 import type { Core } from './Core';
 import { STATUS_REVOKED, type MsgRow } from './MessageStore';
 import { BACKEND_ONLY_KINDS, businessIDOf } from './elements';
-import { fail, obj, ok, parseJsonObject, str, type Params } from './params';
+import { v } from '../input';
+import { fail, maybe, ok, opParams, parseJsonObject, reading, textOr, type Params } from './params';
 
 /** The sender's revoke window, in server seconds. */
 export const REVOKE_WINDOW_S = 120;
 const MAX_CLOUD_DATA = 16 * 1024;
+
+/** What a change reads of the message it is given: the rest of the client's copy is ignored. */
+const ModifyParams = opParams('message.modifyMessage', {
+  message: v.object({
+    msgID: textOr(),
+    version: maybe(v.number()),
+    cloudCustomData: maybe(v.string()),
+    customElem: maybe(v.object({ data: maybe(v.string()) })),
+    textElem: maybe(v.object({ text: v.optional(v.unknown()) })),
+    localCustomData: maybe(v.string()),
+  }),
+});
+const RevokeParams = opParams('message.revokeMessage', { msgID: textOr() });
 
 /**
  * Reactions are everybody's to change. The app's save rewrites the object from what it reads, so
@@ -123,40 +137,36 @@ export function applyRevoke(core: Core, row: MsgRow): void {
 
 export function registerModifyOps(core: Core): OpHandlers {
   return {
-    'message.modifyMessage': (caller, p) => {
-      const message = obj(p, 'message');
-      if (!message) return fail(ImCode.invalidParam, 'invalid parameter: message');
-      const row = core.findVisible(str(message, 'msgID'), caller.userID);
+    'message.modifyMessage': reading(ModifyParams, (caller, { message }) => {
+      const row = core.findVisible(message.msgID, caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
       const current = (): Params => core.builder(caller.userID).build(core.msgs.byRow(row.id)!);
       const answer = (code: number, desc: string): OpResult<'message.modifyMessage'> =>
         fail(code, desc, { code, desc, message: current() });
       if (row.status === STATUS_REVOKED)
         return answer(ImCode.noPermission, 'a revoked message cannot be changed');
-      if (typeof message.version === 'number' && message.version !== row.version) {
+      if (message.version !== undefined && message.version !== row.version) {
         return answer(ImCode.staleModify, 'the message was changed meanwhile; retry on the current message');
       }
       // Former members keep reading their copy of a group but no longer change it.
       if (row.group_id !== '' && core.ctx.groups.role(row.group_id, caller.userID) <= 0) {
         return answer(ImCode.notMember, 'not a member of this group');
       }
-      const cloud =
-        typeof message.cloudCustomData === 'string' ? message.cloudCustomData : row.cloud_custom_data;
-      const custom = obj(message, 'customElem');
-      const data = custom && typeof custom.data === 'string' ? custom.data : undefined;
-      const text = obj(message, 'textElem');
+      const cloud = message.cloudCustomData ?? row.cloud_custom_data;
+      const data = message.customElem?.data;
+      const text = message.textElem;
       if (text && row.elem_type === ImElemType.text && text.text !== (JSON.parse(row.elem) as Params).text) {
         return answer(ImCode.noPermission, 'the text of a message cannot be changed');
       }
       const refusal = modifyRefusal(row, caller.userID, cloud, data);
       if (refusal) return answer(ImCode.noPermission, refusal);
-      if (typeof message.localCustomData === 'string')
+      if (message.localCustomData !== undefined)
         core.msgs.setLocalData(caller.userID, row, message.localCustomData);
       const next = applyModify(core, row, cloud, data, caller.userID);
       return ok({ code: 0, desc: '', message: core.builder(caller.userID).build(next) });
-    },
-    'message.revokeMessage': (caller, p) => {
-      const row = core.findVisible(str(p, 'msgID'), caller.userID);
+    }),
+    'message.revokeMessage': reading(RevokeParams, (caller, p) => {
+      const row = core.findVisible(p.msgID, caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
       if (row.status === STATUS_REVOKED) return ok();
       if (row.elem_type === ImElemType.groupTips)
@@ -172,6 +182,6 @@ export function registerModifyOps(core: Core): OpHandlers {
       }
       applyRevoke(core, row);
       return ok();
-    },
+    }),
   };
 }

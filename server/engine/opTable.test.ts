@@ -4,7 +4,7 @@ import type { EngineCore } from '../../client/platform/im_engine/EngineCore';
 import { openDb } from '../db';
 import { loadConfig } from '../config';
 import type { EngineContext } from './EngineContext';
-import { ok, str } from './params';
+import { ok, opParams, reading, textOr } from './params';
 import { createEngineService } from './service';
 
 describe('the op table', () => {
@@ -34,12 +34,18 @@ export async function sdkCallsAreChecked(core: EngineCore): Promise<void> {
 
 export function serviceHandlersAreChecked(ctx: EngineContext): void {
   ctx.registerOps({
-    'message.revokeMessage': (_caller, p) => (str(p, 'msgID') ? ok() : ok()),
+    'message.revokeMessage': reading(opParams('message.revokeMessage', { msgID: textOr() }), (_caller, p) =>
+      p.msgID ? ok() : ok(),
+    ),
     'root.getServerTime': () => ok(1_700_000_000),
   });
+  // @ts-expect-error a schema reading a parameter the op does not have
+  opParams('message.revokeMessage', { msgId: textOr() });
+  // @ts-expect-error the same beside one it has
+  opParams('message.revokeMessage', { msgID: textOr(), messageID: textOr() });
   ctx.registerOps({
     // @ts-expect-error reading a parameter the op does not have
-    'message.revokeMessage': (_caller, p) => (str(p, 'msgId') ? ok() : ok()),
+    'message.revokeMessage': (_caller, p) => (p.msgId ? ok() : ok()),
   });
   ctx.registerOps({
     // @ts-expect-error the same through a property

@@ -4,9 +4,29 @@ import type { OpHandlers } from './EngineContext';
 import type { Core } from './Core';
 import { c2cTarget, groupTarget } from './ConversationStore';
 import type { MsgRow } from './MessageStore';
-import { badParam, fail, int, ok, str, strList } from './params';
+import { v } from '../input';
+import { fail, intOr, nonEmpty, ok, opParams, reading, strings, textOr } from './params';
 
 export const READ_MEMBER_PAGE = 100;
+
+const messageIDList = strings(500);
+const MarkC2CParams = opParams('message.markC2CMessageAsRead', { userID: nonEmpty });
+const MarkGroupParams = opParams('message.markGroupMessageAsRead', { groupID: nonEmpty });
+const SendReceiptsParams = opParams('message.sendMessageReadReceipts', { messageIDList });
+const GetReceiptsParams = opParams('message.getMessageReadReceipts', { messageIDList });
+const ReadMembersParams = opParams('message.getGroupMessageReadMemberList', {
+  messageID: textOr(),
+  // 'unread' (or its number) asks for those who have not read it; anything else for the readers.
+  filter: v.fallback(
+    v.pipe(
+      v.picklist(['unread', 1, 'read']),
+      v.transform((f): 'read' | 'unread' => (f === 'read' ? 'read' : 'unread')),
+    ),
+    'read',
+  ),
+  nextSeq: intOr(0),
+  count: intOr(READ_MEMBER_PAGE),
+});
 
 export function registerReceiptOps(core: Core): OpHandlers {
   const { db, msgs, convs } = core;
@@ -46,9 +66,7 @@ export function registerReceiptOps(core: Core): OpHandlers {
   };
 
   return {
-    'message.markC2CMessageAsRead': (caller, p) => {
-      const peer = str(p, 'userID');
-      if (peer === '') return badParam('userID');
+    'message.markC2CMessageAsRead': reading(MarkC2CParams, (caller, { userID: peer }) => {
       const advanced = markRead(caller.userID, c2cTarget(caller.userID, peer));
       if (advanced > 0) {
         const receipt = {
@@ -62,17 +80,13 @@ export function registerReceiptOps(core: Core): OpHandlers {
         core.ctx.emit([peer], 'message', 'onRecvC2CReadReceipt', [[receipt]]);
       }
       return ok();
-    },
-    'message.markGroupMessageAsRead': (caller, p) => {
-      const groupID = str(p, 'groupID');
-      if (groupID === '') return badParam('groupID');
+    }),
+    'message.markGroupMessageAsRead': reading(MarkGroupParams, (caller, { groupID }) => {
       if (!core.ctx.groups.get(groupID)) return fail(ImCode.groupNotFoundMarkRead, 'group does not exist');
       markRead(caller.userID, groupTarget(groupID));
       return ok();
-    },
-    'message.sendMessageReadReceipts': (caller, p) => {
-      const ids = strList(p, 'messageIDList', 500);
-      if (!ids) return badParam('messageIDList');
+    }),
+    'message.sendMessageReadReceipts': reading(SendReceiptsParams, (caller, { messageIDList: ids }) => {
       const bySender = new Map<string, Record<string, unknown>[]>();
       db.transaction(() => {
         for (const id of ids) {
@@ -87,24 +101,22 @@ export function registerReceiptOps(core: Core): OpHandlers {
       for (const [sender, receipts] of bySender)
         core.ctx.emit([sender], 'message', 'onRecvMessageReadReceipts', [receipts]);
       return ok();
-    },
-    'message.getMessageReadReceipts': (caller, p) => {
-      const ids = strList(p, 'messageIDList', 500);
-      if (!ids) return badParam('messageIDList');
+    }),
+    'message.getMessageReadReceipts': reading(GetReceiptsParams, (caller, { messageIDList: ids }) => {
       const out = [];
       for (const id of ids) {
         const row = core.findVisible(id, caller.userID);
         if (row) out.push(receiptOf(row, caller.userID));
       }
       return ok(out);
-    },
-    'message.getGroupMessageReadMemberList': (caller, p) => {
-      const row = core.findVisible(str(p, 'messageID'), caller.userID);
+    }),
+    'message.getGroupMessageReadMemberList': reading(ReadMembersParams, (caller, p) => {
+      const row = core.findVisible(p.messageID, caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
       if (row.group_id === '') return fail(ImCode.invalidParam, 'not a group message');
-      const filter = p.filter === 'unread' || p.filter === 1 ? 'unread' : 'read';
-      const start = Math.max(0, int(p, 'nextSeq', 0));
-      const count = Math.min(Math.max(int(p, 'count', READ_MEMBER_PAGE), 1), READ_MEMBER_PAGE);
+      const filter = p.filter;
+      const start = Math.max(0, p.nextSeq);
+      const count = Math.min(Math.max(p.count, 1), READ_MEMBER_PAGE);
       const readers = (qReaders.all(row.id) as { user_id: string }[]).map((r) => r.user_id);
       let ids: string[];
       if (filter === 'read') ids = readers;
@@ -126,6 +138,6 @@ export function registerReceiptOps(core: Core): OpHandlers {
         };
       });
       return ok({ nextSeq: isFinished ? 0 : start + page.length, isFinished, memberInfoList });
-    },
+    }),
   };
 }

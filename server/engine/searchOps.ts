@@ -4,7 +4,8 @@ import type { Statement } from 'better-sqlite3';
 import type { OpHandlers } from './EngineContext';
 import type { Core } from './Core';
 import type { MsgRow } from './MessageStore';
-import { badParam, int, obj, ok, str, type Params } from './params';
+import { v } from '../input';
+import { as, intOr, nested, ok, opParams, reading, strings, textOr } from './params';
 
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -15,7 +16,27 @@ interface SearchQuery {
   params: Record<string, unknown>;
 }
 
-function buildQuery(user: string, sp: Params): SearchQuery | undefined {
+/** A list of strings where one is sent; anything that is not a list searches with none. */
+const listOrNone = (max: number) =>
+  v.pipe(
+    v.optional(v.unknown(), []),
+    v.transform((x) => (Array.isArray(x) ? (x as unknown[]) : [])),
+    strings(max),
+  );
+
+const SearchParams = opParams('message.searchLocalMessages', {
+  searchParam: nested({
+    keywordList: listOrNone(10),
+    userIDList: listOrNone(100),
+    type: intOr(0),
+    conversationID: textOr(),
+    pageSize: intOr(30),
+    pageIndex: intOr(0),
+  }),
+});
+type SearchParam = v.InferOutput<typeof SearchParams>['searchParam'];
+
+function buildQuery(user: string, sp: SearchParam): SearchQuery {
   const params: Record<string, unknown> = { user };
   const parts = [
     'm.seq > c.cleared_seq',
@@ -27,28 +48,24 @@ function buildQuery(user: string, sp: Params): SearchQuery | undefined {
     'NOT EXISTS (SELECT 1 FROM im_msg_hidden h WHERE h.user_id = @user AND h.msg_row = m.id)',
     '(m.only_for IS NULL OR EXISTS (SELECT 1 FROM json_each(m.only_for) WHERE value = @user))',
   ];
-  const keywords = Array.isArray(sp.keywordList) ? sp.keywordList : [];
-  if (!keywords.every((k) => typeof k === 'string') || keywords.length > 10) return undefined;
-  (keywords as string[])
+  sp.keywordList
     .filter((k) => k !== '')
     .forEach((k, i) => {
       params[`kw${i}`] = `%${escapeLike(k)}%`;
       parts.push(`m.search_text LIKE @kw${i} ESCAPE '\\'`);
     });
-  const senders = Array.isArray(sp.userIDList) ? sp.userIDList : [];
-  if (!senders.every((u) => typeof u === 'string') || senders.length > 100) return undefined;
   // [""] is "any sender"; empty entries never narrow the search.
-  const named = (senders as string[]).filter((u) => u !== '');
+  const named = sp.userIDList.filter((u) => u !== '');
   if (named.length > 0) {
     named.forEach((u, i) => (params[`s${i}`] = u));
     parts.push(`m.sender IN (${named.map((_, i) => `@s${i}`).join(', ')})`);
   }
-  const type = int(sp, 'type', 0);
+  const type = sp.type;
   if (type !== 0) {
     params.type = type;
     parts.push('m.elem_type = @type');
   }
-  const conv = str(sp, 'conversationID');
+  const conv = sp.conversationID;
   if (conv !== '') {
     params.conv = conv;
     parts.push('c.conv_id = @conv');
@@ -71,46 +88,49 @@ export function registerSearchOps(core: Core): OpHandlers {
   };
 
   return {
-    'message.searchLocalMessages': (caller, p) => {
-      const sp = obj(p, 'searchParam') ?? {};
-      const q = buildQuery(caller.userID, sp);
-      if (!q) return badParam('searchParam');
-      const pageSize = Math.min(Math.max(int(sp, 'pageSize', 30), 1), 100);
-      const pageIndex = Math.max(int(sp, 'pageIndex', 0), 0);
-      const params = { ...q.params, limit: pageSize, offset: pageIndex * pageSize };
-      const b = core.builder(caller.userID);
-      if (str(sp, 'conversationID') !== '') {
-        const total = (prepared(`SELECT COUNT(*) AS n ${FROM} WHERE ${q.where}`).get(params) as { n: number })
-          .n;
-        const rows = prepared(
-          `SELECT m.* ${FROM} WHERE ${q.where} ORDER BY m.seq DESC LIMIT @limit OFFSET @offset`,
-        ).all(params) as MsgRow[];
-        const items =
-          total === 0
-            ? []
-            : [
-                {
-                  conversationID: str(sp, 'conversationID'),
-                  messageCount: total,
-                  messageList: rows.map((r) => b.build(r)),
-                },
-              ];
-        return ok({ totalCount: total, messageSearchResultItems: items });
-      }
-      const total = (
-        prepared(`SELECT COUNT(DISTINCT c.conv_id) AS n ${FROM} WHERE ${q.where}`).get(params) as {
-          n: number;
+    'message.searchLocalMessages': reading(
+      SearchParams,
+      (caller, { searchParam: sp }) => {
+        const q = buildQuery(caller.userID, sp);
+        const pageSize = Math.min(Math.max(sp.pageSize, 1), 100);
+        const pageIndex = Math.max(sp.pageIndex, 0);
+        const params = { ...q.params, limit: pageSize, offset: pageIndex * pageSize };
+        const b = core.builder(caller.userID);
+        if (sp.conversationID !== '') {
+          const total = (
+            prepared(`SELECT COUNT(*) AS n ${FROM} WHERE ${q.where}`).get(params) as { n: number }
+          ).n;
+          const rows = prepared(
+            `SELECT m.* ${FROM} WHERE ${q.where} ORDER BY m.seq DESC LIMIT @limit OFFSET @offset`,
+          ).all(params) as MsgRow[];
+          const items =
+            total === 0
+              ? []
+              : [
+                  {
+                    conversationID: sp.conversationID,
+                    messageCount: total,
+                    messageList: rows.map((r) => b.build(r)),
+                  },
+                ];
+          return ok({ totalCount: total, messageSearchResultItems: items });
         }
-      ).n;
-      const groups = prepared(
-        `SELECT c.conv_id AS convID, COUNT(*) AS n, MAX(m.id) AS last ${FROM} WHERE ${q.where}
+        const total = (
+          prepared(`SELECT COUNT(DISTINCT c.conv_id) AS n ${FROM} WHERE ${q.where}`).get(params) as {
+            n: number;
+          }
+        ).n;
+        const groups = prepared(
+          `SELECT c.conv_id AS convID, COUNT(*) AS n, MAX(m.id) AS last ${FROM} WHERE ${q.where}
          GROUP BY c.conv_id ORDER BY last DESC LIMIT @limit OFFSET @offset`,
-      ).all(params) as { convID: string; n: number; last: number }[];
-      const items = groups.map((g) => {
-        const last = core.msgs.byRow(g.last);
-        return { conversationID: g.convID, messageCount: g.n, messageList: last ? [b.build(last)] : [] };
-      });
-      return ok({ totalCount: total, messageSearchResultItems: items });
-    },
+        ).all(params) as { convID: string; n: number; last: number }[];
+        const items = groups.map((g) => {
+          const last = core.msgs.byRow(g.last);
+          return { conversationID: g.convID, messageCount: g.n, messageList: last ? [b.build(last)] : [] };
+        });
+        return ok({ totalCount: total, messageSearchResultItems: items });
+      },
+      as('searchParam'),
+    ),
   };
 }

@@ -7,7 +7,7 @@ import type { OpHandlers, OpResult } from './EngineContext';
 import type { Core } from './Core';
 import { ELEM_KEYS, MAX_TEXT, businessIDOf, cleanElement, readElement } from './elements';
 import { STATUS_FAILED, STATUS_REVOKED, type MsgRow } from './MessageStore';
-import { fail, obj, ok, parseJsonObject, str, strList, type Params } from './params';
+import { as, fail, ok, opParams, parseJsonObject, reading, strings, textOr, type Params } from './params';
 import { c2cRefusal, contentRefusal, groupRefusal } from './sendRules';
 import { deliverOnline, storeAndDeliver } from './sending';
 import { SendRate } from './SendRate';
@@ -25,7 +25,7 @@ const optionalText = () => v.fallback(v.string(), '');
 const elementSlot = v.optional(v.unknown());
 
 /** What a send reads of its request; everything else the client put in is dropped unread. */
-const SendParams = v.object({
+const SendParams = opParams('message.sendMessage', {
   id: optionalText(),
   receiver: optionalText(),
   groupID: optionalText(),
@@ -40,6 +40,16 @@ const SendParams = v.object({
     groupAtUserList: v.fallback(v.pipe(v.array(v.string()), v.maxLength(500)), []),
     ...Object.fromEntries(Object.values(ELEM_KEYS).map((k) => [k, elementSlot])),
   }),
+});
+
+/** A reply is a send that quotes a stored message; the send itself is read as above. */
+const ReplyParams = opParams('message.sendReplyMessage', { replyMessage: v.object({ msgID: textOr() }) });
+const ForwardParams = opParams('message.createForwardMessage', { msgID: textOr() });
+const MergerParams = opParams('message.createMergerMessage', {
+  msgIDList: v.pipe(strings(MAX_MERGED), v.minLength(1)),
+  title: textOr(),
+  abstractList: v.fallback(strings(50), []),
+  compatibleText: textOr(),
 });
 
 function newLocalID(kind: string): string {
@@ -159,10 +169,11 @@ export function registerSendOps(core: Core): OpHandlers {
     });
   };
 
-  const send = (sender: string, raw: unknown, cloudOverride?: string): OpResult<'message.sendMessage'> => {
-    const r = v.safeParse(SendParams, raw);
-    if (!r.success) return fail(ImCode.invalidParam, 'invalid parameter: message');
-    const p = r.output;
+  const send = (
+    sender: string,
+    p: v.InferOutput<typeof SendParams>,
+    cloudOverride?: string,
+  ): OpResult<'message.sendMessage'> => {
     const { message } = p;
     const localID = p.id || message.id;
     if (localID.length > MAX_LOCAL_ID) return fail(ImCode.invalidParam, 'invalid parameter: id');
@@ -238,25 +249,31 @@ export function registerSendOps(core: Core): OpHandlers {
     return ok(core.builder(sender).build(row, { local: null }));
   };
 
-  return {
-    'message.sendMessage': (caller, p) => send(caller.userID, p),
-    'message.sendReplyMessage': (caller, p) => {
-      const replied = obj(p, 'replyMessage');
-      if (!replied) return fail(ImCode.invalidParam, 'invalid parameter: replyMessage');
-      // The quote is built from the stored message, so it cannot lie about it; a message this
-      // user cannot see is not quoted at all.
-      const stored = core.findVisible(str(replied, 'msgID'), caller.userID);
-      if (!stored) return fail(ImCode.messageNotFound, 'the quoted message is not found');
-      const ref = replyReference({
+  /** The quote of a reply, or the answer that refuses it. */
+  const quote = reading(ReplyParams, (caller, { replyMessage }) => {
+    // The quote is built from the stored message, so it cannot lie about it; a message this
+    // user cannot see is not quoted at all.
+    const stored = core.findVisible(replyMessage.msgID, caller.userID);
+    if (!stored) return fail(ImCode.messageNotFound, 'the quoted message is not found');
+    return ok(
+      replyReference({
         msgID: stored.msg_id,
         nickName: stored.nick_name,
         sender: stored.sender,
         elemType: stored.elem_type,
-      });
-      return send(caller.userID, p, ref);
+      }),
+    );
+  });
+
+  return {
+    'message.sendMessage': reading(SendParams, (caller, p) => send(caller.userID, p), as('message')),
+    'message.sendReplyMessage': (caller, raw) => {
+      const ref = quote(caller, raw);
+      if (ref.code !== 0) return fail(ref.code, ref.desc ?? '');
+      return reading(SendParams, (c, p) => send(c.userID, p, ref.data), as('message'))(caller, raw);
     },
-    'message.createForwardMessage': (caller, p) => {
-      const row = core.findVisible(str(p, 'msgID'), caller.userID);
+    'message.createForwardMessage': reading(ForwardParams, (caller, p) => {
+      const row = core.findVisible(p.msgID, caller.userID);
       if (!row) return fail(ImCode.messageNotFound, 'message not found');
       if (row.status === STATUS_REVOKED) return fail(ImCode.messageNotFound, 'message was revoked');
       if (row.elem_type === ImElemType.groupTips)
@@ -270,12 +287,10 @@ export function registerSendOps(core: Core): OpHandlers {
         JSON.parse(row.elem),
         forwardedCloudData(row.cloud_custom_data),
       );
-    },
-    'message.createMergerMessage': (caller, p) => {
-      const ids = strList(p, 'msgIDList', MAX_MERGED);
-      if (!ids || ids.length === 0) return fail(ImCode.invalidParam, 'invalid parameter: msgIDList');
+    }),
+    'message.createMergerMessage': reading(MergerParams, (caller, p) => {
       const rows: MsgRow[] = [];
-      for (const id of ids) {
+      for (const id of p.msgIDList) {
         const r = core.findVisible(id, caller.userID);
         if (!r || r.status === STATUS_REVOKED)
           return fail(ImCode.messageNotFound, `message not found: ${id}`);
@@ -285,11 +300,11 @@ export function registerSendOps(core: Core): OpHandlers {
       const localID = newLocalID('merge');
       putPending(caller.userID, localID, rows.map(snapshotOf));
       const elem = cleanElement(ImElemType.merger, {
-        title: str(p, 'title'),
-        abstractList: strList(p, 'abstractList', 50) ?? [],
-        compatibleText: str(p, 'compatibleText'),
+        title: p.title,
+        abstractList: p.abstractList,
+        compatibleText: p.compatibleText,
       })!;
       return created(caller.userID, localID, ImElemType.merger, elem, '');
-    },
+    }),
   };
 }

@@ -2,20 +2,29 @@
 // FriendAccess the core reads. Blocking does not end a friendship: the block list alone
 // stops messages (the core asks `blocked`), and unblocking restores the former state.
 import { ImFriendApplicationType } from '../../../common/engine/values';
-import type { Caller, EngineContext, FriendAccess, OpHandlers, OpInput, OpResult } from '../EngineContext';
+import type { Caller, EngineContext, FriendAccess, OpHandlers, OpResult } from '../EngineContext';
 import { ImCode } from '../../../common/engine/errors';
 import { FriendStore, type ApplicationRow } from './FriendStore';
 import { applicationRecord, friendInfo, relation } from './friendRecords';
-import { badParam, contains, fail, id, idList, nested, ok, strOf, strListOf } from '../params';
+import { byField, contains, fail, ok, reading, type In } from '../params';
+import {
+  AcceptParams,
+  AddParams,
+  BlockParams,
+  CheckParams,
+  DeleteParams,
+  FriendsInfoParams,
+  RefuseParams,
+  RemarkParams,
+  SearchParams,
+  UnblockParams,
+} from './friendParams';
 
 /** Friend requests a sender may make in one window before 30540. */
 export const FRIEND_REQUEST_LIMIT = 10;
 export const FRIEND_REQUEST_WINDOW_SECONDS = 60;
 /** allowType that refuses every request (the app itself only writes 0 and 1). */
 export const ALLOW_TYPE_REFUSE_ALL = 2;
-
-const MAX_REMARK = 96;
-const MAX_WORDING = 256;
 
 interface OperationResult {
   userID: string;
@@ -45,18 +54,26 @@ export class FriendService {
   ops(): OpHandlers {
     return {
       'friendship.getFriendList': (c) => this.getFriendList(c),
-      'friendship.getFriendsInfo': (c, p) => this.getFriendsInfo(c, p),
+      'friendship.getFriendsInfo': reading(FriendsInfoParams, (c, p) => this.getFriendsInfo(c, p)),
       'friendship.getFriendApplicationList': (c) => this.getFriendApplicationList(c),
-      'friendship.acceptFriendApplication': (c, p) => this.acceptFriendApplication(c, p),
-      'friendship.refuseFriendApplication': (c, p) => this.refuseFriendApplication(c, p),
-      'friendship.addFriend': (c, p) => this.addFriend(c, p),
-      'friendship.deleteFromFriendList': (c, p) => this.deleteFromFriendList(c, p),
-      'friendship.checkFriend': (c, p) => this.checkFriend(c, p),
-      'friendship.setFriendInfo': (c, p) => this.setFriendInfo(c, p),
+      'friendship.acceptFriendApplication': reading(AcceptParams, (c, p) =>
+        this.acceptFriendApplication(c, p),
+      ),
+      'friendship.refuseFriendApplication': reading(RefuseParams, (c, p) =>
+        this.refuseFriendApplication(c, p),
+      ),
+      'friendship.addFriend': reading(
+        AddParams,
+        (c, p) => this.addFriend(c, p),
+        ([key]) => (key === 'userID' ? 'userID' : 'addWording or remark'),
+      ),
+      'friendship.deleteFromFriendList': reading(DeleteParams, (c, p) => this.deleteFromFriendList(c, p)),
+      'friendship.checkFriend': reading(CheckParams, (c, p) => this.checkFriend(c, p)),
+      'friendship.setFriendInfo': reading(RemarkParams, (c, p) => this.setFriendInfo(c, p)),
       'friendship.getBlackList': (c) => this.getBlackList(c),
-      'friendship.addToBlackList': (c, p) => this.addToBlackList(c, p),
-      'friendship.deleteFromBlackList': (c, p) => this.deleteFromBlackList(c, p),
-      'friendship.searchFriends': (c, p) => this.searchFriends(c, p),
+      'friendship.addToBlackList': reading(BlockParams, (c, p) => this.addToBlackList(c, p)),
+      'friendship.deleteFromBlackList': reading(UnblockParams, (c, p) => this.deleteFromBlackList(c, p)),
+      'friendship.searchFriends': reading(SearchParams, (c, p) => this.searchFriends(c, p), byField),
     };
   }
 
@@ -107,12 +124,10 @@ export class FriendService {
 
   private getFriendsInfo(
     caller: Caller,
-    p: OpInput<'friendship.getFriendsInfo'>,
+    p: In<typeof FriendsInfoParams>,
   ): OpResult<'friendship.getFriendsInfo'> {
-    const ids = idList(p.userIDList, 500, true);
-    if (!ids) return badParam('userIDList');
     return ok(
-      ids.map((peer) => {
+      p.userIDList.map((peer) => {
         if (!this.ctx.users.exists(peer)) {
           return {
             userID: peer,
@@ -144,13 +159,9 @@ export class FriendService {
     return ok({ unreadCount: incoming.length, friendApplicationList: list });
   }
 
-  private addFriend(caller: Caller, p: OpInput<'friendship.addFriend'>): OpResult<'friendship.addFriend'> {
+  private addFriend(caller: Caller, p: In<typeof AddParams>): OpResult<'friendship.addFriend'> {
     const me = caller.userID;
-    const target = id(p.userID);
-    if (!target) return badParam('userID');
-    const wording = strOf(p.addWording) ?? '';
-    const remark = strOf(p.remark) ?? '';
-    if (wording.length > MAX_WORDING || remark.length > MAX_REMARK) return badParam('addWording or remark');
+    const { userID: target, addWording: wording, remark } = p;
     const answer = (code: number, info = '') => ok(result(target, code, info));
 
     if (target === me) return answer(ImCode.invalidParam, 'cannot add yourself');
@@ -179,7 +190,7 @@ export class FriendService {
       from_user: me,
       to_user: target,
       wording,
-      source: strOf(p.addSource) ?? '',
+      source: p.addSource,
       remark,
       add_time: now,
     };
@@ -193,11 +204,10 @@ export class FriendService {
 
   private acceptFriendApplication(
     caller: Caller,
-    p: OpInput<'friendship.acceptFriendApplication'>,
+    p: In<typeof AcceptParams>,
   ): OpResult<'friendship.acceptFriendApplication'> {
     const me = caller.userID;
-    const from = id(p.userID);
-    if (!from) return badParam('userID');
+    const from = p.userID;
     const app = this.store.application(from, me);
     if (!app) {
       const code = this.store.hasFriend(me, from) ? 0 : ImCode.friendNotFound;
@@ -210,11 +220,10 @@ export class FriendService {
 
   private refuseFriendApplication(
     caller: Caller,
-    p: OpInput<'friendship.refuseFriendApplication'>,
+    p: In<typeof RefuseParams>,
   ): OpResult<'friendship.refuseFriendApplication'> {
     const me = caller.userID;
-    const other = id(p.userID);
-    if (!other) return badParam('userID');
+    const other = p.userID;
     // type 2 withdraws a request the caller sent; every other type refuses one it received
     const dropped =
       p.type === ImFriendApplicationType.sendOut
@@ -226,13 +235,11 @@ export class FriendService {
 
   private deleteFromFriendList(
     caller: Caller,
-    p: OpInput<'friendship.deleteFromFriendList'>,
+    p: In<typeof DeleteParams>,
   ): OpResult<'friendship.deleteFromFriendList'> {
     const me = caller.userID;
-    const ids = idList(p.userIDList);
-    if (!ids) return badParam('userIDList');
     return ok(
-      ids.map((peer) => {
+      p.userIDList.map((peer) => {
         if (!this.store.hasFriend(me, peer) && !this.store.hasFriend(peer, me)) {
           return result(peer, ImCode.friendNotFound, 'not a friend');
         }
@@ -244,16 +251,11 @@ export class FriendService {
     );
   }
 
-  private checkFriend(
-    caller: Caller,
-    p: OpInput<'friendship.checkFriend'>,
-  ): OpResult<'friendship.checkFriend'> {
+  private checkFriend(caller: Caller, p: In<typeof CheckParams>): OpResult<'friendship.checkFriend'> {
     const me = caller.userID;
-    const ids = idList(p.userIDList);
-    if (!ids) return badParam('userIDList');
     const both = p.checkType === 'both';
     return ok(
-      ids.map((peer) => {
+      p.userIDList.map((peer) => {
         const mine = this.store.hasFriend(me, peer);
         const friend = both ? mine && this.store.hasFriend(peer, me) : mine;
         return { userID: peer, resultCode: 0, resultInfo: '', resultType: friend ? 1 : 0 };
@@ -261,15 +263,9 @@ export class FriendService {
     );
   }
 
-  private setFriendInfo(
-    caller: Caller,
-    p: OpInput<'friendship.setFriendInfo'>,
-  ): OpResult<'friendship.setFriendInfo'> {
+  private setFriendInfo(caller: Caller, p: In<typeof RemarkParams>): OpResult<'friendship.setFriendInfo'> {
     const me = caller.userID;
-    const peer = id(p.userID);
-    const remark = strOf(p.friendRemark);
-    if (!peer) return badParam('userID');
-    if (remark === undefined || remark.length > MAX_REMARK) return badParam('friendRemark');
+    const { userID: peer, friendRemark: remark } = p;
     if (!this.store.hasFriend(me, peer)) return fail(ImCode.friendNotFound, 'not a friend');
     this.store.setRemark(me, peer, remark);
     // The remark is the caller's own view of the peer; nothing changes for the peer. The caller's
@@ -283,15 +279,10 @@ export class FriendService {
     return ok(this.store.blocks(caller.userID).map((b) => this.friendInfo(caller.userID, b.peer)));
   }
 
-  private addToBlackList(
-    caller: Caller,
-    p: OpInput<'friendship.addToBlackList'>,
-  ): OpResult<'friendship.addToBlackList'> {
+  private addToBlackList(caller: Caller, p: In<typeof BlockParams>): OpResult<'friendship.addToBlackList'> {
     const me = caller.userID;
-    const ids = idList(p.userIDList);
-    if (!ids) return badParam('userIDList');
     const added: string[] = [];
-    const results = ids.map((peer) => {
+    const results = p.userIDList.map((peer) => {
       if (peer === me) return result(peer, ImCode.invalidParam, 'cannot block yourself');
       if (!this.ctx.users.exists(peer)) return result(peer, ImCode.friendNotFound, 'no such user');
       if (!this.store.hasBlock(me, peer)) {
@@ -308,11 +299,10 @@ export class FriendService {
 
   private deleteFromBlackList(
     caller: Caller,
-    p: OpInput<'friendship.deleteFromBlackList'>,
+    p: In<typeof UnblockParams>,
   ): OpResult<'friendship.deleteFromBlackList'> {
     const me = caller.userID;
-    const ids = idList(p.userIDList);
-    if (!ids) return badParam('userIDList');
+    const ids = p.userIDList;
     const removed = ids.filter((peer) => this.store.unblock(me, peer));
     if (removed.length > 0) this.emit(me, 'onBlackListDeleted', [removed]);
     return ok(ids.map((peer) => result(peer)));
@@ -320,16 +310,12 @@ export class FriendService {
 
   private searchFriends(
     caller: Caller,
-    p: OpInput<'friendship.searchFriends'>,
+    { searchParam: sp }: In<typeof SearchParams>,
   ): OpResult<'friendship.searchFriends'> {
     const me = caller.userID;
-    const sp = nested(p, 'searchParam');
-    const keywords = strListOf(sp.keywordList)?.filter((k) => k !== '');
-    if (!keywords) return badParam('keywordList');
+    const keywords = sp.keywordList.filter((k) => k !== '');
     if (keywords.length === 0) return ok([]);
-    const byID = sp.isSearchUserID !== false;
-    const byNick = sp.isSearchNickName !== false;
-    const byRemark = sp.isSearchRemark !== false;
+    const { isSearchUserID: byID, isSearchNickName: byNick, isSearchRemark: byRemark } = sp;
     const hits = this.store.friends(me).filter((f) => {
       const nick = byNick ? this.ctx.users.profile(f.peer)?.nickName : undefined;
       return keywords.every(

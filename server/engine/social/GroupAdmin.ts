@@ -17,7 +17,7 @@ import {
 } from './GroupCore';
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from './GroupStore';
 import { isGroupType } from './permissions';
-import { MAX_GROUP_NAME, isFaceUrl, readCustomInfo } from './GroupWriteOps';
+import { MAX_GROUP_NAME, isFaceUrl, readCustomInfo } from './groupParams';
 
 /** Join option of a new group: automatic, until the owner turns review on. */
 export const DEFAULT_GROUP_ADD_OPT = ImGroupAddOption.any;

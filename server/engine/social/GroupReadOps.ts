@@ -1,20 +1,20 @@
 // Group reads for clients: joined groups, group records, member pages, member records,
 // searches and the join applications of the groups the caller manages.
-import type { Caller, OpAnswer, OpInput, OpResult } from '../EngineContext';
+import type { Caller, OpAnswer, OpResult } from '../EngineContext';
 import { ImCode } from '../../../common/engine/errors';
 import type { GroupCore } from './GroupCore';
-import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from './GroupStore';
-import { badParam, contains, fail, id, idList, nested, ok, strListOf } from '../params';
+import { contains, fail, ok, type In } from '../params';
+import {
+  FILTER_ROLE,
+  type GroupsInfoParams,
+  type MemberPageParams,
+  type MembersInfoParams,
+  type SearchGroupsParams,
+  type SearchMembersParams,
+} from './groupParams';
 
 /** Every member page holds this many, whatever the caller asks. */
 export const MEMBER_PAGE_SIZE = 100;
-
-const FILTER_ROLE: Record<string, number | undefined> = {
-  all: undefined,
-  owner: ROLE_OWNER,
-  admin: ROLE_ADMIN,
-  common: ROLE_MEMBER,
-};
 
 export const groupNotFound = (): OpAnswer<never> => fail(ImCode.groupNotFound, 'group not found');
 export const notMember = (): OpAnswer<never> => fail(ImCode.notMember, 'not a group member');
@@ -30,11 +30,9 @@ export class GroupReadOps {
     );
   }
 
-  getGroupsInfo(caller: Caller, p: OpInput<'group.getGroupsInfo'>): OpResult<'group.getGroupsInfo'> {
-    const ids = idList(p.groupIDList, 100, true);
-    if (!ids) return badParam('groupIDList');
+  getGroupsInfo(caller: Caller, p: In<typeof GroupsInfoParams>): OpResult<'group.getGroupsInfo'> {
     return ok(
-      ids.map((groupID) => {
+      p.groupIDList.map((groupID) => {
         const g = this.core.store.group(groupID);
         if (!g)
           return {
@@ -48,17 +46,8 @@ export class GroupReadOps {
     );
   }
 
-  getGroupMemberList(
-    caller: Caller,
-    p: OpInput<'group.getGroupMemberList'>,
-  ): OpResult<'group.getGroupMemberList'> {
-    const groupID = id(p.groupID);
-    if (!groupID) return badParam('groupID');
-    const filter = typeof p.filter === 'string' ? p.filter : 'all';
-    // own keys only: "constructor" or "__proto__" must not pass as a filter
-    if (!Object.hasOwn(FILTER_ROLE, filter)) return badParam('filter');
-    const mark = p.nextSeq === undefined || p.nextSeq === '' ? '0' : String(p.nextSeq);
-    if (!/^\d{1,15}$/.test(mark)) return badParam('nextSeq');
+  getGroupMemberList(caller: Caller, p: In<typeof MemberPageParams>): OpResult<'group.getGroupMemberList'> {
+    const { groupID, filter, nextSeq: mark } = p;
     if (!this.core.store.group(groupID)) return groupNotFound();
     if (this.core.store.role(groupID, caller.userID) === 0) return notMember();
     const rows = this.core.store.page(groupID, FILTER_ROLE[filter], Number(mark), MEMBER_PAGE_SIZE + 1);
@@ -73,12 +62,9 @@ export class GroupReadOps {
 
   getGroupMembersInfo(
     caller: Caller,
-    p: OpInput<'group.getGroupMembersInfo'>,
+    p: In<typeof MembersInfoParams>,
   ): OpResult<'group.getGroupMembersInfo'> {
-    const groupID = id(p.groupID);
-    const ids = idList(p.memberList);
-    if (!groupID) return badParam('groupID');
-    if (!ids) return badParam('memberList');
+    const { groupID, memberList: ids } = p;
     if (!this.core.store.group(groupID)) return groupNotFound();
     if (this.core.store.role(groupID, caller.userID) === 0) return ok([]);
     const out = [];
@@ -89,13 +75,13 @@ export class GroupReadOps {
     return ok(out);
   }
 
-  searchGroups(caller: Caller, p: OpInput<'group.searchGroups'>): OpResult<'group.searchGroups'> {
-    const sp = nested(p, 'searchParam');
-    const keywords = strListOf(sp.keywordList)?.filter((k) => k !== '');
-    if (!keywords) return badParam('keywordList');
+  searchGroups(
+    caller: Caller,
+    { searchParam: sp }: In<typeof SearchGroupsParams>,
+  ): OpResult<'group.searchGroups'> {
+    const keywords = sp.keywordList.filter((k) => k !== '');
     if (keywords.length === 0) return ok([]);
-    const byID = sp.isSearchGroupID !== false;
-    const byName = sp.isSearchGroupName !== false;
+    const { isSearchGroupID: byID, isSearchGroupName: byName } = sp;
     return ok(
       this.core.store
         .joined(caller.userID)
@@ -108,21 +94,20 @@ export class GroupReadOps {
 
   searchGroupMembers(
     caller: Caller,
-    p: OpInput<'group.searchGroupMembers'>,
+    { param: sp }: In<typeof SearchMembersParams>,
   ): OpResult<'group.searchGroupMembers'> {
     const me = caller.userID;
-    const sp = nested(p, 'param');
-    const keywords = strListOf(sp.keywordList)?.filter((k) => k !== '');
-    if (!keywords) return badParam('keywordList');
-    const asked = sp.groupIDList === undefined ? [] : idList(sp.groupIDList, 100);
-    if (!asked) return badParam('groupIDList');
+    const keywords = sp.keywordList.filter((k) => k !== '');
+    const asked = sp.groupIDList;
     const groups = asked.length > 0 ? asked : this.core.store.joined(me).map((g) => g.group_id);
     const result: Record<string, unknown[]> = {};
     if (keywords.length === 0) return ok(result);
-    const byID = sp.isSearchMemberUserID !== false;
-    const byNick = sp.isSearchMemberNickName !== false;
-    const byRemark = sp.isSearchMemberRemark !== false;
-    const byCard = sp.isSearchMemberNameCard !== false;
+    const {
+      isSearchMemberUserID: byID,
+      isSearchMemberNickName: byNick,
+      isSearchMemberRemark: byRemark,
+      isSearchMemberNameCard: byCard,
+    } = sp;
     for (const groupID of groups) {
       if (!this.core.store.group(groupID) || this.core.store.role(groupID, me) === 0) continue;
       const hits = [];

@@ -1,43 +1,25 @@
 // Group changes clients may make themselves: information, removing members, quitting and
 // dismissing. Every check runs before anything changes, so a refusal leaves the group as it was.
-import type { Caller, OpAnswer, OpInput, OpResult } from '../EngineContext';
+import type { Caller, OpAnswer, OpResult } from '../EngineContext';
 import { ImCode } from '../../../common/engine/errors';
 import { parseCustom, TIPS_KICK, TIPS_QUIT, type GroupCore, type InfoChange } from './GroupCore';
 import type { GroupRow } from './GroupStore';
 import type { MembershipReports } from './MembershipReports';
 import { groupNotFound, notMember } from './GroupReadOps';
 import { mayDismiss, mayKick, maySetGroupInfo, quitRule } from './permissions';
-import { badParam, fail, id, idList, nested, ok } from '../params';
+import { badParam, fail, ok, type In } from '../params';
+import {
+  MAX_STORED_CUSTOM_KEYS,
+  type DismissParams,
+  type GroupInfoParams,
+  type KickParams,
+  type QuitParams,
+} from './groupParams';
 
-export const MAX_GROUP_NAME = 100;
-export const MAX_FACE_URL = 2048;
-
-/** A group picture is a web address or nothing: never a script, file or data address. */
-export function isFaceUrl(v: unknown): v is string {
-  return typeof v === 'string' && v.length <= MAX_FACE_URL && (v === '' || /^https?:\/\/\S+$/i.test(v));
-}
-export const MAX_CUSTOM_KEY = 64;
-export const MAX_CUSTOM_VALUE = 10000;
-/** Keys are never removed, so the stored map has a ceiling of its own. */
-export const MAX_STORED_CUSTOM_KEYS = 128;
-/** The app saves its whole loaded map, so a request may carry every key the group may store. */
-export const MAX_CUSTOM_KEYS = MAX_STORED_CUSTOM_KEYS;
 /** Set only by the platform through the backend; a client's copy of it is dropped. */
 export const BACKEND_ONLY_CUSTOM_KEYS = ['isProhibit'];
 
 const noPermission = (why: string): OpAnswer<never> => fail(ImCode.noPermission, `no permission: ${why}`);
-
-/** Checks a custom-information map: text keys to text values within the limits. */
-export function readCustomInfo(v: unknown): Record<string, string> | undefined {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
-  const entries = Object.entries(v);
-  if (entries.length > MAX_CUSTOM_KEYS) return undefined;
-  for (const [k, x] of entries) {
-    if (k === '' || k.length > MAX_CUSTOM_KEY || typeof x !== 'string' || x.length > MAX_CUSTOM_VALUE)
-      return undefined;
-  }
-  return Object.fromEntries(entries) as Record<string, string>;
-}
 
 export class GroupWriteOps {
   constructor(
@@ -45,37 +27,15 @@ export class GroupWriteOps {
     private readonly reports: MembershipReports,
   ) {}
 
-  setGroupInfo(caller: Caller, p: OpInput<'group.setGroupInfo'>): OpResult<'group.setGroupInfo'> {
-    const info = nested(p, 'info');
-    const groupID = id(info.groupID);
-    if (!groupID) return badParam('groupID');
+  setGroupInfo(caller: Caller, { info }: In<typeof GroupInfoParams>): OpResult<'group.setGroupInfo'> {
+    const { groupID } = info;
     const change: InfoChange = {};
-    if (info.groupName !== undefined) {
-      if (
-        typeof info.groupName !== 'string' ||
-        info.groupName.trim() === '' ||
-        info.groupName.length > MAX_GROUP_NAME
-      ) {
-        return badParam('groupName');
-      }
-      change.groupName = info.groupName;
-    }
-    if (info.faceUrl !== undefined) {
-      if (!isFaceUrl(info.faceUrl)) return badParam('faceUrl');
-      change.faceUrl = info.faceUrl;
-    }
-    if (info.isAllMuted !== undefined) {
-      if (typeof info.isAllMuted !== 'boolean') return badParam('isAllMuted');
-      change.isAllMuted = info.isAllMuted;
-    }
-    if (info.groupAddOpt !== undefined) {
-      if (info.groupAddOpt !== 0 && info.groupAddOpt !== 1 && info.groupAddOpt !== 2)
-        return badParam('groupAddOpt');
-      change.groupAddOpt = info.groupAddOpt;
-    }
+    if (info.groupName !== undefined) change.groupName = info.groupName;
+    if (info.faceUrl !== undefined) change.faceUrl = info.faceUrl;
+    if (info.isAllMuted !== undefined) change.isAllMuted = info.isAllMuted;
+    if (info.groupAddOpt !== undefined) change.groupAddOpt = info.groupAddOpt;
     if (info.customInfo !== undefined) {
-      const custom = readCustomInfo(info.customInfo);
-      if (!custom) return badParam('customInfo');
+      const custom = { ...info.customInfo };
       // the whole (possibly stale) map travels every time, so backend-only keys are dropped
       // rather than refused
       for (const k of BACKEND_ONLY_CUSTOM_KEYS) delete custom[k];
@@ -96,12 +56,9 @@ export class GroupWriteOps {
     return ok();
   }
 
-  kickGroupMember(caller: Caller, p: OpInput<'group.kickGroupMember'>): OpResult<'group.kickGroupMember'> {
+  kickGroupMember(caller: Caller, p: In<typeof KickParams>): OpResult<'group.kickGroupMember'> {
     const me = caller.userID;
-    const groupID = id(p.groupID);
-    const ids = idList(p.memberList);
-    if (!groupID) return badParam('groupID');
-    if (!ids || ids.length === 0) return badParam('memberList');
+    const { groupID, memberList: ids } = p;
     const found = this.membership(groupID, me);
     if (!('g' in found)) return found;
     const { g, role: myRole } = found;
@@ -132,10 +89,8 @@ export class GroupWriteOps {
     return ok();
   }
 
-  quitGroup(caller: Caller, p: OpInput<'root.quitGroup'>): OpResult<'root.quitGroup'> {
+  quitGroup(caller: Caller, { groupID }: In<typeof QuitParams>): OpResult<'root.quitGroup'> {
     const me = caller.userID;
-    const groupID = id(p.groupID);
-    if (!groupID) return badParam('groupID');
     const found = this.membership(groupID, me);
     if (!('g' in found)) return found;
     const { g, role } = found;
@@ -162,10 +117,8 @@ export class GroupWriteOps {
     return ok();
   }
 
-  dismissGroup(caller: Caller, p: OpInput<'root.dismissGroup'>): OpResult<'root.dismissGroup'> {
+  dismissGroup(caller: Caller, { groupID }: In<typeof DismissParams>): OpResult<'root.dismissGroup'> {
     const me = caller.userID;
-    const groupID = id(p.groupID);
-    if (!groupID) return badParam('groupID');
     const found = this.membership(groupID, me);
     if (!('g' in found)) return found;
     const { g, role } = found;

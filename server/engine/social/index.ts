@@ -11,6 +11,18 @@ import { GroupWriteOps } from './GroupWriteOps';
 import { groupAdmin } from './GroupAdmin';
 import { MembershipReports } from './MembershipReports';
 import { migrateSocial } from './schema';
+import { byField, reading } from '../params';
+import {
+  DismissParams,
+  GroupInfoParams,
+  GroupsInfoParams,
+  KickParams,
+  MemberPageParams,
+  MembersInfoParams,
+  QuitParams,
+  SearchGroupsParams,
+  SearchMembersParams,
+} from './groupParams';
 
 export type SocialAdmin = Pick<
   EngineAdmin,
@@ -44,16 +56,20 @@ export function registerSocial(ctx: EngineContext): Social {
   const socialOps: OpHandlers = {
     ...friends.ops(),
     'group.getJoinedGroupList': (c) => reads.getJoinedGroupList(c),
-    'group.getGroupsInfo': (c, p) => reads.getGroupsInfo(c, p),
-    'group.getGroupMemberList': (c, p) => reads.getGroupMemberList(c, p),
-    'group.getGroupMembersInfo': (c, p) => reads.getGroupMembersInfo(c, p),
-    'group.searchGroups': (c, p) => reads.searchGroups(c, p),
-    'group.searchGroupMembers': (c, p) => reads.searchGroupMembers(c, p),
+    'group.getGroupsInfo': reading(GroupsInfoParams, (c, p) => reads.getGroupsInfo(c, p)),
+    'group.getGroupMemberList': reading(MemberPageParams, (c, p) => reads.getGroupMemberList(c, p)),
+    'group.getGroupMembersInfo': reading(MembersInfoParams, (c, p) => reads.getGroupMembersInfo(c, p)),
+    'group.searchGroups': reading(SearchGroupsParams, (c, p) => reads.searchGroups(c, p), byField),
+    'group.searchGroupMembers': reading(
+      SearchMembersParams,
+      (c, p) => reads.searchGroupMembers(c, p),
+      byField,
+    ),
     'group.getGroupApplicationList': (c) => reads.getGroupApplicationList(c),
-    'group.setGroupInfo': (c, p) => writes.setGroupInfo(c, p),
-    'group.kickGroupMember': (c, p) => writes.kickGroupMember(c, p),
-    'root.quitGroup': (c, p) => writes.quitGroup(c, p),
-    'root.dismissGroup': (c, p) => writes.dismissGroup(c, p),
+    'group.setGroupInfo': reading(GroupInfoParams, (c, p) => writes.setGroupInfo(c, p), byField),
+    'group.kickGroupMember': reading(KickParams, (c, p) => writes.kickGroupMember(c, p)),
+    'root.quitGroup': reading(QuitParams, (c, p) => writes.quitGroup(c, p)),
+    'root.dismissGroup': reading(DismissParams, (c, p) => writes.dismissGroup(c, p)),
   };
   ctx.registerOps(
     atomicOps(ctx.db, socialOps, [
