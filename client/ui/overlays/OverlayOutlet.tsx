@@ -1,4 +1,4 @@
-import { ActionSheet, Dialog, Mask, Picker, Popup, SpinLoading } from 'antd-mobile';
+import { ActionSheet, CenterPopup, Dialog, Mask, Picker, Popup, SpinLoading } from 'antd-mobile';
 import type { Action } from 'antd-mobile/es/components/dialog';
 import { useModel } from '../useModel';
 import { overlays as defaultStore, type ModalEntry, type OverlayStore } from './OverlayStore';
@@ -34,6 +34,26 @@ function Modal({ entry, store }: { entry: ModalEntry; store: OverlayStore }) {
     }
     case 'sheet': {
       const r = entry.request;
+      if (r.position === 'center') {
+        return (
+          <CenterPopup
+            visible={visible}
+            bodyStyle={{
+              background: 'transparent',
+              borderRadius: 0,
+              minWidth: 0,
+              maxWidth: 'none',
+              ...r.bodyStyle,
+            }}
+            closeOnMaskClick={r.closeOnMaskClick ?? true}
+            onClose={dismiss}
+            onMaskClick={r.closeOnMaskClick === false ? undefined : dismiss}
+            afterClose={afterClose}
+          >
+            {r.render((result) => store.settle(entry.id, result))}
+          </CenterPopup>
+        );
+      }
       return (
         <Popup
           visible={visible}

@@ -24,6 +24,8 @@ export interface SheetRequest<T> {
   render: (close: (result?: T) => void) => ReactNode;
   closeOnMaskClick?: boolean;
   bodyStyle?: CSSProperties;
+  /** From the bottom edge (the default), or a card of its own drawing in the middle of the screen. */
+  position?: 'bottom' | 'center';
 }
 
 export interface ActionSheetItem<K extends string = string> {

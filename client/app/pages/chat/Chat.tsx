@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useKitLocator } from '../../../kit/base/kitLocatorContext';
 import { ImKitChat, type MessageItemBuilder } from '../../../kit/chat';
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import type { ImConversation, ImGroupMemberFullInfo, ImMessage } from '../../../platform/im_engine';
@@ -25,7 +24,6 @@ export interface ChatProps {
 /** The application's page for one conversation around the kit's chat screen. */
 export function Chat({ conversation, targetMessage }: ChatProps) {
   const { navigator } = usePage();
-  const locator = useKitLocator();
   const { info: userInfo } = useModel(appHolders().loginQueloUserInfo);
   const [flags, setFlags] = useState<AdminFlags>({ isSystemAdmin: false, hideComposer: false });
   const [titleOverride, setTitleOverride] = useState<string | undefined>(undefined);
@@ -70,15 +68,7 @@ export function Chat({ conversation, targetMessage }: ChatProps) {
     }
   };
 
-  const customActions = useMemo(
-    () =>
-      customMessageActions({
-        navigator,
-        locator,
-        manager: () => VEVODEziRuzo.getSDKInstance(),
-      }),
-    [navigator, locator],
-  );
+  const customActions = useMemo(() => customMessageActions({ navigator }), [navigator]);
   const messageItemBuilder = useMemo<MessageItemBuilder>(
     () => ({
       customMessageItemBuilder: (message) => (

@@ -1,11 +1,8 @@
 // What the application's custom bubbles open: pages on the chat's navigator, the wallet gate
-// before money steps, and the chat model for a message the tap changed.
+// before money steps, the claim card over the chat.
 import type { JsonObject } from '../../../../common/messagePayloads';
 import type { ReactNode } from 'react';
-import type { ImManager, ImMessage } from '../../../platform/im_engine';
-import { KitKeys } from '../../../kit/locator/keys';
-import type { ServiceLocator } from '../../../kit/locator/ServiceLocator';
-import { overlays, type Navigator } from '../../../ui';
+import type { Navigator } from '../../../ui';
 import { HttpUtil } from '../../http';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
 import { Utils } from '../../utils/Utils';
@@ -13,7 +10,7 @@ import { OpenWalletPage } from '../account/OpenWalletPage';
 import { SetPayPassword } from '../account/SetPayPassword';
 import type { WalletGateDeps } from '../account/walletGate';
 import { GroupApplicationList } from '../placeholders/GroupApplicationList';
-import { GetRedPacket, OpenRedPacket, TransferAccounts } from '../placeholders/MoneyPages';
+import { GetRedPacket, showOpenRedPacket, TransferAccounts } from '../redpacket';
 import { UserProfile } from '../user_profile';
 import { blurField } from './blurField';
 import { gated, moneyTap, openRedPacket, openTransfer, type MoneyTapDeps } from './moneyTaps';
@@ -27,9 +24,6 @@ export interface CustomMessageActions {
 
 export interface ActionContext {
   navigator: Navigator;
-  /** The kit registry whose chat model shows the open conversation. */
-  locator: ServiceLocator;
-  manager(): ImManager;
 }
 
 export function customMessageActions(ctx: ActionContext): CustomMessageActions {
@@ -44,18 +38,16 @@ export function customMessageActions(ctx: ActionContext): CustomMessageActions {
     openWallet: (user, type) => jumpUrl(<OpenWalletPage user={user} type={type} />, 'OpenWalletPage'),
     openPayPassword: (args) => jumpUrl(<SetPayPassword {...args} />, 'SetPayPassword'),
   };
+  const openDetails = (info: JsonObject) => jumpUrl(<GetRedPacket info={info} />, 'GetRedPacket');
   const deps: MoneyTapDeps = {
     get: (path, query) => HttpUtil.get(path, { queryParameters: query }),
-    manager: ctx.manager,
-    // The engine tells every device of the change too; the tapper's list need not wait for it.
-    showModified: (message: ImMessage) =>
-      ctx.locator.get(KitKeys.KitChatViewModel).advancedMsgListener.onRecvMessageModified?.(message),
     openClaim: (info, msgID) =>
-      void overlays.dialog({
-        content: <OpenRedPacket info={info} msgID={msgID} />,
-        actions: [{ key: 'close', text: '关闭' }],
+      void showOpenRedPacket(info, msgID, {
+        post: (path, body, headers) => HttpUtil.post(path, { queryParameters: body, headers }),
+        get: deps.get,
+        openDetails,
       }),
-    openDetails: (info) => jumpUrl(<GetRedPacket info={info} />, 'GetRedPacket'),
+    openDetails,
     openTransfer: (info, msgID) =>
       jumpUrl(<TransferAccounts info={info} msgID={msgID} />, 'TransferAccounts'),
   };

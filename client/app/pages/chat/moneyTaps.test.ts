@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ImMessage } from '../../../platform/im_engine';
-import { createFakeImManager, fail, ok } from '../../../testing/fakeImManager';
 import { HttpUtil, Resource } from '../../http';
 import { QueloUserInfo } from '../../store/QueloUserInfo';
 import type { WalletGateDeps } from '../account/walletGate';
@@ -46,49 +44,30 @@ describe('claim dialog or details', () => {
 
 interface Rig {
   deps: MoneyTapDeps;
-  fake: ReturnType<typeof createFakeImManager>;
-  shown: ImMessage[];
   opened: string[];
 }
 
 function rig(reply: Resource<unknown>): Rig {
   vi.spyOn(HttpUtil, 'get').mockResolvedValue(reply);
-  const fake = createFakeImManager();
-  const shown: ImMessage[] = [];
   const opened: string[] = [];
   const deps: MoneyTapDeps = {
     get: (path, query) => HttpUtil.get(path, { queryParameters: query }),
-    manager: () => fake.manager,
-    showModified: (m) => shown.push(m),
     openClaim: (d, msgID) => opened.push(`claim ${String(d['id'])} ${msgID}`),
     openDetails: (d) => opened.push(`details ${String(d['id'])}`),
     openTransfer: (d, msgID) => opened.push(`transfer ${String(d['id'])} ${msgID}`),
   };
-  return { deps, fake, shown, opened };
+  return { deps, opened };
 }
 
 const packet = { businessID: 'custom_redpacket', redpacketId: 'rp1', redpacketStatus: '1', money: '8.8' };
-const stored: ImMessage = {
-  msgID: 'm1',
-  elemType: 2,
-  timestamp: 1,
-  customElem: { data: JSON.stringify(packet) },
-} as ImMessage;
-
 describe('a red packet tap', () => {
-  it('asks the backend, writes a finished status into the message, shows it and opens the details', async () => {
+  it('asks the backend and opens the details of a finished packet', async () => {
     const r = rig(new Resource(200, '', { id: 'rp1', status: 3, type: 1, my_info: { is_receive: 0 } }));
-    r.fake.answer('message.findMessages', ok([stored]));
-    r.fake.answer('message.modifyMessage', (p: { message: ImMessage }) => ok({ message: p.message }));
     await openRedPacket(packet, 'm1', user({ ml_no: '1002' }), r.deps);
 
     expect(HttpUtil.get).toHaveBeenCalledExactlyOnceWith('/red_redenvelope/info', {
       queryParameters: { red_envelope_id: 'rp1' },
     });
-    expect(r.fake.callsOf('message.findMessages')).toEqual([{ messageIDList: ['m1'] }]);
-    const saved = r.fake.callsOf('message.modifyMessage')[0].message as ImMessage;
-    expect(JSON.parse(saved.customElem!.data!)).toEqual({ ...packet, redpacketStatus: '3' });
-    expect(r.shown.map((m) => m.customElem?.data)).toEqual([saved.customElem!.data]);
     expect(r.opened).toEqual(['details rp1']);
   });
 
@@ -99,36 +78,16 @@ describe('a red packet tap', () => {
     // The record in memory decides, whatever the stored copy holds.
     await openRedPacket(packet, 'm1', user({ ml_no: '1002' }), r.deps);
     expect(r.opened).toEqual(['claim rp1 m1']);
-    expect(r.fake.opsCalled()).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['an open packet already claimed', packet, { id: 'rp1', status: 1, type: 1, my_info: { is_receive: 1 } }],
     ['a message already marked', { ...packet, redpacketStatus: '2' }, { id: 'rp1', status: 3, type: 1 }],
     ['a local copy claimed here', { ...packet, redpacketStatus: 2 }, { id: 'rp1', status: 2, type: 1 }],
-  ])('%s: details, nothing written', async (_name, payload, d) => {
+    ['all claimed, the bubble not yet rewritten', packet, { id: 'rp1', status: 2, type: 4 }],
+  ])('%s: the details', async (_name, payload, d) => {
     const r = rig(new Resource(200, '', d));
     await openRedPacket(payload, 'm1', user({ ml_no: '1002' }), r.deps);
-    expect(r.fake.opsCalled()).toEqual([]);
-    expect(r.opened).toEqual(['details rp1']);
-  });
-
-  it.each<[string, (f: Rig['fake']) => void]>([
-    ['the message is not found', (f) => f.answer('message.findMessages', ok([]))],
-    ['the lookup fails', (f) => f.answer('message.findMessages', fail(6013))],
-    [
-      'the save is refused',
-      (f) => f.answer('message.findMessages', ok([stored])).answer('message.modifyMessage', fail(7013)),
-    ],
-    [
-      'the engine call throws',
-      (f) => f.answer('message.findMessages', () => Promise.reject(new Error('gone'))),
-    ],
-  ])('%s: nothing shown as changed, the details open all the same', async (_name, script) => {
-    const r = rig(new Resource(200, '', { id: 'rp1', status: 2, type: 1 }));
-    script(r.fake);
-    await openRedPacket(packet, 'm1', user({ ml_no: '1002' }), r.deps);
-    expect(r.shown).toEqual([]);
     expect(r.opened).toEqual(['details rp1']);
   });
 
@@ -139,7 +98,6 @@ describe('a red packet tap', () => {
     const r = rig(reply);
     await openRedPacket(packet, 'm1', user({ ml_no: '1002' }), r.deps);
     expect(r.opened).toEqual([]);
-    expect(r.fake.opsCalled()).toEqual([]);
   });
 });
 

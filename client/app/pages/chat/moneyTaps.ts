@@ -1,8 +1,8 @@
 // What a tap on a red packet or transfer bubble does: the wallet gate, then the backend's record
 // of the red packet or transfer, then the claim dialog or a details page. The bubble's status is
-// only a hint; every tap asks the backend, which decides who may claim.
+// only a hint; every tap asks the backend, which decides who may claim. The bubble changes when
+// the backend rewrites its message, which every phone of the conversation hears of.
 import { isObject, textForm, type JsonObject } from '../../../../common/messagePayloads';
-import type { ImManager, ImMessage } from '../../../platform/im_engine';
 import type { Resource } from '../../http/Resource';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
 import { walletGate, type WalletGateDeps } from '../account/walletGate';
@@ -12,9 +12,6 @@ export const TRANSFER_INFO_PATH = '/account/transfer_info';
 
 export interface MoneyTapDeps {
   get(path: string, query: Record<string, unknown>): Promise<Resource<unknown>>;
-  manager(): ImManager;
-  /** Hands a changed message to the open chat's list, so the tapper sees it at once. */
-  showModified(message: ImMessage): void;
   openClaim(info: JsonObject, msgID: string): void;
   openDetails(info: JsonObject): void;
   openTransfer(info: JsonObject, msgID: string): void;
@@ -40,30 +37,6 @@ export function redPacketStep(info: JsonObject, mlNo: string | undefined): RedPa
   return 'details';
 }
 
-/**
- * The status to write into the message once the backend says an unopened red packet is no
- * longer open; undefined when nothing is to be written.
- */
-export function statusToWriteBack(payload: JsonObject, info: JsonObject): string | undefined {
-  if (textForm(payload['redpacketStatus']) !== '1') return undefined;
-  const status = textForm(info['status']);
-  return status === '1' || status === '' ? undefined : status;
-}
-
-/** Rewrites the element data of the message with `payload`; failures change nothing. */
-export async function writeBack(payload: JsonObject, msgID: string, deps: MoneyTapDeps): Promise<void> {
-  const messages = deps.manager().getMessageManager();
-  const found = await messages.findMessages({ messageIDList: [msgID] });
-  const message = found.code === 0 ? found.data?.[0] : undefined;
-  if (!message?.customElem) return;
-  const changed: ImMessage = {
-    ...message,
-    customElem: { ...message.customElem, data: JSON.stringify(payload) },
-  };
-  const saved = await messages.modifyMessage({ message: changed });
-  if (saved.code === 0) deps.showModified(saved.data?.message ?? changed);
-}
-
 async function fetchInfo(deps: MoneyTapDeps, path: string, query: Record<string, unknown>) {
   const res = await deps.get(path, query);
   // A failure was already shown by the backend client; the user may tap again.
@@ -82,14 +55,8 @@ export async function openRedPacket(
     deps.openClaim(info, msgID);
     return;
   }
-  const status = statusToWriteBack(payload, info);
-  try {
-    if (status !== undefined) await writeBack({ ...payload, redpacketStatus: status }, msgID, deps);
-  } catch {
-    // The details page matters more than the mark on the bubble.
-  } finally {
-    deps.openDetails(info);
-  }
+  // A bubble that still looks unopened is rewritten by the backend, never from here.
+  deps.openDetails(info);
 }
 
 export async function openTransfer(payload: JsonObject, msgID: string, deps: MoneyTapDeps): Promise<void> {

@@ -1,0 +1,5 @@
+export { SendRedPacket } from './SendRedPacket';
+export { SendTransferAccounts } from './SendTransferAccounts';
+export { OpenRedPacket, showOpenRedPacket } from './OpenRedPacket';
+export { GetRedPacket } from './GetRedPacket';
+export { TransferAccounts } from './TransferAccounts';
