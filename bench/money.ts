@@ -1,8 +1,8 @@
 // Figures for the money ledger on a SQLite file like the running stack's: 10,000 moves between
 // 100 wallets, first one after another, then 100 at a time through the money-request path
 // (Idempotency-Key lookup, move and stored answer in one transaction). Goal: p99 < 2 ms.
-// The file is in WAL mode with synchronous=NORMAL, as in the stack: the automatic checkpoint's
-// fsync lands inside whichever move fills the log, so that move carries it.
+// The file is opened as the stack opens it: WAL with synchronous=NORMAL, its checkpoints (and
+// their fsyncs) taken by a thread of their own rather than inside whichever move fills the log.
 // Run with `npm run bench:money`.
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { startCheckpoints } from './dbCheckpoints';
 
 export type Db = Database.Database;
 
@@ -11,8 +12,19 @@ export function openDb(dataDir: string | ':memory:'): Db {
     db = new Database(':memory:');
   } else {
     fs.mkdirSync(dataDir, { recursive: true });
-    db = new Database(path.join(dataDir, 'orvane.sqlite'));
+    const file = path.join(dataDir, 'orvane.sqlite');
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
+    // A commit only appends to the log; copying the log back into the file (and its fsyncs)
+    // happens in a thread of its own instead of inside whichever request fills the log.
+    const checkpoints = startCheckpoints(db, file, (why) =>
+      process.emitWarning(`database checkpoints fall back to SQLite's own: ${why}`),
+    );
+    const close = db.close.bind(db);
+    db.close = () => {
+      checkpoints.stop();
+      return close();
+    };
   }
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
