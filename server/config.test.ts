@@ -41,7 +41,9 @@ describe('settings', () => {
   it('generates the secrets once, keeps them in the data folder, and lets a setting override them', () => {
     const first = load({});
     expect(first.engineSecret).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(new Set([first.engineSecret, first.platformSecret, first.identitySecret]).size).toBe(3);
+    expect(
+      new Set([first.engineSecret, first.platformSecret, first.identitySecret, first.paymentSecret]).size,
+    ).toBe(4);
     expect(load({})).toMatchObject({
       engineSecret: first.engineSecret,
       platformSecret: first.platformSecret,
@@ -71,6 +73,7 @@ describe('serving beyond loopback', () => {
     engineSecret: 'generated-1',
     platformSecret: 'generated-2',
     identitySecret: 'generated-3',
+    paymentSecret: 'generated-4',
   };
   const config = (over: Partial<ServerConfig>) => loadConfig({ ...safe, ...over }, { DATA_DIR: dir });
 

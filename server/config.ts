@@ -21,6 +21,10 @@ export interface ServerConfig {
   platformSecret: string;
   /** Secret the legal identities of wallets are sealed and hashed under. */
   identitySecret: string;
+  /** Secret the backend and the payment platform sign orders and notices with. */
+  paymentSecret: string;
+  /** The merchant's application ID at the payment platform. */
+  alipayAppId: string;
   /** Wrong pay passwords in a row that lock paying, and for how long. */
   payLockTries: number;
   payLockMinutes: number;
@@ -103,6 +107,13 @@ const RULES = {
   engineSecret: { name: 'ENGINE_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
   platformSecret: { name: 'PLATFORM_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
   identitySecret: { name: 'IDENTITY_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
+  paymentSecret: { name: 'PAYMENT_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
+  alipayAppId: {
+    name: 'ALIPAY_APP_ID',
+    fallback: '2021000000000001',
+    want: 'digits',
+    parse: matching(/^\d{1,32}$/),
+  },
   payLockTries: {
     name: 'PAY_LOCK_TRIES',
     fallback: '5',
@@ -135,7 +146,7 @@ const RULES = {
 
 type Value<K extends keyof typeof RULES> = NonNullable<ReturnType<(typeof RULES)[K]['parse']>>;
 /** Every setting with a fallback is always there; the secrets only when set. */
-type SecretKey = 'engineSecret' | 'platformSecret' | 'identitySecret';
+type SecretKey = 'engineSecret' | 'platformSecret' | 'identitySecret' | 'paymentSecret';
 type Parsed = { [K in Exclude<keyof typeof RULES, SecretKey>]: Value<K> } & { [K in SecretKey]?: string };
 
 /** Reads every setting of the environment; all bad ones are reported together. */
@@ -172,6 +183,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: Env = pro
     engineSecret: parsed.engineSecret,
     platformSecret: parsed.platformSecret,
     identitySecret: parsed.identitySecret,
+    paymentSecret: parsed.paymentSecret,
+    alipayAppId: parsed.alipayAppId,
     payLockTries: parsed.payLockTries,
     payLockMinutes: parsed.payLockMinutes,
     devRefusedIdcards: parsed.devRefusedIdcards,
@@ -179,9 +192,14 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: Env = pro
     staticDir: path.resolve(root, env.STATIC_DIR || 'dist'),
     ...overrides,
   };
-  const { engineSecret, platformSecret, identitySecret } = merged;
-  if (engineSecret !== undefined && platformSecret !== undefined && identitySecret !== undefined) {
-    return { ...merged, engineSecret, platformSecret, identitySecret };
+  const { engineSecret, platformSecret, identitySecret, paymentSecret } = merged;
+  if (
+    engineSecret !== undefined &&
+    platformSecret !== undefined &&
+    identitySecret !== undefined &&
+    paymentSecret !== undefined
+  ) {
+    return { ...merged, engineSecret, platformSecret, identitySecret, paymentSecret };
   }
   const kept = keptSecrets(merged.dataDir);
   return {
@@ -189,6 +207,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: Env = pro
     engineSecret: engineSecret ?? kept.engineSecret,
     platformSecret: platformSecret ?? kept.platformSecret,
     identitySecret: identitySecret ?? kept.identitySecret,
+    paymentSecret: paymentSecret ?? kept.paymentSecret,
   };
 }
 

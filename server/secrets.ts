@@ -7,11 +7,12 @@ export interface KeptSecrets {
   engineSecret: string;
   platformSecret: string;
   identitySecret: string;
+  paymentSecret: string;
 }
 
 export const SECRETS_FILE = 'secrets.json';
 
-const KEYS = ['engineSecret', 'platformSecret', 'identitySecret'] as const;
+const KEYS = ['engineSecret', 'platformSecret', 'identitySecret', 'paymentSecret'] as const;
 
 function fresh(): string {
   return randomBytes(32).toString('base64url');

@@ -1,3 +1,4 @@
 export * from './money';
 export * from './identity';
 export * from './logTypes';
+export * from './cashOutFee';

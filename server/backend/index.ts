@@ -22,6 +22,7 @@ import { registerDevCredit } from './money/devCredit';
 import { createMoneyServices } from './money/MoneyServices';
 import { payPasswordRoutes } from './money/payPasswordRoutes';
 import { registerDevPeerClock, setUpPeerMoney } from './peer';
+import { registerDevPayouts, setUpPayment } from './payment';
 import type { RealNameVerifier } from './money/realName';
 import { walletRoutes } from './money/walletRoutes';
 import { serveFiles } from './uploads/serveFiles';
@@ -111,6 +112,7 @@ export async function registerBackend(
   };
   seedServiceAccount(ctx);
   const peerMoney = setUpPeerMoney(app, ctx);
+  const payment = await setUpPayment(app, ctx);
 
   const routes: RouteDef[] = [
     ...configRoutes(ctx),
@@ -124,6 +126,7 @@ export async function registerBackend(
     ...walletRoutes(ctx),
     ...payPasswordRoutes(ctx),
     ...peerMoney.routes,
+    ...payment.routes,
   ];
   await app.register(apiPlugin({ signSuffix: config.signSuffix, tokens: ctx.tokens, routes }), {
     prefix: '/api',
@@ -132,5 +135,6 @@ export async function registerBackend(
   if (config.devSms) {
     registerDevCredit(app, ctx);
     registerDevPeerClock(app, peerMoney.peer);
+    registerDevPayouts(app, payment.payment);
   }
 }

@@ -11,6 +11,7 @@ const config = loadConfig({
   engineSecret: 'test-engine',
   platformSecret: 'test-platform',
   identitySecret: 'test-identity',
+  paymentSecret: 'test-payment',
 });
 let db: Db;
 let clock: { t: number };

@@ -5,7 +5,7 @@ import type { Db } from '../../db';
 /** Accounts that hold money in flight between wallets. */
 export type HoldingName = 'red_packets' | 'transfers' | 'cash_outs';
 /** Accounts that stand for the world outside the ledger (money that comes in or leaves). */
-export type OutsideName = 'top_ups' | 'cash_outs' | 'dev_credit';
+export type OutsideName = 'top_ups' | 'cash_outs' | 'cash_out_fees' | 'dev_credit';
 
 export interface Leg {
   account: number;

@@ -23,10 +23,16 @@ export function refuse(code: number, msg: string): never {
 }
 
 /** Stable text of the parameters (keys sorted), so the same request hashes the same. */
-function paramsHash(path: string, params: Record<string, unknown>): string {
+export function paramsHash(path: string, params: Record<string, unknown>): string {
   const keys = Object.keys(params).sort();
   const text = JSON.stringify([path, keys.map((k) => [k, params[k]])]);
   return createHash('sha256').update(text).digest('hex');
+}
+
+/** The caller's Idempotency-Key, or undefined when it is missing or not of the key's form. */
+export function requestKey(req: UserRequest): string | undefined {
+  const sent = req.raw.headers[IDEMPOTENCY_HEADER];
+  return typeof sent === 'string' && KEY_FORM.test(sent) ? sent : undefined;
 }
 
 export interface MoneyRequest {
@@ -81,9 +87,8 @@ export class IdempotentRequests {
     path: string,
     handle: (m: MoneyRequest) => Promise<Envelope> | Envelope,
   ): Promise<Envelope> {
-    const sent = req.raw.headers[IDEMPOTENCY_HEADER];
-    if (typeof sent !== 'string' || !KEY_FORM.test(sent)) return fail(Code.badInput, MoneyMsg.missingKey);
-    const key = sent;
+    const key = requestKey(req);
+    if (key === undefined) return fail(Code.badInput, MoneyMsg.missingKey);
     const hash = paramsHash(path, req.params);
     const first = this.lookup(req.userId, key, hash);
     if (first.kind === 'replay') return first.envelope;

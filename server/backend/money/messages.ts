@@ -15,7 +15,6 @@ export const MoneyMsg = {
   payPasswordSet: '支付密码已设置，请通过修改支付密码更换',
   wrongPayPassword: '支付密码错误',
   wrongOldPayPassword: '原支付密码错误',
-  resetLater: '暂不支持通过验证码重置支付密码',
 } as const;
 
 export function lockedMsg(minutes: number): string {

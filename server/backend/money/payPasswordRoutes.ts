@@ -6,6 +6,7 @@ import { userById } from '../user/users';
 import { MoneyMsg } from './messages';
 import { payCheckRefusal } from './payCheck';
 import { isPayPassword } from './PayPasswords';
+import { checkIdentity, resetPayPassword } from '../payment';
 
 export const PAY_PASSWORD_KEYS = ['pay_password', 'from_pay_password', 'code'] as const;
 
@@ -18,7 +19,7 @@ export function isPayPasswordEdit(params: Record<string, unknown>): boolean {
 /**
  * "/user/edit_info" with the pay password keys: {pay_password} sets a first one once a wallet
  * is open; {pay_password, from_pay_password} changes one, the old password checked under the
- * paying lock. A reset by verification code is not taken here.
+ * paying lock; {pay_password, code} resets a forgotten one after the identity re-checks.
  */
 export async function editPayPassword(ctx: BackendContext, req: UserRequest): Promise<Envelope> {
   const p = req.params;
@@ -26,7 +27,8 @@ export async function editPayPassword(ctx: BackendContext, req: UserRequest): Pr
   if (keys.some((k) => !(PAY_PASSWORD_KEYS as readonly string[]).includes(k)) || !('pay_password' in p)) {
     return fail(Code.badInput, Msg.badParams);
   }
-  if ('code' in p) return fail(Code.refused, MoneyMsg.resetLater);
+  if ('code' in p)
+    return 'from_pay_password' in p ? fail(Code.badInput, Msg.badParams) : resetPayPassword(ctx, req);
   if (!isPayPassword(p.pay_password)) return fail(Code.badInput, MoneyMsg.badPayPassword);
   const pin = p.pay_password;
   const { payPasswords } = ctx.money;
@@ -64,8 +66,7 @@ export async function editPayPassword(ctx: BackendContext, req: UserRequest): Pr
 /** "/user/check_user" type 1: the current pay password, counted toward the paying lock. */
 async function checkUser(ctx: BackendContext, req: UserRequest): Promise<Envelope> {
   const type = intValue(req.params.type);
-  // The identity and code checks (types 2 to 4) come with the pages that use them.
-  if (type !== 1) return fail(Code.badInput, '暂不支持该操作');
+  if (type !== 1) return checkIdentity(ctx, req, type);
   if (!isPayPassword(req.params.pay_password)) return fail(Code.badInput, MoneyMsg.badPayPassword);
   const { payPasswords } = ctx.money;
   const check = await payPasswords.check(req.userId, req.params.pay_password);

@@ -99,8 +99,12 @@ export class VerificationCodes {
     return { ok: true };
   }
 
-  /** Checks and spends the latest code of (phone, purpose). Call it only once every other check passed. */
-  consume(phone: string, purpose: string, code: string): CodeResult {
+  /**
+   * Checks and spends the latest code of (phone, purpose). Call it only once every other check
+   * passed. With `keep` a right code stays unspent (a wrong one still counts), for a check that
+   * a later change spends.
+   */
+  consume(phone: string, purpose: string, code: string, opts: { keep?: boolean } = {}): CodeResult {
     const t = this.now();
     const row = this.s.latest.get(phone, purpose) as
       { id: number; hash: string; salt: string; expiresAt: number; attempts: number } | undefined;
@@ -114,7 +118,7 @@ export class VerificationCodes {
       this.s.countWrong.run(row.id);
       return { ok: false, code: Code.refused, msg: '验证码错误' };
     }
-    this.s.spend.run(t, row.id);
+    if (opts.keep !== true) this.s.spend.run(t, row.id);
     return { ok: true };
   }
 }

@@ -1,0 +1,214 @@
+import { cashOutFeeFen, formatFen, IsType, MoneyType, parseAmount } from '../../../common/money';
+import type { RouteDef, UserRequest } from '../core/api';
+import { Code, fail, ok, type Envelope } from '../core/envelope';
+import { stmt } from '../core/statements';
+import { paramsHash, requestKey } from '../money/idempotency';
+import { InsufficientFunds } from '../money/Ledger';
+import { configuredLimits } from '../money/limits';
+import { MoneyMsg } from '../money/messages';
+import { payCheckRefusal } from '../money/payCheck';
+import { isPayPassword } from '../money/PayPasswords';
+import { DEFAULT_SETTINGS } from '../config/defaults';
+import { userById } from '../user/users';
+import { PayMsg, type Payment } from './Payment';
+
+const PATH = '/alipay/cash_out_v2';
+const NOTE = '提现';
+const REFUND_NOTE = '提现失败退回';
+
+interface CashOutRow {
+  id: number;
+  user_id: number;
+  params_hash: string;
+  amount: number;
+  fee: number;
+  payee: string;
+  status: 'paying' | 'paid' | 'refunded';
+  msg: string;
+}
+
+function setting(p: Payment, key: string): string | undefined {
+  const row = stmt(p.ctx.db, 'SELECT val FROM app_settings WHERE key = ?').get(key) as
+    { val: string } | undefined;
+  return row?.val ?? DEFAULT_SETTINGS[key];
+}
+
+/** The fee the page shows for this amount, by the settings as they stand now. */
+export function cashOutFee(p: Payment, fen: number): number | undefined {
+  return cashOutFeeFen(fen, setting(p, 'cash_out_service_fee'), setting(p, 'cash_out_passage_fee'));
+}
+
+function answerOf(row: CashOutRow): Envelope {
+  if (row.status === 'paid') return ok(null, '提现成功');
+  if (row.status === 'refunded') return fail(Code.refused, row.msg || PayMsg.payoutFailed);
+  return fail(Code.conflict, PayMsg.cashOutBusy);
+}
+
+const byKey = (p: Payment, userId: number, key: string) =>
+  stmt(p.ctx.db, 'SELECT * FROM pay_cash_outs WHERE user_id = ? AND idem_key = ?').get(userId, key) as
+    CashOutRow | undefined;
+
+/**
+ * Settles a cash out with the platform's answer, once: paid, the money leaves for the account
+ * (the fee to the operator); refused, it goes back to the wallet.
+ */
+export function settleCashOut(p: Payment, row: CashOutRow, paid: boolean, msg: string): void {
+  const { ledger } = p.ctx.money;
+  const t = p.ctx.nowMs();
+  ledger.transact(() => {
+    const status = paid ? 'paid' : 'refunded';
+    const marked = stmt(
+      p.ctx.db,
+      "UPDATE pay_cash_outs SET status = ?, msg = ?, updated_at = ? WHERE id = ? AND status = 'paying'",
+    ).run(status, msg, t, row.id);
+    if (marked.changes !== 1) return;
+    const holding = ledger.holding('cash_outs', MoneyType.alipay);
+    if (!paid) {
+      ledger.move({
+        key: `cashout:${row.id}:refund`,
+        kind: 'cash_out_refund',
+        legs: [
+          { account: holding, amount: -row.amount, isType: IsType.cashOutRefund, note: REFUND_NOTE },
+          {
+            account: ledger.wallet(row.user_id, MoneyType.alipay)!,
+            amount: row.amount,
+            isType: IsType.cashOutRefund,
+            note: REFUND_NOTE,
+          },
+        ],
+      });
+      return;
+    }
+    const legs = [
+      { account: holding, amount: -row.amount, isType: IsType.cashOut, note: NOTE },
+      {
+        account: ledger.outside('cash_outs', MoneyType.alipay),
+        amount: row.amount - row.fee,
+        isType: IsType.cashOut,
+        note: NOTE,
+      },
+    ];
+    if (row.fee > 0) {
+      legs.push({
+        account: ledger.outside('cash_out_fees', MoneyType.alipay),
+        amount: row.fee,
+        isType: IsType.cashOut,
+        note: '提现手续费',
+      });
+    }
+    ledger.move({ key: `cashout:${row.id}:paid`, kind: 'cash_out_paid', legs });
+  });
+}
+
+async function payOut(p: Payment, row: CashOutRow): Promise<Envelope> {
+  let result;
+  try {
+    result = await p.alipay.payout({
+      outBizNo: `CO${row.id}`,
+      payee: row.payee,
+      amount: row.amount - row.fee,
+    });
+  } catch (e) {
+    // Not known whether the platform took it: the row stays "paying" for the start-up check.
+    p.ctx.log.error({ err: e, cashOut: row.id }, 'payout call failed');
+    return fail(Code.conflict, PayMsg.cashOutBusy);
+  }
+  settleCashOut(p, row, result.ok, result.ok ? '' : PayMsg.payoutFailed);
+  return answerOf(stmt(p.ctx.db, 'SELECT * FROM pay_cash_outs WHERE id = ?').get(row.id) as CashOutRow);
+}
+
+/** Cash outs answered by the platform before a restart but not yet settled here. */
+export async function resumeCashOuts(p: Payment): Promise<void> {
+  const rows = stmt(p.ctx.db, "SELECT * FROM pay_cash_outs WHERE status = 'paying'").all() as CashOutRow[];
+  for (const row of rows) {
+    const known = p.alipay.payoutResult(`CO${row.id}`);
+    if (known === undefined) await payOut(p, row);
+    else settleCashOut(p, row, known.ok, known.ok ? '' : PayMsg.payoutFailed);
+  }
+}
+
+// Requests under way by user and key: a twin sent meanwhile waits for the same answer.
+const inflightOf = new WeakMap<Payment, Map<string, Promise<Envelope>>>();
+
+/**
+ * "/alipay/cash_out_v2": to the bound account, under the pay password and the limits, the fee
+ * taken from what is paid out. The debit commits first; the payout follows; a refused payout
+ * puts the money back. One request key is one cash out, however often it is sent.
+ */
+async function cashOut(p: Payment, req: UserRequest): Promise<Envelope> {
+  const { ctx } = p;
+  const key = requestKey(req);
+  if (key === undefined) return fail(Code.badInput, MoneyMsg.missingKey);
+  const hash = paramsHash(PATH, req.params);
+  let inflight = inflightOf.get(p);
+  if (inflight === undefined) inflightOf.set(p, (inflight = new Map()));
+  const flightKey = `${req.userId}:${key}`;
+  const running = inflight.get(flightKey);
+  if (running !== undefined) {
+    const env = await running;
+    return byKey(p, req.userId, key)?.params_hash === hash ? env : fail(Code.conflict, MoneyMsg.reusedKey);
+  }
+  const work = (async () => {
+    const seen = byKey(p, req.userId, key);
+    if (seen !== undefined)
+      return seen.params_hash === hash ? answerOf(seen) : fail(Code.conflict, MoneyMsg.reusedKey);
+    const user = userById(ctx.db, req.userId)!;
+    if (user.alipay_number === '') return fail(Code.refused, PayMsg.unbound);
+    const fen = parseAmount(req.params.money);
+    if (fen === undefined) return fail(Code.badInput, MoneyMsg.badAmount);
+    const limits = configuredLimits(ctx.db, 'min_cash_out', 'max_cash_out');
+    if (fen > limits.max) return fail(Code.refused, `提现最大金额：${formatFen(limits.max)}元`);
+    if (fen < limits.min) return fail(Code.refused, `提现最小金额：${formatFen(limits.min)}元`);
+    const fee = cashOutFee(p, fen);
+    if (fee === undefined) return fail(Code.serverError, '提现手续费配置有误');
+    if (fee >= fen) return fail(Code.refused, PayMsg.feeTooHigh);
+    const { ledger, payPasswords } = ctx.money;
+    const wallet = ledger.wallet(req.userId, MoneyType.alipay);
+    if (wallet === undefined) return fail(Code.refused, MoneyMsg.noWallet);
+    if (!isPayPassword(req.params.pay_password)) return fail(Code.badInput, MoneyMsg.badPayPassword);
+    const check = await payPasswords.check(req.userId, req.params.pay_password);
+    const refused = payCheckRefusal(check, payPasswords);
+    if (refused !== undefined) return refused;
+    let row: CashOutRow;
+    try {
+      row = ledger.transact(() => {
+        const t = ctx.nowMs();
+        const id = Number(
+          stmt(
+            ctx.db,
+            `INSERT INTO pay_cash_outs (user_id, idem_key, params_hash, amount, fee, payee, status, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'paying', ?, ?)`,
+          ).run(req.userId, key, hash, fen, fee, user.alipay_number, t, t).lastInsertRowid,
+        );
+        ledger.move({
+          key: `cashout:${id}:debit`,
+          kind: 'cash_out',
+          legs: [
+            { account: wallet, amount: -fen, isType: IsType.cashOut, note: NOTE },
+            {
+              account: ledger.holding('cash_outs', MoneyType.alipay),
+              amount: fen,
+              isType: IsType.cashOut,
+              note: NOTE,
+            },
+          ],
+        });
+        return stmt(ctx.db, 'SELECT * FROM pay_cash_outs WHERE id = ?').get(id) as CashOutRow;
+      });
+    } catch (e) {
+      if (e instanceof InsufficientFunds) return fail(Code.refused, MoneyMsg.insufficient);
+      throw e;
+    }
+    return payOut(p, row);
+  })();
+  inflight.set(flightKey, work);
+  try {
+    return await work;
+  } finally {
+    inflight.delete(flightKey);
+  }
+}
+
+export function cashOutRoutes(p: Payment): RouteDef[] {
+  return [{ method: 'POST', path: PATH, auth: true, handler: (req) => cashOut(p, req) }];
+}

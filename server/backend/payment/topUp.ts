@@ -1,0 +1,131 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { formatFen, IsType, MoneyType, parseAmount, parseFen, withinLimits } from '../../../common/money';
+import { fromQuery, signParams, toQuery, verifyParams } from '../../platforms/alipay/signing';
+import type { RouteDef, UserRequest } from '../core/api';
+import { Code, fail, ok, type Envelope } from '../core/envelope';
+import { stmt } from '../core/statements';
+import { configuredLimits } from '../money/limits';
+import { MoneyMsg } from '../money/messages';
+import type { Payment } from './Payment';
+
+/** An order not paid within this time is closed at the platform. */
+export const TOP_UP_TTL_MS = 30 * 60 * 1000;
+const SUBJECT = '充值';
+
+interface TopUpRow {
+  id: number;
+  out_trade_no: string;
+  user_id: number;
+  amount: number;
+  status: 'pending' | 'paid' | 'closed';
+}
+
+/** "/alipay/app": a pending order for the amount, and its order string signed for the platform. */
+function createOrder(p: Payment, req: UserRequest): Envelope {
+  const { ctx } = p;
+  const fen = parseAmount(req.params.money);
+  if (fen === undefined) return fail(Code.badInput, MoneyMsg.badAmount);
+  const limits = configuredLimits(ctx.db, 'min_recharge_money', 'max_recharge_money');
+  if (fen > limits.max) return fail(Code.refused, `充值最大金额:${formatFen(limits.max)}元`);
+  if (!withinLimits(fen, limits)) return fail(Code.refused, `充值最小金额:${formatFen(limits.min)}元`);
+  if (ctx.money.ledger.wallet(req.userId, MoneyType.alipay) === undefined) {
+    return fail(Code.refused, MoneyMsg.noWallet);
+  }
+  const t = ctx.nowMs();
+  const outTradeNo = 'TU' + t.toString(36) + randomBytes(8).toString('hex');
+  stmt(ctx.db, "UPDATE pay_topups SET status = 'closed' WHERE status = 'pending' AND expires_at <= ?").run(t);
+  stmt(
+    ctx.db,
+    `INSERT INTO pay_topups (out_trade_no, user_id, amount, status, created_at, expires_at)
+     VALUES (?, ?, ?, 'pending', ?, ?)`,
+  ).run(outTradeNo, req.userId, fen, t, t + TOP_UP_TTL_MS);
+  const params: Record<string, string> = {
+    app_id: ctx.config.alipayAppId,
+    method: 'alipay.trade.app.pay',
+    charset: 'utf-8',
+    notify_url: p.notifyPath,
+    out_trade_no: outTradeNo,
+    subject: SUBJECT,
+    timestamp: String(t),
+    time_expire: String(t + TOP_UP_TTL_MS),
+    total_amount: formatFen(fen),
+    sign_type: 'HMAC-SHA256',
+  };
+  return ok({ orderInfo: toQuery({ ...params, sign: signParams(params, ctx.config.paymentSecret) }) });
+}
+
+export type NoticeAnswer = 'success' | 'fail';
+
+/**
+ * A notice of the platform about an order. Only a notice signed by the platform, for a known
+ * order of this application with its exact amount, is taken. A payment credits the wallet once,
+ * in the transaction that marks the order paid, also when the order had been closed meanwhile
+ * (the money has been taken); a failure notice only closes an order still pending.
+ */
+export function handleNotice(p: Payment, body: unknown): NoticeAnswer {
+  const { ctx } = p;
+  const n = typeof body === 'string' ? fromQuery(body) : undefined;
+  if (n === undefined || !verifyParams(n, ctx.config.paymentSecret)) {
+    ctx.log.warn('payment notice with a bad signature refused');
+    return 'fail';
+  }
+  if (n.app_id !== ctx.config.alipayAppId) return 'fail';
+  const order = stmt(ctx.db, 'SELECT * FROM pay_topups WHERE out_trade_no = ?').get(n.out_trade_no ?? '') as
+    TopUpRow | undefined;
+  if (order === undefined || parseFen(n.total_amount) !== order.amount) {
+    ctx.log.warn({ order: n.out_trade_no }, 'payment notice for an unknown order or amount refused');
+    return 'fail';
+  }
+  const status = n.trade_status;
+  if (status === 'TRADE_SUCCESS' || status === 'TRADE_FINISHED') {
+    const { ledger } = ctx.money;
+    ledger.transact(() => {
+      const marked = stmt(
+        ctx.db,
+        `UPDATE pay_topups SET status = 'paid', trade_no = ?, paid_at = ?
+         WHERE id = ? AND status IN ('pending', 'closed')`,
+      ).run(n.trade_no ?? '', ctx.nowMs(), order.id);
+      if (marked.changes !== 1) return;
+      const wallet = ledger.wallet(order.user_id, MoneyType.alipay);
+      if (wallet === undefined) throw new Error(`top-up ${order.id} for a user without a wallet`);
+      ledger.move({
+        key: `topup:${order.id}`,
+        kind: 'top_up',
+        legs: [
+          {
+            account: ledger.outside('top_ups', MoneyType.alipay),
+            amount: -order.amount,
+            isType: IsType.topUp,
+            note: SUBJECT,
+          },
+          { account: wallet, amount: order.amount, isType: IsType.topUp, note: SUBJECT },
+        ],
+      });
+    });
+    return 'success';
+  }
+  if (status === 'TRADE_CLOSED') {
+    stmt(ctx.db, "UPDATE pay_topups SET status = 'closed' WHERE id = ? AND status = 'pending'").run(order.id);
+    return 'success';
+  }
+  return 'fail';
+}
+
+/** The notify address: outside /api, since the platform neither signs like the app nor reads envelopes. */
+export async function registerNotify(app: FastifyInstance, p: Payment): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 8 * 1024 },
+      (_req, body, done) => done(null, typeof body === 'string' ? body : body.toString('utf8')),
+    );
+    scope.post(p.notifyPath, async (req, reply) =>
+      reply.type('text/plain; charset=utf-8').send(handleNotice(p, req.body)),
+    );
+  });
+}
+
+export function topUpRoutes(p: Payment): RouteDef[] {
+  return [{ method: 'POST', path: '/alipay/app', auth: true, handler: (req) => createOrder(p, req) }];
+}

@@ -1,0 +1,39 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+/** The text a signature covers: every parameter but "sign" and "sign_type", sorted by key, as key=value joined by "&". */
+function signedText(params: Readonly<Record<string, string>>): string {
+  return Object.keys(params)
+    .filter((k) => k !== 'sign' && k !== 'sign_type')
+    .sort()
+    .map((k) => `${k}=${params[k]}`)
+    .join('&');
+}
+
+export function signParams(params: Readonly<Record<string, string>>, secret: string): string {
+  return createHmac('sha256', secret).update(signedText(params)).digest('base64url');
+}
+
+/** True when "sign" is the signature of the other parameters under `secret`. */
+export function verifyParams(params: Readonly<Record<string, string>>, secret: string): boolean {
+  const sent = params.sign;
+  if (typeof sent !== 'string' || sent.length > 128) return false;
+  const want = Buffer.from(signParams(params, secret));
+  const got = Buffer.from(sent);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+/** Parameters as the URL-safe text handed around (an order string, a notice body). */
+export function toQuery(params: Readonly<Record<string, string>>): string {
+  return new URLSearchParams(params).toString();
+}
+
+/** The parameters of such a text; undefined when a key repeats or the text is too long. */
+export function fromQuery(text: unknown, maxLength = 4096): Record<string, string> | undefined {
+  if (typeof text !== 'string' || text.length > maxLength) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(text)) {
+    if (Object.hasOwn(out, k) || k === '__proto__') return undefined;
+    out[k] = v;
+  }
+  return out;
+}
