@@ -10,7 +10,12 @@ import { createEngineService } from './service';
 describe('the op table', () => {
   it('is exactly what the service registers', () => {
     // Secrets given, so no secrets file is made in the working folder.
-    const config = loadConfig({ engineSecret: 't1', platformSecret: 't2', identitySecret: 't3', paymentSecret: 't4' });
+    const config = loadConfig({
+      engineSecret: 't1',
+      platformSecret: 't2',
+      identitySecret: 't3',
+      paymentSecret: 't4',
+    });
     const service = createEngineService({ db: openDb(':memory:'), config });
     expect(service.core.dispatcher.names().sort()).toEqual([...OP_NAMES].sort());
     service.close();
