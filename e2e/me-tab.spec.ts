@@ -1,5 +1,8 @@
-import type { Page } from '@playwright/test';
-import { newUser } from './support/backend';
+import fs from 'node:fs';
+import jsQR from 'jsqr';
+import { PNG as PngFile } from 'pngjs';
+import type { Download, Page } from '@playwright/test';
+import { devAdmin, newUser } from './support/backend';
 import { test, expect } from './support/fixtures';
 import { homePage, loginPage, openLogin, phoneLogin, settled, shot, toast } from './support/pages';
 
@@ -9,6 +12,27 @@ async function signInToMe(page: Page, phone: string, password: string): Promise<
   await expect(homePage(page)).toBeVisible();
   await page.getByText('我的', { exact: true }).click();
   await expect(page.getByText('个人中心', { exact: true })).toBeVisible();
+}
+
+/** The text of the QR code in a downloaded PNG. */
+async function decodeDownload(download: Download): Promise<string | undefined> {
+  expect(download.suggestedFilename()).toMatch(/\.png$/);
+  const png = PngFile.sync.read(fs.readFileSync(await download.path()));
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+/** A picture the crop page takes: wider than high, so the square crop has something to cut. */
+async function widePicture(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 300;
+    c.height = 180;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#27ae60';
+    ctx.fillRect(0, 0, 300, 180);
+    return c.toDataURL('image/jpeg').split(',')[1]!;
+  });
+  return Buffer.from(b64, 'base64');
 }
 
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
@@ -86,4 +110,126 @@ test('me tab: settings sign out only when confirmed; about checks for a newer ve
   await expect(ask).toContainText('退出登录提醒');
   await ask.getByRole('button', { name: '确定', exact: true }).click();
   await expect(loginPage(page)).toBeVisible();
+});
+
+test('me tab: profile detail changes the nickname and head; the personal card saves a PNG another phone scans', async ({
+  app: page,
+  request,
+  secondPhone,
+}, testInfo) => {
+  const a = await newUser(request, { nickname: '老名字' });
+  const b = await newUser(request, { nickname: '扫码人' });
+  await signInToMe(page, a.phone, a.password);
+  await page.getByRole('button', { name: '个人资料' }).click();
+  const detail = page.getByTestId('my-profile-detail');
+  await expect(detail).toBeVisible();
+  await expect(detail).toContainText(a.mlNo);
+
+  await detail.getByRole('button', { name: /昵称/ }).click();
+  const field = page.getByLabel('昵称', { exact: true });
+  await expect(field).toHaveValue('老名字');
+  await field.fill('  新名字 ');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByTestId('nickname-value')).toHaveText('新名字');
+
+  const oldHead = await detail.getByRole('button', { name: /头像/ }).locator('img').getAttribute('src');
+  const chooser = page.waitForEvent('filechooser');
+  await detail.getByRole('button', { name: /头像/ }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'head.jpg', mimeType: 'image/jpeg', buffer: await widePicture(page) });
+  await expect(page.getByTestId('crop-image')).toBeVisible();
+  await expect(page.getByRole('status')).toBeHidden();
+  await page.waitForTimeout(800);
+  await page.getByTestId('crop-image').getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.getByTestId('crop-image')).toBeHidden();
+  const headImg = detail.getByRole('button', { name: /头像/ }).locator('img');
+  await expect(headImg).toHaveAttribute('src', /\/files\//);
+  expect(await headImg.getAttribute('src')).not.toBe(oldHead);
+  await settled(page);
+  await shot(page, testInfo, 'profile-detail.png');
+
+  await detail.getByRole('button', { name: /二维码/ }).click();
+  const card = page.getByTestId('qr-code-page');
+  await expect(card).toContainText('二维码');
+  await expect(card).toContainText(`账号: ${a.mlNo}`);
+  await expect(card.locator('img[alt="二维码"]')).toBeVisible();
+  await settled(page);
+  await shot(page, testInfo, 'qr-card.png');
+  const download = page.waitForEvent('download');
+  await card.getByRole('button', { name: '保存二维码' }).click();
+  const saved = await download;
+  await expect(toast(page)).toHaveText('成功保存');
+  expect(await decodeDownload(saved)).toBe(`type=1&uid=${a.mlNo}`);
+
+  await back(page);
+  await expect(card).toHaveCount(0);
+  await back(page);
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '个人资料' })).toContainText('新名字');
+  await shot(page, testInfo, 'me-tab-after.png');
+
+  const phoneB = await secondPhone();
+  await phoneB.context().grantPermissions(['camera'], { origin: new URL(phoneB.url()).origin });
+  await openLogin(phoneB);
+  await phoneLogin(phoneB, b.phone, b.password);
+  await expect(homePage(phoneB)).toBeVisible();
+  await phoneB.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
+  await phoneB.getByLabel('更多').click();
+  await phoneB.getByRole('menuitem', { name: '扫一扫' }).click();
+  await expect(phoneB.getByTestId('scan-page')).toBeVisible();
+  const picker = phoneB.waitForEvent('filechooser');
+  await phoneB.getByLabel('相册').click();
+  await (await picker).setFiles(await saved.path());
+  const application = phoneB.getByTestId('send-application');
+  await expect(application).toBeVisible();
+  await expect(application).toContainText('新名字');
+  await expect(phoneB.getByText('添加好友').first()).toBeVisible();
+});
+
+test('me tab: a group card saves a PNG naming the group and the member who shares it; the download card too', async ({
+  app: page,
+  request,
+}, testInfo) => {
+  const a = await newUser(request, { nickname: '群成员' });
+  const owner = await newUser(request, { nickname: '群主' });
+  const { groupID } = await devAdmin<{ groupID: string }>(request, '/group/create', {
+    groupType: 'Public',
+    groupName: '二维码群',
+    owner: owner.mlNo,
+    members: [a.mlNo],
+  });
+  await devAdmin(request, '/message/post', {
+    sender: owner.mlNo,
+    groupID,
+    data: JSON.stringify({ businessID: 'group_create', content: '欢迎加入' }),
+  });
+  await signInToMe(page, a.phone, a.password);
+
+  await page.getByRole('button', { name: '下载地址', exact: true }).click();
+  const down = page.getByTestId('down-qr-code');
+  await expect(down.locator('img[alt="下载地址二维码"]')).toBeVisible();
+  await settled(page);
+  await shot(page, testInfo, 'download-card.png');
+  const downloadCard = page.waitForEvent('download');
+  await down.getByRole('button', { name: '保存到相册' }).click();
+  expect(await decodeDownload(await downloadCard)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  await expect(toast(page)).toHaveText('成功保存');
+  await back(page);
+
+  await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
+  await page.getByTestId('conversation-list').locator(`[data-conversation="group_${groupID}"]`).click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await page.getByLabel('聊天信息').click();
+  await page.getByTestId('group-profile').getByRole('button', { name: '群二维码' }).click();
+  const card = page.getByTestId('qr-code-page');
+  await expect(card).toContainText('群二维码');
+  await expect(card).toContainText('二维码群');
+  await expect(card).toContainText(`群号: ${groupID}`);
+  await expect(card.locator('img[alt="群二维码"]')).toBeVisible();
+  await settled(page);
+  await shot(page, testInfo, 'group-card.png');
+  const download = page.waitForEvent('download');
+  await card.getByRole('button', { name: '保存二维码' }).click();
+  expect(await decodeDownload(await download)).toBe(`type=2&uid=${a.mlNo}&group_id=${groupID}`);
 });

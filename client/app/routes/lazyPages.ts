@@ -20,3 +20,9 @@ export const OpenWalletPage = lazyPage(() => import('../pages/account/OpenWallet
 export const SetPayPassword = lazyPage(() => import('../pages/account/SetPayPassword'), 'SetPayPassword');
 export const SettingPage = lazyPage(() => import('../pages/user/setting/SettingPage'), 'SettingPage');
 export const AboutUsPage = lazyPage(() => import('../pages/user/setting/AboutUsPage'), 'AboutUsPage');
+export const MyProfileDetail = lazyPage(
+  () => import('../pages/user/my_profile_detail/MyProfileDetail'),
+  'MyProfileDetail',
+);
+export const QrCodePage = lazyPage(() => import('../pages/qr_code/QrCodePage'), 'QrCodePage');
+export const DownQrCode = lazyPage(() => import('../pages/qr_code/DownQrCode'), 'DownQrCode');

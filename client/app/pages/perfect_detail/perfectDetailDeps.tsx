@@ -1,10 +1,7 @@
-import { Permissions } from '../../../kit/chat/permissions/Permissions';
-import { platform } from '../../../platform';
+import { pickCroppedHead } from '../../components/crop_image/pickCroppedHead';
 import type { Navigator } from '../../../ui';
-import { CropImage } from '../../routes/lazyPages';
 import { HttpUtil } from '../../http/HttpUtil';
 import { Routes } from '../../routes/Routes';
-import { ImageCompressUtil } from '../../utils/ImageCompressUtil';
 import { Utils } from '../../utils/Utils';
 import { appAuthDeps } from '../app/authDeps';
 import { wxAuthPort } from '../app/WxSdk';
@@ -17,14 +14,7 @@ export function perfectDetailDeps(navigator: Navigator): PerfectDetailDeps {
     confirm: (title, text) => Utils.dialog(title, text),
     outLogin: () => new HttpUtil().outLogin(),
     showHome: () => Routes.showRoot('homePage', 0),
-    pickHead: async () => {
-      if (!(await Permissions.checkPermission(15))) return undefined;
-      const [picked] = await platform.mediaPicker.pick({ source: 'gallery', accept: 'image/*' });
-      if (!picked) return undefined;
-      const file = await ImageCompressUtil.imageCompressAndGetFile(picked);
-      const url = await navigator.push<string>(<CropImage image={file} />, { name: 'cropImage' });
-      return typeof url === 'string' ? url : undefined;
-    },
+    pickHead: () => pickCroppedHead(navigator),
     wx: wxAuthPort,
   };
 }

@@ -28,4 +28,4 @@ export {
   AccountSettingPage,
   PrivacysPage,
 } from './AccountPages';
-export { MyProfileDetail, DownQrCode, CollectListPage } from './UserPages';
+export { CollectListPage } from './UserPages';

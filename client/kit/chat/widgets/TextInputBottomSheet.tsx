@@ -4,7 +4,7 @@ import { colors } from '../../../ui/theme/tokens';
 import { kitTranslate } from '../../i18n/kitTranslate';
 
 /** Height the on-screen keyboard takes from the layout viewport, 0 where it cannot be told. */
-function useKeyboardInset(): number {
+export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const vv = typeof window === 'undefined' ? undefined : window.visualViewport;

@@ -1,19 +1,24 @@
 import type { ReactNode } from 'react';
 import { VEVODEziRuzo } from '../../../../kit/core/VEVODEziRuzo';
 import type { Navigator } from '../../../../ui';
-import { AboutUsPage, OpenWalletPage, SetPayPassword, SettingPage } from '../../../routes/lazyPages';
+import {
+  AboutUsPage,
+  DownQrCode,
+  MyProfileDetail,
+  OpenWalletPage,
+  SetPayPassword,
+  SettingPage,
+} from '../../../routes/lazyPages';
 import { appHolders } from '../../../store';
 import type { QueloUserInfo } from '../../../store/QueloUserInfo';
 import type { WalletEntry } from '../../account/openWallet';
 import type { SetPayPasswordArgs } from '../../account/payPasswordSteps';
 import {
   CollectListPage,
-  DownQrCode,
   FeedBackPage,
   GoodsPushPage,
   IdcardPage,
   MyGoodsListPage,
-  MyProfileDetail,
   OrderListPage,
   WalletPage,
   YsWalletPage,
