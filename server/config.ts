@@ -28,6 +28,8 @@ export interface ServerConfig {
   /** Wrong pay passwords in a row that lock paying, and for how long. */
   payLockTries: number;
   payLockMinutes: number;
+  /** Most members a group made or filled through the backend may hold, the owner included. */
+  groupMemberLimit: number;
   /**
    * Identity card numbers the local real-name check refuses (development only; a deployment
    * uses a real verification service).
@@ -126,6 +128,12 @@ const RULES = {
     want: 'a whole number of minutes from 1 to 10080',
     parse: wholeIn(1, 10080),
   },
+  groupMemberLimit: {
+    name: 'GROUP_MEMBER_LIMIT',
+    fallback: '2000',
+    want: 'a whole number from 2 to 100000',
+    parse: wholeIn(2, 100000),
+  },
   devRefusedIdcards: {
     name: 'DEV_REFUSED_IDCARDS',
     fallback: '',
@@ -187,6 +195,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: Env = pro
     alipayAppId: parsed.alipayAppId,
     payLockTries: parsed.payLockTries,
     payLockMinutes: parsed.payLockMinutes,
+    groupMemberLimit: parsed.groupMemberLimit,
     devRefusedIdcards: parsed.devRefusedIdcards,
     devSms: parsed.devSms,
     staticDir: path.resolve(root, env.STATIC_DIR || 'dist'),

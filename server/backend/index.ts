@@ -17,6 +17,11 @@ import { SERVICE_ACCOUNT } from './config/defaults';
 import { seedSettings } from './config/settings';
 import { favouriteRoutes } from './favourites/favouriteRoutes';
 import { feedbackRoutes } from './feedback/feedbackRoutes';
+import { GroupBook } from './group/GroupBook';
+import { groupRoutes } from './group/groupRoutes';
+import { GROUP_AREA, groupMigrations } from './group/groupTables';
+import { followMembership } from './group/membershipLog';
+import { registerOperatorBan } from './group/operatorBan';
 import { BACKEND_AREA, backendMigrations } from './migrations';
 import { registerDevCredit } from './money/devCredit';
 import { createMoneyServices } from './money/MoneyServices';
@@ -76,6 +81,7 @@ export async function registerBackend(
   const { db, config, engine } = opts;
   const now = opts.now ?? Date.now;
   migrate(db, BACKEND_AREA, backendMigrations);
+  migrate(db, GROUP_AREA, groupMigrations);
   seedSettings(db, now());
   const sink = config.devSms ? new SmsSink(db) : undefined;
   const log = app.log;
@@ -113,6 +119,8 @@ export async function registerBackend(
   seedServiceAccount(ctx);
   const peerMoney = setUpPeerMoney(app, ctx);
   const payment = await setUpPayment(app, ctx);
+  const groups = new GroupBook(db, now);
+  followMembership(db, engine, groups);
 
   const routes: RouteDef[] = [
     ...configRoutes(ctx),
@@ -123,6 +131,7 @@ export async function registerBackend(
     ...uploadRoutes(ctx),
     ...favouriteRoutes(ctx),
     ...feedbackRoutes(ctx),
+    ...groupRoutes(ctx, groups),
     ...walletRoutes(ctx),
     ...payPasswordRoutes(ctx),
     ...peerMoney.routes,
@@ -136,5 +145,6 @@ export async function registerBackend(
     registerDevCredit(app, ctx);
     registerDevPeerClock(app, peerMoney.peer);
     registerDevPayouts(app, payment.payment);
+    registerOperatorBan(app, ctx);
   }
 }

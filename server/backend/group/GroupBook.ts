@@ -1,0 +1,123 @@
+// The SQL of the backend's group records. Every value is bound; callers pass account numbers
+// they have already checked.
+import type { Db } from '../../db';
+import { stmt } from '../core/statements';
+
+export const MemberLogKind = { invited: 1, card: 2, quit: 3, removed: 4 } as const;
+export type MemberLogKind = (typeof MemberLogKind)[keyof typeof MemberLogKind];
+
+export const ApplyType = { invited: 1, card: 2 } as const;
+export type ApplyType = (typeof ApplyType)[keyof typeof ApplyType];
+
+export const ApplyStatus = { pending: 0, agreed: 1, refused: 2 } as const;
+
+export interface ApplyRow {
+  id: number;
+  group_id: string;
+  uid: string;
+  type: ApplyType;
+  operate_uid: string;
+  status: number;
+}
+
+export interface ApplyListRow {
+  id: number;
+  type: number;
+  nickname: string;
+  head: string;
+  operate_nickname: string;
+}
+
+export class GroupBook {
+  constructor(
+    private readonly db: Db,
+    private readonly nowMs: () => number,
+  ) {}
+
+  private get seconds(): number {
+    return Math.floor(this.nowMs() / 1000);
+  }
+
+  addGroup(groupID: string, creator: string): void {
+    stmt(this.db, 'INSERT INTO app_groups (group_id, creator_uid, created_at) VALUES (?, ?, ?)').run(
+      groupID,
+      creator,
+      this.nowMs(),
+    );
+  }
+
+  isDismissed(groupID: string): boolean {
+    const row = stmt(this.db, 'SELECT dismissed FROM app_groups WHERE group_id = ?').get(groupID) as
+      { dismissed: number } | undefined;
+    return row?.dismissed === 1;
+  }
+
+  markDismissed(groupID: string): void {
+    stmt(this.db, 'UPDATE app_groups SET dismissed = 1 WHERE group_id = ?').run(groupID);
+    // Nobody can answer them any more.
+    stmt(
+      this.db,
+      'UPDATE app_group_applies SET status = 2, handled_at = ? WHERE group_id = ? AND status = 0',
+    ).run(this.nowMs(), groupID);
+  }
+
+  log(groupID: string, kind: MemberLogKind, uids: readonly string[], operator: string): void {
+    const insert = stmt(
+      this.db,
+      'INSERT INTO app_group_member_log (group_id, kind, uid, operate_uid, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const uid of uids) insert.run(groupID, kind, uid, operator, this.seconds);
+  }
+
+  pendingOf(groupID: string, uid: string): ApplyRow | undefined {
+    return stmt(this.db, 'SELECT * FROM app_group_applies WHERE group_id = ? AND uid = ? AND status = 0').get(
+      groupID,
+      uid,
+    ) as ApplyRow | undefined;
+  }
+
+  addApply(groupID: string, uid: string, type: ApplyType, operator: string): number {
+    const r = stmt(
+      this.db,
+      'INSERT INTO app_group_applies (group_id, uid, type, operate_uid, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(groupID, uid, type, operator, this.nowMs());
+    return Number(r.lastInsertRowid);
+  }
+
+  apply(id: number, groupID: string): ApplyRow | undefined {
+    return stmt(this.db, 'SELECT * FROM app_group_applies WHERE id = ? AND group_id = ?').get(id, groupID) as
+      ApplyRow | undefined;
+  }
+
+  /** Marks a pending request answered; false when it was answered meanwhile. */
+  answer(id: number, agreed: boolean, by: string): boolean {
+    const r = stmt(
+      this.db,
+      'UPDATE app_group_applies SET status = ?, handled_by = ?, handled_at = ? WHERE id = ? AND status = 0',
+    ).run(agreed ? ApplyStatus.agreed : ApplyStatus.refused, by, this.nowMs(), id);
+    return r.changes === 1;
+  }
+
+  /** Pending requests of a group, newest first, with the names the list shows. */
+  pendingList(groupID: string, page: number, limit: number): ApplyListRow[] {
+    return stmt(
+      this.db,
+      `SELECT a.id, a.type, COALESCE(u.nickname, a.uid) AS nickname, COALESCE(u.head, '') AS head,
+              COALESCE(o.nickname, a.operate_uid) AS operate_nickname
+       FROM app_group_applies a
+       LEFT JOIN app_users u ON u.ml_no = a.uid
+       LEFT JOIN app_users o ON o.ml_no = a.operate_uid
+       WHERE a.group_id = ? AND a.status = 0
+       ORDER BY a.id DESC LIMIT ? OFFSET ?`,
+    ).all(groupID, limit, (page - 1) * limit) as ApplyListRow[];
+  }
+
+  /** True the first time a membership report is seen. */
+  takeReport(eventID: string): boolean {
+    const r = stmt(this.db, 'INSERT OR IGNORE INTO app_group_reports (event_id, taken_at) VALUES (?, ?)').run(
+      eventID,
+      this.nowMs(),
+    );
+    return r.changes === 1;
+  }
+}
