@@ -10,7 +10,8 @@ const LIMIT = 6;
 
 beforeAll(async () => {
   s = await startGroupStack({ groupMemberLimit: LIMIT });
-  [a, b, c, d, e] = await s.users('阿甲', '贝乙', '陈丙', '丁丁', '鄂戊');
+  const made = await s.users('阿甲', '贝乙', '陈丙', '丁丁', '鄂戊');
+  [a, b, c, d, e] = made as [StackUser, StackUser, StackUser, StackUser, StackUser];
   for (const [x, y] of [
     [a, b],
     [a, c],

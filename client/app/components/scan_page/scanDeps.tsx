@@ -5,7 +5,7 @@ import type { ServiceLocator } from '../../../kit/locator/ServiceLocator';
 import { platform } from '../../../platform';
 import { overlays, type Navigator } from '../../../ui';
 import { SendApplication } from '../../pages/contact/SendApplication';
-import { SendJoinGroupApplication } from '../../pages/placeholders';
+import { SendJoinGroupApplication } from '../../pages/group/SendJoinGroupApplication';
 import { Utils } from '../../utils/Utils';
 import { decodeImageFile, decodeVideoFrame } from './qrDecode';
 import type { ScanPageDeps } from './ScanPageModel';

@@ -5,7 +5,7 @@ import type { ImConversation, ImGroupMemberFullInfo, ImMessage } from '../../../
 import { overlays, useModel, usePage } from '../../../ui';
 import { appHolders, Storages } from '../../store';
 import { StoreKeys } from '../../store/StoreKeys';
-import { GroupApplicationList } from '../placeholders/GroupApplicationList';
+import { GroupApplicationList } from '../group/GroupApplicationList';
 import { GroupProfileMemberPage } from '../placeholders/GroupProfileMemberPage';
 import { GroupProfilePage } from '../placeholders/GroupProfilePage';
 import { UserProfile } from '../user_profile';

@@ -9,7 +9,7 @@ import { Utils } from '../../utils/Utils';
 import { OpenWalletPage } from '../account/OpenWalletPage';
 import { SetPayPassword } from '../account/SetPayPassword';
 import type { WalletGateDeps } from '../account/walletGate';
-import { GroupApplicationList } from '../placeholders/GroupApplicationList';
+import { GroupApplicationList } from '../group/GroupApplicationList';
 import { GetRedPacket, showOpenRedPacket, TransferAccounts } from '../redpacket';
 import { UserProfile } from '../user_profile';
 import { blurField } from './blurField';

@@ -1,15 +1,11 @@
 // Pages that other features will build; each stands here with its title until then.
 export { GoodsPage } from './GoodsPage';
-export { SendJoinGroupApplication } from './SendJoinGroupApplication';
-export { CreateGroup } from './CreateGroup';
-export { GroupTypeForKit, groupTypeText } from './GroupTypeForKit';
 export { Search } from './Search';
 export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
 export { WalletPage } from './WalletPage';
 export { YsWalletPage } from './YsWalletPage';
 export { GroupProfilePage } from './GroupProfilePage';
-export { GroupApplicationList } from './GroupApplicationList';
 export { GroupProfileMemberPage } from './GroupProfileMemberPage';
 export {
   SendRedPacket,
