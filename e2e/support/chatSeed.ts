@@ -142,9 +142,11 @@ export async function seedHistory(
 
 /** From the messages tab, the row of a conversation. */
 export async function openChat(page: Page, conversationID: string): Promise<void> {
+  // A chat left just before may still be sliding out: the new one is opened once it has gone, so
+  // only one chat screen is ever counted below.
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
   await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
   await page.getByTestId('conversation-list').locator(`[data-conversation="${conversationID}"]`).click();
-  // A chat left just before may still be sliding out.
   await expect(page.getByTestId('chat-screen')).toHaveCount(1);
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
