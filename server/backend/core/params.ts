@@ -23,11 +23,34 @@ export function textField(min: number, max: number, message: string) {
   );
 }
 
+/** A text read by `schema`, where absent or null reads as "". */
+export function orEmpty<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.unknown(),
+    v.transform((x) => x ?? ''),
+    schema,
+  );
+}
+
 /** An optional text: absent or null reads as "". */
 export function optionalTextField(max: number, message: string) {
+  return orEmpty(textField(0, max, message));
+}
+
+/** A field the call must carry: a missing one answers `missing`, a present one reads by `schema`. */
+export function requiredField<S extends v.GenericSchema>(schema: S, missing: string) {
   return v.pipe(
-    v.optional(v.nullable(textField(0, max, message))),
-    v.transform((s) => s ?? ''),
+    v.unknown(),
+    v.check((x) => x !== undefined, missing),
+    schema,
+  );
+}
+
+/** A record ID as sent: a whole number above zero, or its digits. */
+export function recordIdField(message: string) {
+  return v.pipe(
+    v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,15}$/), v.transform(Number))], message),
+    v.check((n) => Number.isSafeInteger(n) && n > 0, message),
   );
 }
 

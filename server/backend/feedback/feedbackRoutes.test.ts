@@ -121,9 +121,23 @@ describe('/user/feedback/add', () => {
     ['an unknown group', () => complaint({ group_id: 'g-none' }), '投诉的群聊不存在'],
     ['a group of others', () => complaint({ group_id: 'g-out' }), '只能投诉自己所在的群聊'],
     ['a uid that is not text', () => complaint({ uid: 12345678 }), '投诉对象有误'],
+    ['a group that is not text', () => complaint({ group_id: 5 }), '投诉对象有误'],
+    ['a phone that is a number', () => ({ content, phone: 13900001111, images: '' }), '手机号不正确'],
+    ['pictures that are not text', () => ({ content, phone: '', images: 5 }), '图片地址无效'],
+    ['no description', () => ({ phone: '', images: '' }), '描述需为10至200个字'],
+    ['a type alone', () => ({ content, type: '其他' }), '请选择投诉类型'],
   ])('refuses %s and stores nothing', async (_name, body, msg) => {
     expect(await h.post('/user/feedback/add', body(), me.token)).toMatchObject({ code: 422, msg });
     expect(rows()).toEqual([]);
+  });
+
+  it('reads a phone and pictures left out or null as none', async () => {
+    for (const body of [{ content }, { content, phone: null, images: null, uid: null, group_id: null }])
+      expect(await h.post('/user/feedback/add', body, me.token)).toMatchObject({ code: 200 });
+    expect(rows()).toEqual([
+      expect.objectContaining({ kind: 'feedback', phone: '', images: '' }),
+      expect.objectContaining({ kind: 'feedback', phone: '', images: '' }),
+    ]);
   });
 
   it.each([

@@ -2,7 +2,9 @@
 // the people who read the inbox. Nothing here is shown back to the app.
 import type { RouteDef } from '../core/api';
 import { Code, fail, ok } from '../core/envelope';
+import { orEmpty, readParams } from '../core/params';
 import { checkPhone } from '../../../common/phone';
+import { v } from '../../input';
 import { stmt } from '../core/statements';
 import type { BackendContext } from '../context';
 import { uploadNameOf } from '../uploads/uploadUrls';
@@ -34,31 +36,49 @@ interface Checked {
   complaint: Target;
 }
 
-const textOr = (v: unknown): string | undefined =>
-  v === undefined || v === null ? '' : typeof v === 'string' ? v : undefined;
+const CONTENT_LENGTH = `描述需为${CONTENT_MIN}至${CONTENT_MAX}个字`;
+const BAD_PICTURE = '图片地址无效';
+const BAD_TARGET = '投诉对象有误';
+
+/** The form's fields in the order they are checked; a complaint's target is checked after. */
+function formFields(ctx: BackendContext) {
+  return {
+    content: v.pipe(
+      v.string(CONTENT_LENGTH),
+      v.minLength(CONTENT_MIN, CONTENT_LENGTH),
+      v.maxLength(CONTENT_MAX, CONTENT_LENGTH),
+      v.check((s) => !CONTROL_BUT_BREAKS.test(s), '描述含有无效字符'),
+    ),
+    phone: v.pipe(
+      orEmpty(v.string('手机号不正确')),
+      v.check((p) => p === '' || checkPhone(p), '手机号不正确'),
+    ),
+    // Kept as sent (comma-separated addresses of the caller's own uploads).
+    images: v.pipe(
+      orEmpty(v.string(BAD_PICTURE)),
+      v.check((s) => s === '' || s.split(',').length <= MAX_IMAGES, `最多上传${MAX_IMAGES}张图片`),
+      v.check(
+        (s) => s === '' || s.split(',').every((u) => u.length <= 2000 && uploadNameOf(ctx, u) !== undefined),
+        BAD_PICTURE,
+      ),
+    ),
+    uid: orEmpty(v.string(BAD_TARGET)),
+    group_id: orEmpty(v.string(BAD_TARGET)),
+    type: v.optional(v.unknown()),
+  };
+}
+type FormFields = ReturnType<typeof formFields>;
 
 /** Reads the form; a text is the refusal's message. */
 function readForm(
   ctx: BackendContext,
+  fields: FormFields,
   params: Record<string, unknown>,
   callerMlNo: string,
 ): Checked | string {
-  const content = params['content'];
-  if (typeof content !== 'string' || content.length < CONTENT_MIN || content.length > CONTENT_MAX)
-    return `描述需为${CONTENT_MIN}至${CONTENT_MAX}个字`;
-  if (CONTROL_BUT_BREAKS.test(content)) return '描述含有无效字符';
-  const phone = textOr(params['phone']);
-  if (phone === undefined || (phone !== '' && !checkPhone(phone))) return '手机号不正确';
-  const images = textOr(params['images']);
-  if (images === undefined) return '图片地址无效';
-  const urls = images === '' ? [] : images.split(',');
-  if (urls.length > MAX_IMAGES) return `最多上传${MAX_IMAGES}张图片`;
-  if (urls.some((u) => u.length > 2000 || uploadNameOf(ctx, u) === undefined)) return '图片地址无效';
-
-  const uid = textOr(params['uid']);
-  const groupID = textOr(params['group_id']);
-  const type = params['type'];
-  if (uid === undefined || groupID === undefined) return '投诉对象有误';
+  const form = readParams(fields, params);
+  if (!form.ok) return form.msg;
+  const { content, phone, images, uid, group_id: groupID, type } = form.value;
   const isComplaint = type !== undefined || uid !== '' || groupID !== '';
   if (!isComplaint) return { content, phone, images, complaint: undefined };
   if (typeof type !== 'string' || !(COMPLAINT_TYPES as readonly string[]).includes(type))
@@ -84,6 +104,7 @@ export function feedbackRoutes(ctx: BackendContext): RouteDef[] {
     `INSERT INTO app_feedback (user_id, kind, type, target_uid, target_group, content, phone, images, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const fields = formFields(ctx);
   return [
     {
       method: 'POST',
@@ -91,7 +112,7 @@ export function feedbackRoutes(ctx: BackendContext): RouteDef[] {
       auth: true,
       handler: (req) => {
         const caller = userById(ctx.db, req.userId)!;
-        const form = readForm(ctx, req.params, caller.ml_no);
+        const form = readForm(ctx, fields, req.params, caller.ml_no);
         if (typeof form === 'string') return fail(Code.badInput, form);
         const now = ctx.nowMs();
         const { n } = recent.get(req.userId, now - 60_000) as { n: number };

@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { formatFen, IsType, isMoneyType, parseAmount } from '../../../common/money';
-import { parseJsonObject, read, v } from '../../input';
-import { Code, fail, ok, type Envelope } from '../core/envelope';
+import { formatFen, IsType } from '../../../common/money';
+import { parseJsonObject, v } from '../../input';
+import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
+import { readParams, requiredField } from '../core/params';
 import type { UserRequest } from '../core/api';
 import type { BackendContext } from '../context';
 import { MoneyMsg } from './messages';
+import { amountField, moneyTypeField } from './moneyFields';
 
-const CreditBody = v.object({ ml_no: v.string(), money: v.unknown(), money_type: v.unknown() });
+const CREDIT = {
+  ml_no: v.string(Msg.badParams),
+  money: requiredField(amountField(MoneyMsg.badAmount), Msg.badParams),
+  money_type: requiredField(moneyTypeField(MoneyMsg.badMoneyType), Msg.badParams),
+};
 
 /**
  * Development only: credits a wallet by account number, as a top up from outside, so local
@@ -17,12 +23,10 @@ export function registerDevCredit(app: FastifyInstance, ctx: BackendContext): vo
   app.post('/dev/money/credit', async (req, reply) => {
     const send = (env: Envelope) => reply.type('application/json; charset=utf-8').send(env);
     const params = parseJsonObject(typeof req.body === 'string' ? req.body : JSON.stringify(req.body ?? {}));
-    const body = params === undefined ? undefined : read(CreditBody, params);
-    if (body === undefined || !body.ok) return send(fail(Code.badInput, '参数错误'));
-    const fen = parseAmount(body.value.money);
-    const type = body.value.money_type;
-    if (fen === undefined) return send(fail(Code.badInput, MoneyMsg.badAmount));
-    if (!isMoneyType(type)) return send(fail(Code.badInput, MoneyMsg.badMoneyType));
+    if (params === undefined) return send(fail(Code.badInput, Msg.badParams));
+    const body = readParams(CREDIT, params);
+    if (!body.ok) return send(fail(Code.badInput, body.msg));
+    const { money: fen, money_type: type } = body.value;
     const user = userByMlNo.get(body.value.ml_no) as { id: number } | undefined;
     if (user === undefined) return send(fail(Code.notFound, '用户不存在'));
     const asUser = { params: params!, raw: req, userId: user.id, token: '', ip: req.ip } as UserRequest;

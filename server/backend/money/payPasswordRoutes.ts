@@ -1,14 +1,23 @@
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
-import { intValue } from '../core/params';
+import { intValue, readParams } from '../core/params';
+import { v } from '../../input';
 import type { BackendContext } from '../context';
 import { userById } from '../user/users';
 import { MoneyMsg } from './messages';
 import { payCheckRefusal } from './payCheck';
-import { isPayPassword } from './PayPasswords';
+import { payPasswordField } from './moneyFields';
 import { checkIdentity, resetPayPassword } from '../payment';
 
 export const PAY_PASSWORD_KEYS = ['pay_password', 'from_pay_password', 'code'] as const;
+
+const PAY_PASSWORD_EDIT = {
+  pay_password: payPasswordField(MoneyMsg.badPayPassword),
+  /** Given, the edit changes the current one; missing, it sets a first one. */
+  from_pay_password: v.optional(payPasswordField(MoneyMsg.badPayPassword)),
+};
+
+const CHECK_PAY_PASSWORD = { pay_password: payPasswordField(MoneyMsg.badPayPassword) };
 
 /** True when an edit of the user record is about the pay password. */
 export function isPayPasswordEdit(params: Record<string, unknown>): boolean {
@@ -29,11 +38,12 @@ export async function editPayPassword(ctx: BackendContext, req: UserRequest): Pr
   }
   if ('code' in p)
     return 'from_pay_password' in p ? fail(Code.badInput, Msg.badParams) : resetPayPassword(ctx, req);
-  if (!isPayPassword(p.pay_password)) return fail(Code.badInput, MoneyMsg.badPayPassword);
-  const pin = p.pay_password;
+  const body = readParams(PAY_PASSWORD_EDIT, p);
+  if (!body.ok) return fail(Code.badInput, body.msg);
+  const { pay_password: pin, from_pay_password: current } = body.value;
   const { payPasswords } = ctx.money;
 
-  if (!('from_pay_password' in p)) {
+  if (current === undefined) {
     const user = userById(ctx.db, req.userId)!;
     if (user.idcard === '') return fail(Code.refused, MoneyMsg.noWallet);
     if (user.pay_password_hash !== null) return fail(Code.refused, MoneyMsg.payPasswordSet);
@@ -48,8 +58,7 @@ export async function editPayPassword(ctx: BackendContext, req: UserRequest): Pr
     return ok(null, '设置成功');
   }
 
-  if (!isPayPassword(p.from_pay_password)) return fail(Code.badInput, MoneyMsg.badPayPassword);
-  const check = await payPasswords.check(req.userId, p.from_pay_password);
+  const check = await payPasswords.check(req.userId, current);
   if (check.result !== 'ok') {
     return (
       payCheckRefusal(check, payPasswords, MoneyMsg.wrongOldPayPassword) ??
@@ -67,9 +76,10 @@ export async function editPayPassword(ctx: BackendContext, req: UserRequest): Pr
 async function checkUser(ctx: BackendContext, req: UserRequest): Promise<Envelope> {
   const type = intValue(req.params.type);
   if (type !== 1) return checkIdentity(ctx, req, type);
-  if (!isPayPassword(req.params.pay_password)) return fail(Code.badInput, MoneyMsg.badPayPassword);
+  const body = readParams(CHECK_PAY_PASSWORD, req.params);
+  if (!body.ok) return fail(Code.badInput, body.msg);
   const { payPasswords } = ctx.money;
-  const check = await payPasswords.check(req.userId, req.params.pay_password);
+  const check = await payPasswords.check(req.userId, body.value.pay_password);
   return payCheckRefusal(check, payPasswords) ?? ok(null, '验证成功');
 }
 

@@ -1,18 +1,12 @@
 import type Database from 'better-sqlite3';
-import {
-  formatFen,
-  isRealName,
-  maskIdcard,
-  maskName,
-  MoneyType,
-  normaliseIdcard,
-} from '../../../common/money';
-import { read, v } from '../../input';
+import { formatFen, maskIdcard, maskName, MoneyType } from '../../../common/money';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
+import { readParams, requiredField } from '../core/params';
 import type { BackendContext } from '../context';
 import { userById } from '../user/users';
 import { MoneyMsg } from './messages';
+import { idcardField, realNameField } from './moneyFields';
 
 function balances(ctx: BackendContext, userId: number): { alipay: string; change: string } {
   const { ledger } = ctx.money;
@@ -27,19 +21,31 @@ interface OpenStatements {
   identity: Database.Statement;
 }
 
-const OpenBody = v.object({ name: v.unknown(), idcard: v.unknown() });
+/** The identity an opening carries; a request without both is answered as a bad number. */
+function openFields(ctx: BackendContext) {
+  return {
+    idcard: requiredField(
+      idcardField(MoneyMsg.badIdcard, () => new Date(ctx.nowMs())),
+      MoneyMsg.badIdcard,
+    ),
+    name: requiredField(realNameField(MoneyMsg.badName), MoneyMsg.badIdcard),
+  };
+}
+type OpenFields = ReturnType<typeof openFields>;
 
 /**
  * Opens both wallets with the caller's legal identity, once per account. The identity is
  * checked by the real-name service, then stored sealed; the user record keeps only masks.
  */
-async function openAccount(ctx: BackendContext, sql: OpenStatements, req: UserRequest): Promise<Envelope> {
-  const body = read(OpenBody, req.params);
-  if (!body.ok) return fail(Code.badInput, MoneyMsg.badIdcard);
-  const idcard = normaliseIdcard(body.value.idcard, new Date(ctx.nowMs()));
-  if (idcard === undefined) return fail(Code.badInput, MoneyMsg.badIdcard);
-  if (!isRealName(body.value.name)) return fail(Code.badInput, MoneyMsg.badName);
-  const name = body.value.name;
+async function openAccount(
+  ctx: BackendContext,
+  sql: OpenStatements,
+  fields: OpenFields,
+  req: UserRequest,
+): Promise<Envelope> {
+  const body = readParams(fields, req.params);
+  if (!body.ok) return fail(Code.badInput, body.msg);
+  const { idcard, name } = body.value;
   if (userById(ctx.db, req.userId)!.idcard !== '') return fail(Code.refused, MoneyMsg.walletOpen);
 
   const { realName, vault, ledger } = ctx.money;
@@ -65,6 +71,7 @@ export function walletRoutes(ctx: BackendContext): RouteDef[] {
        VALUES (?, ?, ?, ?, ?)`,
     ),
   };
+  const fields = openFields(ctx);
   return [
     {
       method: 'GET',
@@ -85,6 +92,11 @@ export function walletRoutes(ctx: BackendContext): RouteDef[] {
         return ok({ money: b.alipay, zfb_money: b.alipay });
       },
     },
-    { method: 'POST', path: '/account/open', auth: true, handler: (req) => openAccount(ctx, sql, req) },
+    {
+      method: 'POST',
+      path: '/account/open',
+      auth: true,
+      handler: (req) => openAccount(ctx, sql, fields, req),
+    },
   ];
 }

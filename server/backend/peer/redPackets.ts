@@ -1,7 +1,8 @@
 import { formatFen, IsType, type MoneyTypeValue } from '../../../common/money';
-import { read, v } from '../../input';
+import { v } from '../../input';
 import type { RouteDef, UserRequest } from '../core/api';
-import { Code, fail, ok, type Envelope } from '../core/envelope';
+import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
+import { readParams, recordIdField, requiredField } from '../core/params';
 import { stmt } from '../core/statements';
 import { refuse } from '../money/idempotency';
 import { MoneyMsg } from '../money/messages';
@@ -15,7 +16,7 @@ import {
 } from './payloads';
 import type { PeerMoney } from './PeerMoney';
 import { PeerMsg } from './peerMessages';
-import { checkPeerSend } from './sendChecks';
+import { checkPeerSend, PEER_SEND_FIELDS } from './sendChecks';
 
 export interface PacketRow {
   id: number;
@@ -39,22 +40,16 @@ export interface PacketRow {
 const ONE_TO_ONE_KIND = 4;
 export const NOTE_LIMIT = 100;
 
-const SendBody = v.object({
-  type: v.unknown(),
-  money: v.unknown(),
-  num: v.unknown(),
-  to_ml_no: v.unknown(),
-  note: v.optional(v.unknown(), ''),
-  pay_password: v.unknown(),
-  money_type: v.unknown(),
-});
-const IdBody = v.object({ red_envelope_id: v.union([v.number(), v.string()]) });
-
-/** A record ID as sent: a whole number or its digits. */
-export function idOf(value: unknown): number | undefined {
-  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
-}
+const NOTE_TOO_LONG = '祝福语过长';
+/** A one-to-one packet: one packet of the ordinary kind, then what every payment carries. */
+const SEND = {
+  type: requiredField(v.literal(1, PeerMsg.badType), Msg.badParams),
+  num: requiredField(v.literal('1', PeerMsg.badNum), Msg.badParams),
+  note: v.optional(v.pipe(v.string(NOTE_TOO_LONG), v.maxLength(NOTE_LIMIT, NOTE_TOO_LONG)), ''),
+  ...PEER_SEND_FIELDS,
+};
+/** Who may not see a packet learns no more than of one that does not exist. */
+const PACKET_ID = { red_envelope_id: recordIdField(PeerMsg.packetUnknown) };
 
 export function packetById(peer: PeerMoney, id: number | undefined): PacketRow | undefined {
   if (id === undefined) return undefined;
@@ -63,8 +58,8 @@ export function packetById(peer: PeerMoney, id: number | undefined): PacketRow |
 
 /** The packet when the caller is one of its conversation's two people; others learn nothing. */
 function visiblePacket(peer: PeerMoney, req: UserRequest): PacketRow | undefined {
-  const body = read(IdBody, req.params);
-  const p = packetById(peer, body.ok ? idOf(body.value.red_envelope_id) : undefined);
+  const body = readParams(PACKET_ID, req.params);
+  const p = packetById(peer, body.ok ? body.value.red_envelope_id : undefined);
   if (p === undefined || p.group_id !== '') return undefined;
   if (p.sender_id === req.userId) return p;
   return userById(peer.ctx.db, req.userId)?.ml_no === p.peer_ml_no ? p : undefined;
@@ -78,14 +73,11 @@ function shownStatus(p: PacketRow, now: number): number {
 async function sendOneToOne(peer: PeerMoney, req: UserRequest): Promise<Envelope> {
   const { ctx } = peer;
   return ctx.money.requests.run(req, '/red_redenvelope/c2c', async (m) => {
-    const body = read(SendBody, req.params);
-    if (!body.ok) return fail(Code.badInput, '参数错误');
+    const body = readParams(SEND, req.params);
+    if (!body.ok) return fail(Code.badInput, body.msg);
     const b = body.value;
-    if (b.type !== 1) return fail(Code.badInput, PeerMsg.badType);
-    if (b.num !== '1') return fail(Code.badInput, PeerMsg.badNum);
-    if (typeof b.note !== 'string' || b.note.length > NOTE_LIMIT) return fail(Code.badInput, '祝福语过长');
     const checked = await checkPeerSend(ctx, req.userId, {
-      money: b.money,
+      fen: b.money,
       moneyType: b.money_type,
       toMlNo: b.to_ml_no,
       payPassword: b.pay_password,

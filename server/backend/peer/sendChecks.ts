@@ -1,18 +1,44 @@
-import { formatFen, isMoneyType, parseAmount, type Fen, type MoneyTypeValue } from '../../../common/money';
+import { formatFen, type Fen, type MoneyTypeValue } from '../../../common/money';
+import { v } from '../../input';
 import type { BackendContext } from '../context';
-import { Code, fail, type Envelope } from '../core/envelope';
+import { Code, fail, Msg, type Envelope } from '../core/envelope';
+import { requiredField } from '../core/params';
 import { stmt } from '../core/statements';
 import { configuredLimits } from '../money/limits';
 import { MoneyMsg } from '../money/messages';
+import { amountField, moneyTypeField } from '../money/moneyFields';
 import { payCheckRefusal } from '../money/payCheck';
 import { userById, type UserRow } from '../user/users';
 import { PeerMsg } from './peerMessages';
 
+/**
+ * The fields every one-to-one payment carries, in the order they are checked; each must be
+ * there. A receiver that is not a text is nobody, and the pay password is counted as typed.
+ */
+export const PEER_SEND_FIELDS = {
+  money: requiredField(amountField(MoneyMsg.badAmount), Msg.badParams),
+  money_type: requiredField(moneyTypeField(MoneyMsg.badMoneyType), Msg.badParams),
+  to_ml_no: requiredField(
+    v.pipe(
+      v.unknown(),
+      v.transform((x) => (typeof x === 'string' ? x : undefined)),
+    ),
+    Msg.badParams,
+  ),
+  pay_password: requiredField(
+    v.pipe(
+      v.unknown(),
+      v.transform((x) => String(x ?? '')),
+    ),
+    Msg.badParams,
+  ),
+};
+
 export interface PeerSendInput {
-  money: unknown;
-  moneyType: unknown;
-  toMlNo: unknown;
-  payPassword: unknown;
+  fen: Fen;
+  moneyType: MoneyTypeValue;
+  toMlNo: string | undefined;
+  payPassword: string;
   limits: { minKey: string; maxKey: string; maxMsg: string; minMsg: string };
 }
 
@@ -43,12 +69,9 @@ export async function checkPeerSend(
   userId: number,
   input: PeerSendInput,
 ): Promise<PeerSendCheck> {
-  const fen = parseAmount(input.money);
-  if (fen === undefined) return no(Code.badInput, MoneyMsg.badAmount);
-  if (!isMoneyType(input.moneyType)) return no(Code.badInput, MoneyMsg.badMoneyType);
-  const moneyType = input.moneyType;
+  const { fen, moneyType } = input;
   const sender = userById(ctx.db, userId)!;
-  const receiver = typeof input.toMlNo === 'string' ? userByMlNo(ctx, input.toMlNo) : undefined;
+  const receiver = input.toMlNo !== undefined ? userByMlNo(ctx, input.toMlNo) : undefined;
   if (receiver?.id === userId) return no(Code.refused, PeerMsg.toSelf);
   if (receiver === undefined || !areFriends(ctx, sender.ml_no, receiver.ml_no))
     return no(Code.refused, PeerMsg.notFriend);
@@ -57,7 +80,7 @@ export async function checkPeerSend(
   if (fen < limits.min) return no(Code.refused, `${input.limits.minMsg}${formatFen(limits.min)}元`);
   if (ctx.money.ledger.wallet(userId, moneyType) === undefined) return no(Code.refused, MoneyMsg.noWallet);
   const pin = ctx.money.payPasswords;
-  const refused = payCheckRefusal(await pin.check(userId, String(input.payPassword ?? '')), pin);
+  const refused = payCheckRefusal(await pin.check(userId, input.payPassword), pin);
   if (refused !== undefined) return { ok: false, envelope: refused };
   return { ok: true, fen, moneyType, sender, receiver };
 }

@@ -1,7 +1,7 @@
 import { IsType, type MoneyTypeValue } from '../../../common/money';
-import { read, v } from '../../input';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
+import { readParams, recordIdField } from '../core/params';
 import { stmt } from '../core/statements';
 import { refuse } from '../money/idempotency';
 import { MoneyMsg } from '../money/messages';
@@ -9,8 +9,7 @@ import { userById } from '../user/users';
 import { PEER_MONEY_TTL_MS, TransferStatus, transferData, transferSubject } from './payloads';
 import type { PeerMoney } from './PeerMoney';
 import { PeerMsg } from './peerMessages';
-import { idOf } from './redPackets';
-import { checkPeerSend } from './sendChecks';
+import { checkPeerSend, PEER_SEND_FIELDS } from './sendChecks';
 
 export interface TransferRow {
   id: number;
@@ -26,13 +25,7 @@ export interface TransferRow {
 }
 
 const TRANSFER_NOTE = '转账';
-const SendBody = v.object({
-  money: v.unknown(),
-  to_ml_no: v.unknown(),
-  pay_password: v.unknown(),
-  money_type: v.unknown(),
-});
-const IdBody = v.object({ transfer_id: v.union([v.number(), v.string()]) });
+const TRANSFER_ID = { transfer_id: recordIdField(PeerMsg.transferUnknown) };
 
 export function transferById(peer: PeerMoney, id: number | undefined): TransferRow | undefined {
   if (id === undefined) return undefined;
@@ -40,18 +33,18 @@ export function transferById(peer: PeerMoney, id: number | undefined): TransferR
 }
 
 function visibleTransfer(peer: PeerMoney, req: UserRequest): TransferRow | undefined {
-  const body = read(IdBody, req.params);
-  const t = transferById(peer, body.ok ? idOf(body.value.transfer_id) : undefined);
+  const body = readParams(TRANSFER_ID, req.params);
+  const t = transferById(peer, body.ok ? body.value.transfer_id : undefined);
   return t !== undefined && (t.sender_id === req.userId || t.receiver_id === req.userId) ? t : undefined;
 }
 
 async function send(peer: PeerMoney, req: UserRequest): Promise<Envelope> {
   const { ctx } = peer;
   return ctx.money.requests.run(req, '/account/transfer', async (m) => {
-    const body = read(SendBody, req.params);
-    if (!body.ok) return fail(Code.badInput, '参数错误');
+    const body = readParams(PEER_SEND_FIELDS, req.params);
+    if (!body.ok) return fail(Code.badInput, body.msg);
     const checked = await checkPeerSend(ctx, req.userId, {
-      money: body.value.money,
+      fen: body.value.money,
       moneyType: body.value.money_type,
       toMlNo: body.value.to_ml_no,
       payPassword: body.value.pay_password,
