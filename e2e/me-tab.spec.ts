@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG as PngFile } from 'pngjs';
 import type { Download, Page } from '@playwright/test';
-import { devAdmin, newUser } from './support/backend';
+import { apiOk, devAdmin, newUser, uploadPicture } from './support/backend';
 import { test, expect } from './support/fixtures';
 import { homePage, loginPage, openLogin, phoneLogin, settled, shot, toast } from './support/pages';
 
@@ -232,4 +232,66 @@ test('me tab: a group card saves a PNG naming the group and the member who share
   const download = page.waitForEvent('download');
   await card.getByRole('button', { name: '保存二维码' }).click();
   expect(await decodeDownload(await download)).toBe(`type=2&uid=${a.mlNo}&group_id=${groupID}`);
+});
+
+test('me tab: favourites list with their age, a picture saved from the viewer, a swipe deletes', async ({
+  app: page,
+  request,
+}, testInfo) => {
+  const a = await newUser(request, { nickname: '收藏的人' });
+  const picture = await uploadPicture(request, a.token);
+  await apiOk(request, '/user/collect/add', { content: '值得收藏的一句话', type: 1 }, a.token);
+  await apiOk(request, '/user/collect/add', { content: picture, type: 2 }, a.token);
+  await signInToMe(page, a.phone, a.password);
+
+  await page.getByRole('button', { name: '我的收藏', exact: true }).click();
+  const list = page.getByTestId('collect-list-page');
+  const cards = list.locator('[data-favourite]');
+  await expect(cards).toHaveCount(2);
+  // Newest first: the picture, then the text.
+  await expect(cards.nth(0)).toHaveText('[图片]  刚刚');
+  await expect(cards.nth(1)).toHaveText('值得收藏的一句话[文字]  刚刚');
+  await settled(page);
+  await shot(page, testInfo, 'favourites.png');
+
+  // Browsing: a tap on a card asks nothing.
+  await cards.nth(1).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await cards.nth(0).getByRole('button', { name: '查看图片' }).click();
+  const viewer = page.getByTestId('image-screen');
+  await expect(viewer).toBeVisible();
+  const download = page.waitForEvent('download');
+  await viewer.getByRole('button', { name: '保存图片' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^image_\d+\.png$/);
+  await expect(toast(page)).toHaveText('图片保存成功');
+  await viewer.getByRole('button', { name: '关闭' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  // A finger drawn from right to left across the text card.
+  const box = (await cards.nth(1).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width - 20, y }],
+  });
+  for (let x = box.x + box.width - 40; x >= box.x + 20; x -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await settled(page);
+  await shot(page, testInfo, 'favourite-swiped.png');
+  await list.locator('.adm-swipe-action').nth(1).getByRole('button', { name: '删除' }).click();
+  await expect(cards).toHaveCount(1);
+  await expect(cards.nth(0)).toHaveText('[图片]  刚刚');
+
+  // Deleted at the backend too: the next opening lists only the picture.
+  await back(page);
+  await expect(list).toHaveCount(0);
+  await page.getByRole('button', { name: '我的收藏', exact: true }).click();
+  await expect(cards).toHaveCount(1);
+  await settled(page);
+  await shot(page, testInfo, 'favourites-after-delete.png');
 });

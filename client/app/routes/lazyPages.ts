@@ -27,3 +27,7 @@ export const MyProfileDetail = lazyPage(
 export const QrCodePage = lazyPage(() => import('../pages/qr_code/QrCodePage'), 'QrCodePage');
 export const DownQrCode = lazyPage(() => import('../pages/qr_code/DownQrCode'), 'DownQrCode');
 export const CreateGroup = lazyPage(() => import('../pages/group/CreateGroup'), 'CreateGroup');
+export const CollectListPage = lazyPage(
+  () => import('../pages/user/collect/CollectListPage'),
+  'CollectListPage',
+);

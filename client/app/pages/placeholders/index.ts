@@ -24,4 +24,3 @@ export {
   AccountSettingPage,
   PrivacysPage,
 } from './AccountPages';
-export { CollectListPage } from './UserPages';

@@ -3,6 +3,7 @@ import { VEVODEziRuzo } from '../../../../kit/core/VEVODEziRuzo';
 import type { Navigator } from '../../../../ui';
 import {
   AboutUsPage,
+  CollectListPage,
   DownQrCode,
   MyProfileDetail,
   OpenWalletPage,
@@ -14,7 +15,6 @@ import type { QueloUserInfo } from '../../../store/QueloUserInfo';
 import type { WalletEntry } from '../../account/openWallet';
 import type { SetPayPasswordArgs } from '../../account/payPasswordSteps';
 import {
-  CollectListPage,
   FeedBackPage,
   GoodsPushPage,
   IdcardPage,
