@@ -197,16 +197,19 @@ describe('/group/member/add by invitation', () => {
     ['a member while inviting is open', 'c', { isOpenAdd: '1' }, 2, 'added'],
     ['a member while the group reviews joins', 'c', { isOpenAdd: '1' }, 1, 'requested'],
     ['the owner while the group reviews joins', 'a', {}, 1, 'added'],
+    ['an administrator while the group reviews joins', 'b', {}, 1, 'added'],
     ['a member while inviting is closed', 'c', {}, 2, 403],
     ['a member while the group takes nobody', 'c', { isOpenAdd: '1' }, 0, 403],
     ['someone outside the group', 'e', { isOpenAdd: '1' }, 2, 403],
   ] as const)('by %s', async (_case, who, custom, addOpt, outcome) => {
     const groupID = await newGroup(custom);
     await setAddOpt(groupID, addOpt);
-    const caller = { a, c, e }[who];
-    const target = who === 'e' ? c : e;
+    const caller = { a, b, c, e }[who];
+    // Each caller's own friend from outside the group; B names C, a member already, too.
+    const target = { a: e, b: d, c: e, e: c }[who];
     const before = state(groupID);
-    const res = await invite(groupID, caller, `${target.ml_no},${b.ml_no},${target.ml_no}`);
+    const alreadyIn = who === 'b' ? c : b;
+    const res = await invite(groupID, caller, `${target.ml_no},${alreadyIn.ml_no},${target.ml_no}`);
     if (outcome === 403) {
       expect(res.code).toBe(403);
       expect(state(groupID)).toEqual(before);
@@ -214,8 +217,8 @@ describe('/group/member/add by invitation', () => {
     }
     expect(res.code, res.msg).toBe(200);
     if (outcome === 'added') {
-      expect(roleIn(groupID, e)).toBe(200);
-      expect(logOf(groupID).at(-1)).toEqual({ kind: 1, uid: e.ml_no, op: caller.ml_no });
+      expect(roleIn(groupID, target)).toBe(200);
+      expect(logOf(groupID).slice(2)).toEqual([{ kind: 1, uid: target.ml_no, op: caller.ml_no }]);
     } else {
       expect(roleIn(groupID, e)).toBe(0);
       const list = await s.get('/group/apply/list', { group_id: groupID, page: 1, limit: 100 }, a);
@@ -339,6 +342,49 @@ describe('join requests', () => {
     expect((await s.get('/group/apply/list', { group_id: groupID, page: 1, limit: 100 }, a)).msg).toBe(
       '群聊不存在',
     );
+  });
+});
+
+describe('a step the messaging service refuses', () => {
+  it('undoes the whole change: a new request leaves no row and no mirror', async () => {
+    const groupID = await newGroup({ isQrcodeOpen: '1' });
+    const engine = s.stack.engine;
+    const post = engine.postCustomMessage.bind(engine);
+    engine.postCustomMessage = () => ({ code: 6999, desc: 'down' });
+    try {
+      const before = state(groupID);
+      const res = await s.post('/group/member/add', { group_id: groupID, invite_uid: c.ml_no, type: 2 }, d);
+      expect(res.code).toBe(403);
+      expect(state(groupID)).toEqual(before);
+      const mirror = await s.invoke(a, 'group.getGroupApplicationList');
+      expect(
+        (mirror.data.groupApplicationList as { groupID: string }[]).filter((x) => x.groupID === groupID),
+      ).toEqual([]);
+    } finally {
+      engine.postCustomMessage = post;
+    }
+  });
+
+  it('undoes an agreement: the request stays pending and nothing is logged', async () => {
+    const groupID = await newGroup({ isQrcodeOpen: '1' });
+    await s.post('/group/member/add', { group_id: groupID, invite_uid: c.ml_no, type: 2 }, d);
+    const [request] = (await s.get('/group/apply/list', { group_id: groupID, page: 1, limit: 100 }, a)).data;
+    const engine = s.stack.engine;
+    const add = engine.addMembers.bind(engine);
+    engine.addMembers = () => ({ code: 6999, desc: 'down' });
+    try {
+      const before = state(groupID);
+      expect(
+        (await s.post('/group/apply/check', { group_id: groupID, type: 1, apply_id: request.id }, a)).code,
+      ).toBe(403);
+      expect(state(groupID)).toEqual(before);
+    } finally {
+      engine.addMembers = add;
+    }
+    expect(
+      (await s.post('/group/apply/check', { group_id: groupID, type: 1, apply_id: request.id }, a)).code,
+    ).toBe(200);
+    expect(roleIn(groupID, d)).toBe(200);
   });
 });
 
