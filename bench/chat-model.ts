@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { createImManager, type ImManager, type ImMessage } from '../client/platform/im_engine';
-import { FakeKeyValueStore } from '../client/platform/keyValue/fake';
+import { FakeKeyValueStore } from '../client/platform/key_value/fake';
 import { installFakePlatform } from '../client/testing/fakes/platform';
 import { HistoryMessagePosition } from '../client/kit/chat/HistoryMessagePosition';
 import { chatOnlyModelTable } from '../client/testing/chatOnlyTable';

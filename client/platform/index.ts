@@ -1,35 +1,35 @@
-import type { AppOrigin } from './appOrigin';
+import type { AppOrigin } from './app_origin';
 import type { AudioAssetPlayer } from './audio';
-import type { CipherEnv } from './cipherEnv';
+import type { CipherEnv } from './cipher_env';
 import type { Camera } from './camera';
 import type { DeviceInfo } from './device';
 import type { PermissionService } from './permissions';
-import type { UrlLauncher } from './urlLauncher';
+import type { UrlLauncher } from './url_launcher';
 import type { Connectivity } from './connectivity';
-import type { DeviceLocale } from './deviceLocale';
-import type { KeyValueStore } from './keyValue';
-import type { MediaPicker } from './mediaPicker';
-import type { MethodChannel } from './methodChannel';
-import type { PackageInfoSource } from './packageInfo';
+import type { DeviceLocale } from './device_locale';
+import type { KeyValueStore } from './key_value';
+import type { MediaPicker } from './media_picker';
+import type { MethodChannel } from './method_channel';
+import type { PackageInfoSource } from './package_info';
 import type { Vibration } from './vibration';
-import type { TempDirectory } from './tempDirectory';
-import type { PictureSaver } from './pictureSaver';
-import { WebAppOrigin } from './appOrigin/web';
+import type { TempDirectory } from './temp_directory';
+import type { PictureSaver } from './picture_saver';
+import { WebAppOrigin } from './app_origin/web';
 import { WebAudioAssetPlayer } from './audio/web';
-import { webCipherEnv } from './cipherEnv/web';
+import { webCipherEnv } from './cipher_env/web';
 import { WebCamera } from './camera/web';
 import { WebDeviceInfo } from './device/web';
 import { WebPermissionService } from './permissions/web';
-import { WebUrlLauncher } from './urlLauncher/web';
+import { WebUrlLauncher } from './url_launcher/web';
 import { WebConnectivity } from './connectivity/web';
-import { WebDeviceLocale } from './deviceLocale/web';
-import { WebKeyValueStore } from './keyValue/web';
-import { WebMediaPicker } from './mediaPicker/web';
-import { webMethodChannel } from './methodChannel/web';
-import { WebPackageInfo } from './packageInfo/web';
+import { WebDeviceLocale } from './device_locale/web';
+import { WebKeyValueStore } from './key_value/web';
+import { WebMediaPicker } from './media_picker/web';
+import { webMethodChannel } from './method_channel/web';
+import { WebPackageInfo } from './package_info/web';
 import { WebVibration } from './vibration/web';
-import { WebTempDirectory } from './tempDirectory/web';
-import { WebPictureSaver } from './pictureSaver/web';
+import { WebTempDirectory } from './temp_directory/web';
+import { WebPictureSaver } from './picture_saver/web';
 
 export interface Platform {
   keyValue: KeyValueStore;
@@ -144,24 +144,24 @@ export function resetPlatform(): void {
   current = {};
 }
 
-export type { AppOrigin } from './appOrigin';
+export type { AppOrigin } from './app_origin';
 export type { AudioAssetPlayer } from './audio';
-export type { CipherEnv } from './cipherEnv';
+export type { CipherEnv } from './cipher_env';
 export type { Camera, CameraSession } from './camera';
 export type { DeviceInfo } from './device';
 export { PermissionNumber, type PermissionService, type PermissionStatus } from './permissions';
-export type { UrlLauncher } from './urlLauncher';
+export type { UrlLauncher } from './url_launcher';
 export type { Connectivity } from './connectivity';
-export type { DeviceLocale } from './deviceLocale';
-export type { KeyValueStore } from './keyValue';
-export type { MediaPicker, PickOptions, PickSource } from './mediaPicker';
+export type { DeviceLocale } from './device_locale';
+export type { KeyValueStore } from './key_value';
+export type { MediaPicker, PickOptions, PickSource } from './media_picker';
 export {
   BACK_DESKTOP_CHANNEL,
   BACK_DESKTOP_METHOD,
   PlatformError,
   type MethodChannel,
-} from './methodChannel';
-export type { PackageInfo, PackageInfoSource } from './packageInfo';
+} from './method_channel';
+export type { PackageInfo, PackageInfoSource } from './package_info';
 export { DEFAULT_VIBRATION_MS, type Vibration } from './vibration';
-export { checkTempName, type TempDirectory, type TempFile } from './tempDirectory';
-export type { PictureSaver } from './pictureSaver';
+export { checkTempName, type TempDirectory, type TempFile } from './temp_directory';
+export type { PictureSaver } from './picture_saver';

@@ -1,6 +1,6 @@
 // A registration table with the real chat model over a given store and bare stand-ins for the
 // other shared models, for tests and benchmarks that measure the chat model alone.
-import type { KeyValueStore } from '../platform/keyValue';
+import type { KeyValueStore } from '../platform/key_value';
 import { kitModelTable } from '../kit/locator/kitModelTable';
 import type { KitModelTable } from '../kit/locator/modelContracts';
 import * as placeholders from './placeholderModels';

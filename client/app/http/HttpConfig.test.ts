@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
-import { FakeAppOrigin } from '../../platform/appOrigin/fake';
+import { FakeAppOrigin } from '../../platform/app_origin/fake';
 import { HttpConfig } from './HttpConfig';
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { VEVODEziRuzo } from '../../kit/core/VEVODEziRuzo';
 import type { CoreServicesImpl } from '../../kit/core/CoreServicesImpl';
 import { setPlatform } from '../../platform';
-import { FakeKeyValueStore } from '../../platform/keyValue/fake';
+import { FakeKeyValueStore } from '../../platform/key_value/fake';
 import { appNavigator } from '../../ui/navigation/Navigator';
 import { overlays } from '../../ui/overlays/OverlayStore';
 import { Routes } from '../routes/Routes';

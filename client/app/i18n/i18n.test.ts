@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
-import { FakeDeviceLocale } from '../../platform/deviceLocale/fake';
+import { FakeDeviceLocale } from '../../platform/device_locale/fake';
 import { kitTranslate } from '../../kit/i18n/kitTranslate';
 import { AppLocale, findLocaleForTag } from './AppLocale';
 import { AppI18n } from './AppI18n';

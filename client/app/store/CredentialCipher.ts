@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { CipherEnv } from '../../platform/cipherEnv';
+import type { CipherEnv } from '../../platform/cipher_env';
 /**
  * Encryption at rest for the credential values of the key-value store: AES-GCM under one
  * non-extractable key that lives in IndexedDB, so the key's bytes are never readable by script and
@@ -12,7 +12,7 @@ const KEY_ID = 'credentials-v1';
 /** Marks an encrypted value; anything without it was written by an earlier version in the clear. */
 export const CIPHER_PREFIX = 'enc1:';
 
-export type { CipherEnv } from '../../platform/cipherEnv';
+export type { CipherEnv } from '../../platform/cipher_env';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
-import { FakeKeyValueStore } from '../../platform/keyValue/fake';
+import { FakeKeyValueStore } from '../../platform/key_value/fake';
 import { LocalSetting } from './LocalSetting';
 
 let kv: FakeKeyValueStore;

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CIPHER_PREFIX, CredentialCipher, type CipherEnv } from './CredentialCipher';
 import { setPlatform } from '../../platform';
-import { FakeKeyValueStore } from '../../platform/keyValue/fake';
+import { FakeKeyValueStore } from '../../platform/key_value/fake';
 import { Storages } from './Storages';
 
 /** The text the platform store holds under `key`, as written to disk. */

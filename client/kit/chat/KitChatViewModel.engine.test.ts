@@ -11,7 +11,7 @@ import {
 } from '../../../server/testing/engineHarness';
 import { connectUser, disposeSdkUsers, type SdkUser } from '../../../server/testing/sdkHarness';
 import type { ImMessage } from '../../platform/im_engine';
-import { FakeKeyValueStore } from '../../platform/keyValue/fake';
+import { FakeKeyValueStore } from '../../platform/key_value/fake';
 import { installFakePlatform } from '../../testing/fakes/platform';
 import { ConvType } from '../core/kitValues';
 import { KitKeys } from '../locator/keys';

@@ -35,7 +35,7 @@ describe('kitTranslate', () => {
   it('before anyone sets a locale, reads the device through the platform', async () => {
     vi.resetModules();
     const { setPlatform } = await import('../../platform');
-    const { FakeDeviceLocale } = await import('../../platform/deviceLocale/fake');
+    const { FakeDeviceLocale } = await import('../../platform/device_locale/fake');
     setPlatform({ deviceLocale: new FakeDeviceLocale('zh-HK') });
     const fresh = await import('./kitTranslate');
     expect(fresh.getKitLocale()).toBe('zhHant');

@@ -5,7 +5,7 @@ import { startEngineHarness, type EngineHarness } from '../../../server/testing/
 import { sendAs, text } from '../../../server/testing/engineMessages';
 import { connectUser, disposeSdkUsers } from '../../../server/testing/sdkHarness';
 import { ImHistoryGetType } from '../../platform/im_engine';
-import { FakeKeyValueStore } from '../../platform/keyValue/fake';
+import { FakeKeyValueStore } from '../../platform/key_value/fake';
 import { installFakePlatform } from '../../testing/fakes/platform';
 import { ImKitChatController } from '../chat/ImKitChatController';
 import { KitChatViewModel } from '../chat/KitChatViewModel';

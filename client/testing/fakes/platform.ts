@@ -1,19 +1,19 @@
 import { setPlatform, type Platform } from '../../platform';
-import { FakeAppOrigin } from '../../platform/appOrigin/fake';
+import { FakeAppOrigin } from '../../platform/app_origin/fake';
 import { FakeAudioAssetPlayer } from '../../platform/audio/fake';
 import { FakeCamera } from '../../platform/camera/fake';
 import { FakeDeviceInfo } from '../../platform/device/fake';
 import { FakePermissionService } from '../../platform/permissions/fake';
-import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
+import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { FakeDeviceLocale } from '../../platform/deviceLocale/fake';
-import { FakeKeyValueStore } from '../../platform/keyValue/fake';
-import { FakeMediaPicker } from '../../platform/mediaPicker/fake';
-import { FakeMethodChannels } from '../../platform/methodChannel/fake';
-import { FakePackageInfo } from '../../platform/packageInfo/fake';
+import { FakeDeviceLocale } from '../../platform/device_locale/fake';
+import { FakeKeyValueStore } from '../../platform/key_value/fake';
+import { FakeMediaPicker } from '../../platform/media_picker/fake';
+import { FakeMethodChannels } from '../../platform/method_channel/fake';
+import { FakePackageInfo } from '../../platform/package_info/fake';
 import { FakeVibration } from '../../platform/vibration/fake';
-import { FakeTempDirectory } from '../../platform/tempDirectory/fake';
-import { FakePictureSaver } from '../../platform/pictureSaver/fake';
+import { FakeTempDirectory } from '../../platform/temp_directory/fake';
+import { FakePictureSaver } from '../../platform/picture_saver/fake';
 
 export interface FakePlatform {
   keyValue: FakeKeyValueStore;

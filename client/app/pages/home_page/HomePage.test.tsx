@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KitLocatorContext } from '../../../kit/base/kitLocatorContext';
 import { FakeConnectivity } from '../../../platform/connectivity/fake';
-import { FakePackageInfo } from '../../../platform/packageInfo/fake';
+import { FakePackageInfo } from '../../../platform/package_info/fake';
 import { installFakePlatform } from '../../../testing/fakes/platform';
 import { ok } from '../../../testing/fakeImManager';
 import { kitRig, type KitRig } from '../../../testing/kitTestRig';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '../../../platform/connectivity/fake';
-import { FakePackageInfo } from '../../../platform/packageInfo/fake';
+import { FakePackageInfo } from '../../../platform/package_info/fake';
 import { fail, ok } from '../../../testing/fakeImManager';
 import { kitRig } from '../../../testing/kitTestRig';
 import { KitKeys } from '../../../kit/locator/keys';

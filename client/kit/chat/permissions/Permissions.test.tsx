@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../platform';
 import { until } from '../../../testing/until';
-import { FakeKeyValueStore } from '../../../platform/keyValue/fake';
+import { FakeKeyValueStore } from '../../../platform/key_value/fake';
 import { overlays } from '../../../ui/overlays/OverlayStore';
 import { setKitLocale } from '../../i18n/kitTranslate';
 import { FakeDeviceInfo } from '../../../platform/device/fake';

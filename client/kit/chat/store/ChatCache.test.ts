@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValueStore } from '../../../platform/keyValue/fake';
+import { FakeKeyValueStore } from '../../../platform/key_value/fake';
 import type { ImMessage } from '../../../platform/im_engine';
 import { ChatCache } from './ChatCache';
 import { CACHE_OWNER_KEY, cacheEntryKey } from './messageCache';
