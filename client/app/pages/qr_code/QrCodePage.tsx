@@ -6,6 +6,7 @@ import { usePage } from '../../../ui';
 import { drawPersonalCard, qrDataUrl, CARD } from './cardPicture';
 import { qrCard } from './qrCard';
 import { saveCard } from './saveCard';
+import { rowPageStyles as frame } from '../../components/arrow_row/ArrowRow';
 import styles from './QrCodePage.module.css';
 
 export interface QrCodePageProps {
@@ -31,8 +32,8 @@ export function QrCodePage({ name, avatar, uid, groupId }: QrCodePageProps) {
     );
 
   return (
-    <div className={styles.page} data-testid="qr-code-page">
-      <NavBar className={styles.bar} onBack={() => navigator.pop()}>
+    <div className={frame.page} data-testid="qr-code-page">
+      <NavBar className={frame.bar} onBack={() => navigator.pop()}>
         {card.title}
       </NavBar>
       <div className={styles.region} data-payload={card.payload}>

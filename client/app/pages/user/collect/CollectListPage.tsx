@@ -5,6 +5,7 @@ import { useModel, usePage, usePageModel, type Navigator } from '../../../../ui'
 import { collectListDeps } from './collectListDeps';
 import { CollectListModel, type CollectListDeps } from './CollectListModel';
 import { favouriteMark, isPicture, type Favourite } from './favourites';
+import { rowPageStyles as frame } from '../../../components/arrow_row/ArrowRow';
 import styles from './CollectListPage.module.css';
 
 export interface CollectListPageProps {
@@ -29,13 +30,13 @@ export function CollectListPage({ isSend, receiver, type, deps = collectListDeps
 
   return (
     <div
-      className={styles.page}
+      className={frame.page}
       data-testid="collect-list-page"
       data-send={String(isSend)}
       data-receiver={receiver}
       data-type={String(type)}
     >
-      <NavBar className={styles.bar} onBack={() => navigator.pop()}>
+      <NavBar className={frame.bar} onBack={() => navigator.pop()}>
         收藏列表
       </NavBar>
       <Virtuoso

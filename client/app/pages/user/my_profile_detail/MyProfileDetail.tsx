@@ -6,6 +6,7 @@ import type { QueloUserInfo } from '../../../store/QueloUserInfo';
 import { QrSign } from '../my_profile/meIcons';
 import { myProfileDetailDeps } from './myProfileDetailDeps';
 import { MyProfileDetailModel, type MyProfileDetailDeps } from './MyProfileDetailModel';
+import { ArrowRow, rowPageStyles as frame } from '../../../components/arrow_row/ArrowRow';
 import styles from './MyProfileDetail.module.css';
 
 export interface MyProfileDetailProps {
@@ -27,41 +28,42 @@ export function MyProfileDetail({ user, deps = myProfileDetailDeps }: MyProfileD
     );
 
   return (
-    <div className={styles.page} data-testid="my-profile-detail">
-      <NavBar className={styles.bar} onBack={() => navigator.pop()}>
+    <div className={frame.page} data-testid="my-profile-detail">
+      <NavBar className={frame.bar} onBack={() => navigator.pop()}>
         个人资料
       </NavBar>
-      <div className={styles.card}>
-        <button type="button" className={styles.row} onClick={() => void model.updateHead()}>
-          <span className={styles.caption}>头像</span>
-          <Avatar faceUrl={user.head ?? ''} size={30} borderRadius={15} />
-          <Arrow />
-        </button>
-        <div className={styles.row}>
-          <span className={styles.caption}>Tuvanta号</span>
-          <span className={styles.value}>{user.ml_no ?? ''}</span>
-        </div>
-        <button type="button" className={styles.row} onClick={() => void model.updateNick()}>
-          <span className={styles.caption}>昵称</span>
-          <span className={styles.value} data-testid="nickname-value">
-            {user.nickname ?? ''}
-          </span>
-          <Arrow />
-        </button>
-        <button type="button" className={styles.row} onClick={openCard}>
-          <span className={styles.caption}>二维码</span>
-          <QrSign size={18} color="#333333" />
-          <Arrow />
-        </button>
+      <div className={frame.card}>
+        <ArrowRow
+          caption="头像"
+          minHeight={ROW}
+          extra={<Avatar faceUrl={user.head ?? ''} size={30} borderRadius={15} />}
+          onTap={() => void model.updateHead()}
+        />
+        <ArrowRow
+          caption="Tuvanta号"
+          minHeight={ROW}
+          extra={<span className={styles.value}>{user.ml_no ?? ''}</span>}
+        />
+        <ArrowRow
+          caption="昵称"
+          minHeight={ROW}
+          extra={
+            <span className={styles.value} data-testid="nickname-value">
+              {user.nickname ?? ''}
+            </span>
+          }
+          onTap={() => void model.updateNick()}
+        />
+        <ArrowRow
+          caption="二维码"
+          minHeight={ROW}
+          extra={<QrSign size={18} color="#333333" />}
+          onTap={openCard}
+        />
       </div>
     </div>
   );
 }
 
-function Arrow() {
-  return (
-    <span className={styles.arrow} aria-hidden="true">
-      ›
-    </span>
-  );
-}
+/** The rows are a little taller than the settings' (the picture row holds a 30 px avatar). */
+const ROW = 54;

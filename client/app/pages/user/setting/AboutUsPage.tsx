@@ -8,7 +8,7 @@ import { Utils } from '../../../utils/Utils';
 import { showUpdateNotice } from '../../app/updateNotice';
 import { authImages } from '../../login/assets';
 import { updateCheckOutcome } from './aboutUpdate';
-import { ArrowRow } from './ArrowRow';
+import { ArrowRow, rowPageStyles as frame } from '../../../components/arrow_row/ArrowRow';
 import styles from './setting.module.css';
 
 /** "关于我们": the installed version, the update check and the two agreement texts. */
@@ -41,13 +41,13 @@ export function AboutUsPage() {
   };
 
   return (
-    <div className={styles.page} data-testid="about-page">
-      <NavBar className={styles.bar} onBack={() => navigator.pop()}>
+    <div className={frame.page} data-testid="about-page">
+      <NavBar className={frame.bar} onBack={() => navigator.pop()}>
         关于我们
       </NavBar>
       <img className={styles.logo} src={authImages.logo} alt="" />
       <div className={styles.version}>Tuvanta V{version}</div>
-      <div className={styles.card}>
+      <div className={frame.card}>
         <ArrowRow
           caption="版本信息"
           arrow={false}

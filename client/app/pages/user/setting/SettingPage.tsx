@@ -5,7 +5,7 @@ import { HttpUtil } from '../../../http';
 import type { QueloUserInfo } from '../../../store/QueloUserInfo';
 import { Utils } from '../../../utils/Utils';
 import { AccountSettingPage, PrivacysPage } from '../../placeholders';
-import { ArrowRow } from './ArrowRow';
+import { ArrowRow, rowPageStyles as frame } from '../../../components/arrow_row/ArrowRow';
 import styles from './setting.module.css';
 
 export interface SettingPageProps {
@@ -26,11 +26,11 @@ export function SettingPage({ user, outLogin = () => new HttpUtil().outLogin() }
     if (await Utils.dialog('退出登录提醒', '是否要退出登录')) await outLogin();
   };
   return (
-    <div className={styles.page} data-testid="setting-page">
-      <NavBar className={styles.bar} onBack={() => navigator.pop()}>
+    <div className={frame.page} data-testid="setting-page">
+      <NavBar className={frame.bar} onBack={() => navigator.pop()}>
         设置
       </NavBar>
-      <div className={styles.card}>
+      <div className={frame.card}>
         <ArrowRow
           caption="账号安全"
           onTap={() => void jumpUrl(<AccountSettingPage user={user} />, 'AccountSettingPage')}

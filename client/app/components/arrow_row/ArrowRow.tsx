@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import styles from './setting.module.css';
+import styles from './ArrowRow.module.css';
+
+/** The frame's classes: `page`, `bar` (the nav bar) and `card` (a white group of rows). */
+export const rowPageStyles = styles;
 
 /** A white row: caption at the left, then `extra` and a right arrow (none without a tap). */
 export function ArrowRow({
@@ -7,8 +10,10 @@ export function ArrowRow({
   extra,
   onTap,
   arrow = true,
+  minHeight,
 }: {
   caption: string;
+  minHeight?: number;
   extra?: ReactNode;
   onTap?: () => void;
   arrow?: boolean;
@@ -25,10 +30,12 @@ export function ArrowRow({
     </>
   );
   return onTap ? (
-    <button type="button" className={styles.row} onClick={onTap}>
+    <button type="button" className={styles.row} style={{ minHeight }} onClick={onTap}>
       {body}
     </button>
   ) : (
-    <div className={styles.row}>{body}</div>
+    <div className={styles.row} style={{ minHeight }}>
+      {body}
+    </div>
   );
 }
