@@ -14,11 +14,37 @@ export function contactIndexIfLoaded(): ContactIndex | undefined {
  */
 export function loadContactIndex(): Promise<ContactIndex> {
   loading ??= import('./contactIndex').then(
-    (m) => (loaded = m),
+    (m) => {
+      // The pinyin tables build themselves on first use, the surname table included: do it now,
+      // in the load, rather than in the first list's sorting.
+      m.initialOf('单');
+      loaded = m;
+      return m;
+    },
     (e: unknown) => {
       loading = undefined;
       throw e;
     },
   );
   return loading;
+}
+
+/** How long after a hidden list asks before its index is fetched: the first screen settles first. */
+export const PREFETCH_DELAY_MS = 3000;
+
+/**
+ * Fetches the index when the page is idle, a while after a list that is not shown yet asked for it,
+ * so the first tap on that list does not wait for the code. Answers a cancel.
+ */
+export function prefetchContactIndex(delayMs = PREFETCH_DELAY_MS): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    const go = () => void loadContactIndex().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(go, { timeout: 5000 });
+    else go();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }

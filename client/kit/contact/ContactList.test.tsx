@@ -7,6 +7,7 @@ import type { ImFriendInfo } from '../../platform/im_engine';
 import { kitRig, type KitRig } from '../../testing/kitTestRig';
 import { installResizeObserverStub } from '../../testing/resizeObserverStub';
 import { loadContactIndex } from '../../lib/contactIndexLoader';
+import { TabActiveContext } from '../../ui';
 import { KitLocatorContext } from '../base/kitLocatorContext';
 import { KitKeys } from '../locator/keys';
 import { ContactList, type ContactListProps, type TopListItem } from './ContactList';
@@ -117,6 +118,26 @@ describe('once the index is in', () => {
     expect(box('ww').getAttribute('aria-checked')).toBe('false');
     fireEvent.click(box('zs'));
     expect(onChange).toHaveBeenLastCalledWith([friends[3]]);
+  });
+
+  it('sorts nothing while its tab is hidden, and draws its sections in the render that shows it', () => {
+    const inTab = (active: boolean) => (
+      <KitLocatorContext.Provider value={rig.locator}>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: ROW }}>
+          <TabActiveContext value={active}>
+            <ContactList friends={friends} topList={topList} />
+          </TabActiveContext>
+        </VirtuosoMockContext.Provider>
+      </KitLocatorContext.Provider>
+    );
+    const view = render(inTab(false));
+    expect(screen.getByTestId('top-one')).toBeTruthy();
+    expect(rows()).toHaveLength(0);
+    view.rerender(inTab(true));
+    expect(rows()).toHaveLength(friends.length);
+    // Hidden again (another tab shown), the list stays as it was.
+    view.rerender(inTab(false));
+    expect(rows()).toHaveLength(friends.length);
   });
 
   it('taps a friend through to the callback outside selection mode', () => {
