@@ -1,4 +1,5 @@
 import type { ContactIndex } from './contactIndex';
+import { whenIdleAfter } from './timers';
 
 let loaded: ContactIndex | undefined;
 let loading: Promise<ContactIndex> | undefined;
@@ -37,14 +38,5 @@ export const PREFETCH_DELAY_MS = 3000;
  * so the first tap on that list does not wait for the code. Answers a cancel.
  */
 export function prefetchContactIndex(delayMs = PREFETCH_DELAY_MS): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    const go = () => void loadContactIndex().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(go, { timeout: 5000 });
-    else go();
-  }, delayMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
+  return whenIdleAfter(delayMs, () => void loadContactIndex().catch(() => undefined));
 }

@@ -3,3 +3,20 @@ export function after(ms: number, fn: () => void): () => void {
   const t = setTimeout(fn, ms);
   return () => clearTimeout(t);
 }
+
+/**
+ * Runs `fn` once the page is idle, no sooner than `ms` from now (and at the latest a few seconds
+ * after that even when it never idles); answers its cancel. For fetching code ahead of need
+ * without competing with what the user is doing.
+ */
+export function whenIdleAfter(ms: number, fn: () => void): () => void {
+  let idle: number | undefined;
+  const t = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fn, { timeout: 5000 });
+    else fn();
+  }, ms);
+  return () => {
+    clearTimeout(t);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

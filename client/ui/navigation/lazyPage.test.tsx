@@ -70,6 +70,18 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('preloads the code once, so the first showing draws the page at once', async () => {
+    const { load, pending } = controlledLoader();
+    const Page = lazyPage(load, 'Greeting');
+    const preloaded = Page.preload();
+    void Page.preload();
+    pending[0]!.resolve({ Greeting });
+    await preloaded;
+    stackWith(<Page name="ed" />);
+    expect(screen.getByText('hello ed')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('offers the way back from a failed page', async () => {
     const Page = lazyPage(() => Promise.reject<{ Greeting: typeof Greeting }>(new Error('gone')), 'Greeting');
     const nav = stackWith(<Page name="di" />);

@@ -1,13 +1,5 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useContext,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
+import { whenIdleAfter } from '../../lib/timers';
 import { PageContext } from './PageContext';
 import styles from './lazyPage.module.css';
 
@@ -24,80 +16,84 @@ export class PageLoadError extends Error {
   }
 }
 
-type PageComponent<M, K extends keyof M> = M[K] extends ComponentType<infer P> ? ComponentType<P> : never;
+export interface LazyPageStatics {
+  /** Fetches the page's code ahead of its first showing; a failure is left to that showing. */
+  preload(): Promise<void>;
+}
+
+type PageComponent<M, K extends keyof M> = (M[K] extends ComponentType<infer P> ? ComponentType<P> : never) &
+  LazyPageStatics;
 
 /**
- * A page whose code is its own chunk, loaded when the page is first shown:
+ * A page whose code is its own chunk, loaded when the page is first shown (or preloaded):
  *
  *     export const Chat = lazyPage(() => import('../pages/chat'), 'Chat');
  *
  * The result takes the page's props, so `navigator.push(<Chat conversation={c} />)` stays as it was.
  * While the chunk loads a spinner stands in the page's place; when it fails, an error with a retry
  * does, and a retry that loads the chunk opens the page.
+ *
+ * Written without React.lazy and Suspense on purpose: React holds back the content that replaces a
+ * Suspense fallback until 300 ms after the fallback appeared, so every first opening of a page
+ * waited that long after its code had come. Here the page shows in the render after its code is in,
+ * and at once when it already is.
  */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): PageComponent<M, K> {
   type Props = Record<string, unknown>;
-  // React.lazy keeps a failed load for good, so each retry after a failure gets a fresh one; pages
-  // already shown keep theirs.
-  let current: LazyExoticComponent<ComponentType<Props>>;
-  let failed = false;
-  const fresh = () => {
-    failed = false;
-    current = lazy(() =>
-      load().then(
-        (m) => ({ default: m[name] as ComponentType<Props> }),
-        (e: unknown) => {
-          failed = true;
-          throw new PageLoadError(e);
-        },
-      ),
-    );
-  };
-  fresh();
+  let page: ComponentType<Props> | undefined;
+  let pending: Promise<ComponentType<Props>> | undefined;
+  // One fetch at a time; a failed one is forgotten so the next showing or retry fetches again.
+  const fetchPage = () =>
+    (pending ??= load().then(
+      (m) => (page = m[name] as ComponentType<Props>),
+      (e: unknown) => {
+        pending = undefined;
+        throw new PageLoadError(e);
+      },
+    ));
 
   function LazyPage(props: Props) {
-    const [, setAttempt] = useState(0);
-    const Page = current;
-    return (
-      <PageLoadBoundary
-        onRetry={() => {
-          if (failed) fresh();
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Suspense fallback={<PageLoading />}>
-          <Page {...props} />
-        </Suspense>
-      </PageLoadBoundary>
-    );
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (page) return;
+      let live = true;
+      fetchPage().then(
+        () => live && setArrived(true),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+    if (page) return <LoadedPage page={page} props={props} />;
+    if (failed)
+      return (
+        <PageLoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    return <PageLoading />;
   }
   LazyPage.displayName = `lazyPage(${String(name)})`;
+  LazyPage.preload = () => fetchPage().then(() => undefined);
   return LazyPage as unknown as PageComponent<M, K>;
 }
 
-/** Only load failures show the retry; any other error goes on to the boundaries above. */
-class PageLoadBoundary extends Component<
-  { onRetry: () => void; children: ReactNode },
-  { error: PageLoadError | null }
-> {
-  override state: { error: PageLoadError | null } = { error: null };
+function LoadedPage({ page: Page, props }: { page: ComponentType<Record<string, unknown>>; props: object }) {
+  return <Page {...props} />;
+}
 
-  static getDerivedStateFromError(error: unknown): { error: PageLoadError | null } {
-    if (error instanceof PageLoadError) return { error };
-    throw error;
-  }
-
-  override render() {
-    if (!this.state.error) return this.props.children;
-    return (
-      <PageLoadFailed
-        onRetry={() => {
-          this.props.onRetry();
-          this.setState({ error: null });
-        }}
-      />
-    );
-  }
+/**
+ * Fetches pages' code when the page is idle, a while after the screen that will open them shows,
+ * so their first opening does not wait for it. Answers a cancel.
+ */
+export function preloadWhenIdle(pages: readonly LazyPageStatics[], delayMs = 2000): () => void {
+  return whenIdleAfter(delayMs, () => pages.forEach((p) => void p.preload().catch(() => undefined)));
 }
 
 function PageLoading() {

@@ -1,7 +1,10 @@
 import { ImKitConversation } from '../../../kit/conversation/ImKitConversation';
 import type { ImKitConversationController } from '../../../kit/models/ImKitConversationController';
 import { conversationPictures } from '../../../assets/images';
+import { useEffect } from 'react';
 import { useModel, usePageModel } from '../../../ui';
+import { preloadWhenIdle } from '../../../ui/navigation/lazyPage';
+import { Chat } from '../../routes/lazyPages';
 import { SearchEntry } from '../../components/search_entry/SearchEntry';
 import { appHolders } from '../../store';
 import { ConversationPageModel, type ConversationDeps } from './ConversationPageModel';
@@ -27,6 +30,8 @@ function EmptyList() {
 export function Conversation({ controller, deps }: ConversationProps) {
   const model = usePageModel(() => new ConversationPageModel(controller, deps ?? conversationDeps()));
   const setting = useModel(appHolders().localSetting);
+  // A row's tap opens a chat: have its code in before the first tap.
+  useEffect(() => preloadWhenIdle([Chat]), []);
   return (
     <div className={styles.page} data-testid="conversation-page">
       <SearchEntry onTap={() => model.openSearch()} />
