@@ -31,6 +31,7 @@ async function typeByIme(cdp: CDPSession, letters: string, text: string): Promis
 
 const placeholder = (page: Page, title: string) =>
   page.getByTestId('placeholder-page').filter({ hasText: `${title}该页面尚未完成` });
+const walletHome = (page: Page) => page.getByText('总资产（元）', { exact: true });
 // A page that was just replaced may still be sliding out beneath: the top page's bar comes last.
 const back = (page: Page) => page.locator('.adm-nav-bar-back:visible').last().click();
 
@@ -93,10 +94,10 @@ test('me tab: the Alipay wallet card opens a wallet, sets the pay password and l
   await pressDigits(page, '135790');
   await pressDigits(page, '135790');
   await expect(toast(page)).toHaveText('设置成功');
-  await expect(placeholder(page, '支付宝钱包')).toBeVisible();
+  await expect(walletHome(page)).toBeVisible();
 
   // Back on the tab, both wallets open at once now.
-  await back(page);
+  await page.getByRole('button', { name: '返回', exact: true }).click();
   await page.getByRole('button', { name: /零钱钱包/ }).click();
   await expect(placeholder(page, '零钱钱包')).toBeVisible();
   await back(page);
@@ -106,7 +107,7 @@ test('me tab: the Alipay wallet card opens a wallet, sets the pay password and l
   await expect(homePage(page)).toBeVisible();
   await page.getByText('我的', { exact: true }).click();
   await page.getByRole('button', { name: /支付宝钱包/ }).click();
-  await expect(placeholder(page, '支付宝钱包')).toBeVisible();
+  await expect(walletHome(page)).toBeVisible();
   await shot(page, testInfo, 'wallet.png');
 
   const login = await api(request, '/user/login', { login_type: 6, phone, password });

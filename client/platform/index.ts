@@ -1,3 +1,4 @@
+import type { AlipaySdk } from './alipay';
 import type { AppOrigin } from './app_origin';
 import type { AudioAssetPlayer } from './audio';
 import type { CipherEnv } from './cipher_env';
@@ -12,6 +13,7 @@ import type { MediaPicker } from './media_picker';
 import type { MethodChannel } from './method_channel';
 import type { PackageInfoSource } from './package_info';
 import type { Vibration } from './vibration';
+import { WebAlipaySdk } from './alipay/web';
 import type { TempDirectory } from './temp_directory';
 import type { PictureSaver } from './picture_saver';
 import { WebAppOrigin } from './app_origin/web';
@@ -32,6 +34,8 @@ import { WebTempDirectory } from './temp_directory/web';
 import { WebPictureSaver } from './picture_saver/web';
 
 export interface Platform {
+  /** The payment platform's app: payments and account authorisation. */
+  alipay: AlipaySdk;
   keyValue: KeyValueStore;
   packageInfo: PackageInfoSource;
   deviceLocale: DeviceLocale;
@@ -58,6 +62,7 @@ export interface Platform {
 
 // Each web capability is made on first use, so importing the registry touches no browser API (node tests).
 const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
+  alipay: () => new WebAlipaySdk(),
   keyValue: () => new WebKeyValueStore(),
   packageInfo: () => new WebPackageInfo(),
   deviceLocale: () => new WebDeviceLocale(),
@@ -84,6 +89,9 @@ function get<K extends keyof Platform>(key: K): Platform[K] {
 
 /** The platform capabilities in use; read a capability at the moment of use, not at import. */
 export const platform: Readonly<Platform> = {
+  get alipay() {
+    return get('alipay');
+  },
   get keyValue() {
     return get('keyValue');
   },

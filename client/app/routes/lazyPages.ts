@@ -31,3 +31,4 @@ export const CollectListPage = lazyPage(
   () => import('../pages/user/collect/CollectListPage'),
   'CollectListPage',
 );
+export const WalletPage = lazyPage(() => import('../pages/wallet/WalletPage'), 'WalletPage');

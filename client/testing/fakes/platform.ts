@@ -1,4 +1,5 @@
 import { setPlatform, type Platform } from '../../platform';
+import { FakeAlipaySdk } from '../../platform/alipay/fake';
 import { FakeAppOrigin } from '../../platform/app_origin/fake';
 import { FakeAudioAssetPlayer } from '../../platform/audio/fake';
 import { FakeCamera } from '../../platform/camera/fake';
@@ -16,6 +17,7 @@ import { FakeTempDirectory } from '../../platform/temp_directory/fake';
 import { FakePictureSaver } from '../../platform/picture_saver/fake';
 
 export interface FakePlatform {
+  alipay: FakeAlipaySdk;
   keyValue: FakeKeyValueStore;
   packageInfo: FakePackageInfo;
   deviceLocale: FakeDeviceLocale;
@@ -35,6 +37,7 @@ export interface FakePlatform {
 
 export function createFakePlatform(): FakePlatform {
   return {
+    alipay: new FakeAlipaySdk(),
     keyValue: new FakeKeyValueStore(),
     packageInfo: new FakePackageInfo(),
     deviceLocale: new FakeDeviceLocale(),

@@ -72,7 +72,7 @@ const hashCode = (code: string) => createHash('sha256').update(code).digest('hex
 export class AlipayPlatform {
   /** Development switch: every payout is refused, as when the payee's account is frozen. */
   failPayouts = false;
-  private delivering = false;
+  private round: Promise<number> | undefined;
 
   constructor(
     private readonly db: Db,
@@ -164,39 +164,46 @@ export class AlipayPlatform {
 
   /**
    * Sends every notice that is due, one after another; an unacknowledged one is tried again
-   * later, the gap doubling up to a minute. Runs once at a time.
+   * later, the gap doubling up to a minute. One round at a time: a call during a round waits for
+   * it and then runs its own, so a notice queued meanwhile is not left for the next timer.
    */
   async deliverDue(): Promise<number> {
-    if (this.deliver === undefined || this.delivering) return 0;
-    this.delivering = true;
-    let acked = 0;
+    if (this.deliver === undefined) return 0;
+    while (this.round !== undefined) await this.round;
+    const round = this.sendDue(this.deliver);
+    this.round = round;
     try {
-      const due = this.db
-        .prepare(
-          'SELECT id, notify_url, body, attempts FROM plat_ali_notices WHERE acked_at IS NULL AND next_at <= ? ORDER BY id',
-        )
-        .all(this.now()) as { id: number; notify_url: string; body: string; attempts: number }[];
-      for (const n of due) {
-        let yes = false;
-        try {
-          yes = await this.deliver(n.notify_url, n.body);
-        } catch {
-          yes = false;
-        }
-        if (yes) {
-          this.db
-            .prepare('UPDATE plat_ali_notices SET acked_at = ?, attempts = attempts + 1 WHERE id = ?')
-            .run(this.now(), n.id);
-          acked++;
-        } else {
-          const gap = Math.min(NOTICE_MAX_GAP_MS, NOTICE_FIRST_GAP_MS * 2 ** Math.min(n.attempts, 10));
-          this.db
-            .prepare('UPDATE plat_ali_notices SET attempts = attempts + 1, next_at = ? WHERE id = ?')
-            .run(this.now() + gap, n.id);
-        }
-      }
+      return await round;
     } finally {
-      this.delivering = false;
+      this.round = undefined;
+    }
+  }
+
+  private async sendDue(deliver: NoticeDelivery): Promise<number> {
+    let acked = 0;
+    const due = this.db
+      .prepare(
+        'SELECT id, notify_url, body, attempts FROM plat_ali_notices WHERE acked_at IS NULL AND next_at <= ? ORDER BY id',
+      )
+      .all(this.now()) as { id: number; notify_url: string; body: string; attempts: number }[];
+    for (const n of due) {
+      let yes = false;
+      try {
+        yes = await deliver(n.notify_url, n.body);
+      } catch {
+        yes = false;
+      }
+      if (yes) {
+        this.db
+          .prepare('UPDATE plat_ali_notices SET acked_at = ?, attempts = attempts + 1 WHERE id = ?')
+          .run(this.now(), n.id);
+        acked++;
+      } else {
+        const gap = Math.min(NOTICE_MAX_GAP_MS, NOTICE_FIRST_GAP_MS * 2 ** Math.min(n.attempts, 10));
+        this.db
+          .prepare('UPDATE plat_ali_notices SET attempts = attempts + 1, next_at = ? WHERE id = ?')
+          .run(this.now() + gap, n.id);
+      }
     }
     return acked;
   }

@@ -111,8 +111,9 @@ ${hidden('order', String(order))}${hidden('nonce', nonce)}
     if (outcome === undefined) return errorPage(reply, '参数错误');
     const settled = platform.settle(b.order, outcome);
     if (!settled.ok) return answer(reply, '4000', JSON.stringify({ msg: settled.msg }));
-    // The merchant learns of the payment by its notice; the next delivery round sends it.
-    void platform.deliverDue();
+    // The merchant learns of the outcome by the notice alone; its first try goes out before the
+    // user is sent back, and the platform keeps trying until the merchant acknowledges it.
+    await platform.deliverDue();
     if (outcome === 'fail') return answer(reply, '4000', JSON.stringify({ msg: '支付失败' }));
     return answer(reply, '9000', JSON.stringify({ trade_no: settled.tradeNo }));
   });

@@ -5,7 +5,7 @@ import { usePage } from '../../../ui';
 import { CustomJPasswordField, PinKeypad } from '../../components/keyboard';
 import { HttpUtil } from '../../http/HttpUtil';
 import { Utils } from '../../utils/Utils';
-import { WalletPage } from '../placeholders/WalletPage';
+import { WalletPage } from '../../routes/lazyPages';
 import { onAffirm, type SetPayPasswordArgs } from './payPasswordSteps';
 import styles from './SetPayPassword.module.css';
 

@@ -6,6 +6,12 @@ function setting(v: unknown): string | undefined {
 
 const LOCAL_ENGINE_APP_ID = 1400000001;
 const LOCAL_WX_APP_ID = 'wxlocal0000000001';
+// The local stack's authorisation request: the payment stand-in checks only its application.
+// A deployment sets the merchant's request, signed with its private key outside the app.
+const LOCAL_ALIPAY_AUTH_INFO =
+  'apiname=com.alipay.account.auth&app_id=2021000000000001&app_name=mc&auth_type=AUTHACCOUNT' +
+  '&biz_type=openservice&method=alipay.open.auth.sdk.code.get&pid=2088000000000000' +
+  '&product_id=APP_FAST_LOGIN&scope=kuaijie&sign_type=RSA2&target_id=local&sign=local';
 
 function engineAppId(): number {
   const v = setting(import.meta.env.VITE_ENGINE_APP_ID);
@@ -32,5 +38,9 @@ export const appSettings = {
   /** The address the download card encodes. */
   get downloadUrl(): string {
     return downloadUrl();
+  },
+  /** The merchant's signed account-authorisation request for the payment platform. */
+  get alipayAuthInfo(): string {
+    return setting(import.meta.env.VITE_ALIPAY_AUTH_INFO) ?? LOCAL_ALIPAY_AUTH_INFO;
   },
 };

@@ -39,3 +39,8 @@ export function AccountSettingPage(_props: { user: QueloUserInfo }) {
 export function PrivacysPage() {
   return <PlaceholderFrame title="隐私设置" />;
 }
+
+/** The new phone number, after the old one was verified. */
+export function ChangePhone(_props: { user: QueloUserInfo }) {
+  return <PlaceholderFrame title="更换新手机号" />;
+}

@@ -3,7 +3,6 @@ export { GoodsPage } from './GoodsPage';
 export { Search } from './Search';
 export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
-export { WalletPage } from './WalletPage';
 export { YsWalletPage } from './YsWalletPage';
 export { GroupProfilePage } from './GroupProfilePage';
 export { GroupProfileMemberPage } from './GroupProfileMemberPage';
@@ -23,4 +22,5 @@ export {
   OrderListPage,
   AccountSettingPage,
   PrivacysPage,
+  ChangePhone,
 } from './AccountPages';

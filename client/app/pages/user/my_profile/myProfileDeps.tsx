@@ -9,6 +9,7 @@ import {
   OpenWalletPage,
   SetPayPassword,
   SettingPage,
+  WalletPage,
 } from '../../../routes/lazyPages';
 import { appHolders } from '../../../store';
 import type { QueloUserInfo } from '../../../store/QueloUserInfo';
@@ -20,7 +21,6 @@ import {
   IdcardPage,
   MyGoodsListPage,
   OrderListPage,
-  WalletPage,
   YsWalletPage,
 } from '../../placeholders';
 import type { MyProfileDeps } from './MyProfileModel';
