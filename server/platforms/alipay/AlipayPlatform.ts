@@ -187,12 +187,8 @@ export class AlipayPlatform {
       )
       .all(this.now()) as { id: number; notify_url: string; body: string; attempts: number }[];
     for (const n of due) {
-      let yes = false;
-      try {
-        yes = await deliver(n.notify_url, n.body);
-      } catch {
-        yes = false;
-      }
+      // A merchant that cannot be reached counts as one that did not acknowledge.
+      const yes = await deliver(n.notify_url, n.body).catch(() => false);
       if (yes) {
         this.db
           .prepare('UPDATE plat_ali_notices SET acked_at = ?, attempts = attempts + 1 WHERE id = ?')
