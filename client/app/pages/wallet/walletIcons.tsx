@@ -1,4 +1,5 @@
 // Row and header pictures of the wallet pages, drawn here at their 23 px size.
+import { colors } from '../../../ui';
 
 export function BackArrow({ color = '#ffffff' }: { color?: string }) {
   return (
@@ -26,7 +27,7 @@ export const MoneyIcon = () => (
 );
 
 export const RedIcon = () => (
-  <RowIcon fill="#fd4d44">
+  <RowIcon fill={colors.brand}>
     <rect x="6" y="5" width="11" height="13" rx="2" fill="none" stroke="#fff" strokeWidth="1.5" />
     <circle cx="11.5" cy="10" r="2" fill="#ffd36b" />
   </RowIcon>
@@ -51,7 +52,7 @@ export const ZfbIcon = () => (
 export function SignIcon({ income }: { income: boolean }) {
   return (
     <svg width="30" height="30" viewBox="0 0 30 30" aria-hidden="true">
-      <circle cx="15" cy="15" r="15" fill={income ? '#fd4d44' : '#44b150'} />
+      <circle cx="15" cy="15" r="15" fill={income ? colors.brand : '#44b150'} />
       <path
         d={income ? 'M9 15h12M15 9v12' : 'M9 15h12'}
         stroke="#fff"
