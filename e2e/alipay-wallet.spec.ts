@@ -90,6 +90,18 @@ async function pressDigits(page: Page, digits: string): Promise<void> {
   for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
 }
 
+/** A cash out of 10 from the wallet home, confirmed with `pin`; back on the wallet home after. */
+async function cashOutTen(page: Page, pin: string): Promise<void> {
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await page.getByLabel('提现金额').fill('10');
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await sheet(page).getByRole('button', { name: '立即提现' }).click();
+  await expect(page.getByTestId('pay-sheet')).toContainText('¥10.00');
+  await pressDigits(page, pin);
+  await expect(toast(page)).toHaveText('提现成功');
+  await expect(page.getByText('总资产（元）', { exact: true })).toBeVisible();
+}
+
 async function topUp(page: Page, decision: '确认付款' | '取消付款'): Promise<void> {
   await page.getByRole('button', { name: '充值', exact: true }).click();
   await expect(sheet(page)).toContainText('¥100.00');
@@ -241,8 +253,12 @@ test('pay password: changed with the old one, then reset with the identity card 
   app: page,
   request,
 }, testInfo) => {
-  const user = await walletUser(request, '改密码', '10');
+  const user = await walletUser(request, '改密码', '20');
   await openWallet(page, user);
+  await page.getByRole('button', { name: '支付宝授权' }).click();
+  await page.getByRole('button', { name: '去授权' }).click();
+  await platformFrame(page).getByRole('button', { name: '同意授权' }).click();
+  await expect(toast(page)).toHaveText('支付宝授权成功');
   await page.getByRole('button', { name: '支付密码' }).click();
   await page.getByRole('button', { name: '修改支付密码' }).click();
   await expect(page.getByText('请输入原密码')).toBeVisible();
@@ -252,8 +268,12 @@ test('pay password: changed with the old one, then reset with the identity card 
   await pressDigits(page, '246802');
   await expect(toast(page)).toHaveText('设置成功');
   await expect(page.getByRole('button', { name: '忘记支付密码' })).toBeVisible();
-  expect(await checkPin(request, user.token, '246802')).toBe(200);
+  // The new one pays.
+  await navBack(page);
+  await cashOutTen(page, '246802');
+  await expect(balance(page)).toHaveText('10.00');
 
+  await page.getByRole('button', { name: '支付密码' }).click();
   await page.getByRole('button', { name: '忘记支付密码' }).click();
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(toast(page)).toHaveText('请输入正确的身份证号');
@@ -275,9 +295,10 @@ test('pay password: changed with the old one, then reset with the identity card 
   await pressDigits(page, '975310');
   await expect(toast(page)).toHaveText('设置成功');
   await expect(page.getByRole('button', { name: '修改支付密码' })).toBeVisible();
-  expect(await checkPin(request, user.token, '975310')).toBe(200);
+  expect(await checkPin(request, user.token, '246802')).toBe(403);
   await navBack(page);
-  await expect(page.getByText('总资产（元）', { exact: true })).toBeVisible();
+  await cashOutTen(page, '975310');
+  await expect(balance(page)).toHaveText('0.00');
   await settled(page);
   await shot(page, testInfo, 'pay-password-reset.png');
 });
