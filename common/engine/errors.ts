@@ -28,6 +28,7 @@ export const ImCode = {
   profileTooLarge: 20040, // custom profile information over its key count or total size
   // files
   uploadQuota: 20050, // the user's hourly count or size of uploaded files is used up; retry later
+  fileTooLarge: 20051, // a file over the service's upload size limit, refused before it is stored
   // groups
   notMember: 10007,
   groupNotFound: 10010,

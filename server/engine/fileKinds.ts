@@ -14,7 +14,19 @@ const at = (head: Buffer, offset: number, text: string): boolean =>
 
 const bytes = (head: Buffer, ...b: number[]): boolean => b.every((x, i) => head[i] === x);
 
-/** Needs at least the first 16 bytes of the file. */
+/** How much of a file `fileKindOf` reads: enough for a WebM file's track list. */
+export const HEAD_BYTES = 4096;
+
+// WebM holds sound alone (a recorded voice message) or video; its track list names the codecs.
+const WEBM_VIDEO_CODEC = /V_(VP8|VP9|AV1|MPEG)/;
+const WEBM_AUDIO_CODEC = /A_(OPUS|VORBIS)/;
+
+function webmKind(head: Buffer): string {
+  const text = head.toString('latin1');
+  return !WEBM_VIDEO_CODEC.test(text) && WEBM_AUDIO_CODEC.test(text) ? 'weba' : 'webm';
+}
+
+/** Needs at least the first 16 bytes of the file, and up to `HEAD_BYTES` to tell WebM sound from video. */
 export function fileKindOf(head: Buffer): FileKind {
   const media = (ext: string): FileKind => ({ ext, media: true });
   if (bytes(head, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return media('png');
@@ -30,7 +42,7 @@ export function fileKindOf(head: Buffer): FileKind {
     if (brand === 'qt  ') return media('mov');
     return media('mp4');
   }
-  if (bytes(head, 0x1a, 0x45, 0xdf, 0xa3)) return media('webm');
+  if (bytes(head, 0x1a, 0x45, 0xdf, 0xa3)) return media(webmKind(head));
   if (at(head, 0, 'OggS')) return media('ogg');
   if (at(head, 0, '#!AMR')) return media('amr');
   if (at(head, 0, 'ID3') || (head[0] === 0xff && ((head[1] ?? 0) & 0xe0) === 0xe0)) {
@@ -54,6 +66,7 @@ export const MEDIA_EXTS: ReadonlySet<string> = new Set([
   'mov',
   'mp4',
   'webm',
+  'weba',
   'ogg',
   'amr',
   'aac',

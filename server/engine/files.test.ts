@@ -26,6 +26,8 @@ async function upload(
   return fetch(`${h.httpUrl}/engine/files`, { method: 'POST', body: form, headers });
 }
 
+const WEBM = [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01];
+
 describe('media files', () => {
   it('stores an upload under a server-chosen name and serves it with length, ranges and CORS', async () => {
     h = await startEngineHarness();
@@ -57,6 +59,16 @@ describe('media files', () => {
     ],
     ['a document', 'report.pdf', [...Buffer.from('%PDF-1.7')], /\.pdf$/, 'application/pdf', 'attachment'],
     ['a voice clip', 'v.m4a', [0, 0, 0, 0x20, ...Buffer.from('ftypM4A ')], /\.m4a$/, 'audio/mp4', null],
+    // What a browser records: WebM with one Opus track is sound, with a VP8 track video.
+    [
+      'a recorded voice',
+      'v.webm',
+      [...WEBM, ...Buffer.from('webmB\x86A_OPUS')],
+      /\.weba$/,
+      'audio/webm',
+      null,
+    ],
+    ['a recorded video', 'v.webm', [...WEBM, ...Buffer.from('A_OPUS V_VP8')], /\.webm$/, 'video/webm', null],
   ])(
     'serves %s under the type of what it is, never sniffed',
     async (_n, name, head, ext, type, disposition) => {
@@ -77,6 +89,7 @@ describe('media files', () => {
     const u = h.newUser();
     const r = await upload({ 'x-im-user': u.userID, 'x-im-sig': u.userSig });
     expect(r.status).toBe(413);
+    expect(((await r.json()) as { code: number }).code).toBe(ImCode.fileTooLarge);
     for (const dir of ['im', 'im-incoming'].map((d) => path.join(h.config.dataDir, 'files', d))) {
       expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
     }

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ImCode } from '../../common/engine/errors';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { fileKindOf, MEDIA_EXTS } from './fileKinds';
+import { fileKindOf, HEAD_BYTES, MEDIA_EXTS } from './fileKinds';
 import type { Db } from '../db';
 import { HourlyUse, type HourlyQuota } from '../quota';
 
@@ -15,6 +15,7 @@ export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
 /** Files one user may upload within an hour: enough for a busy chat, not for filling the disk. */
 export const UPLOAD_QUOTA: HourlyQuota = { count: 200, bytes: 500 * 1024 * 1024 };
 const QUOTA_DESC = 'upload quota used up: too many files uploaded within the hour, try again later';
+const TOO_LARGE_DESC = 'file too large: over the upload size limit';
 /** Stored names: 32 hex digits and the extension of the checked kind (none on older files). */
 const NAME_RE = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/;
 /** Path prefix under which message files are served. */
@@ -32,7 +33,7 @@ export function messageFilesDir(dataDir: string): string {
 function readHead(file: string): Buffer {
   const fd = fs.openSync(file, 'r');
   try {
-    const head = Buffer.alloc(16);
+    const head = Buffer.alloc(HEAD_BYTES);
     const n = fs.readSync(fd, head, 0, head.length, 0);
     return head.subarray(0, n);
   } finally {
@@ -92,13 +93,13 @@ export async function registerFileRoutes(
     } catch (err) {
       fs.rmSync(temp, { force: true });
       if (part.file.truncated || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply.code(413).send({ code: ImCode.invalidParam, desc: 'file too large' });
+        return reply.code(413).send({ code: ImCode.fileTooLarge, desc: TOO_LARGE_DESC });
       }
       return reply.code(500).send({ code: ImCode.internal, desc: 'upload failed' });
     }
     if (part.file.truncated) {
       fs.rmSync(temp, { force: true });
-      return reply.code(413).send({ code: ImCode.invalidParam, desc: 'file too large' });
+      return reply.code(413).send({ code: ImCode.fileTooLarge, desc: TOO_LARGE_DESC });
     }
     const size = fs.statSync(temp).size;
     // Checked again with the size and recorded in the same synchronous step, so uploads sent
