@@ -16,6 +16,9 @@ import type { Vibration } from './vibration';
 import { WebAlipaySdk } from './alipay/web';
 import type { TempDirectory } from './temp_directory';
 import type { PictureSaver } from './picture_saver';
+import type { Viewport } from './viewport';
+import type { MediaFiles } from './media_files';
+import type { SoundRecorder } from './sound_recorder';
 import { WebAppOrigin } from './app_origin/web';
 import { WebAudioAssetPlayer } from './audio/web';
 import { webCipherEnv } from './cipher_env/web';
@@ -32,6 +35,9 @@ import { WebPackageInfo } from './package_info/web';
 import { WebVibration } from './vibration/web';
 import { WebTempDirectory } from './temp_directory/web';
 import { WebPictureSaver } from './picture_saver/web';
+import { WebViewport } from './viewport/web';
+import { WebMediaFiles } from './media_files/web';
+import { WebSoundRecorder } from './sound_recorder/web';
 
 export interface Platform {
   /** The payment platform's app: payments and account authorisation. */
@@ -58,6 +64,12 @@ export interface Platform {
   tempDirectory: TempDirectory;
   /** Saves pictures to the gallery. */
   pictureSaver: PictureSaver;
+  /** The visible page area and the keyboard's height. */
+  viewport: Viewport;
+  /** Readable paths, lengths and stills of the media the chat sends. */
+  mediaFiles: MediaFiles;
+  /** The microphone recorder and the audio player of voice messages. */
+  soundRecorder: SoundRecorder;
 }
 
 // Each web capability is made on first use, so importing the registry touches no browser API (node tests).
@@ -79,6 +91,9 @@ const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
   channel: () => webMethodChannel,
   tempDirectory: () => new WebTempDirectory(),
   pictureSaver: () => new WebPictureSaver(),
+  viewport: () => new WebViewport(),
+  mediaFiles: () => new WebMediaFiles(),
+  soundRecorder: () => new WebSoundRecorder(),
 };
 
 let current: Partial<Platform> = {};
@@ -140,6 +155,15 @@ export const platform: Readonly<Platform> = {
   get pictureSaver() {
     return get('pictureSaver');
   },
+  get viewport() {
+    return get('viewport');
+  },
+  get mediaFiles() {
+    return get('mediaFiles');
+  },
+  get soundRecorder() {
+    return get('soundRecorder');
+  },
 };
 
 /** Replaces capabilities (tests, or a packaged build's native ones); the rest stay as they are. */
@@ -155,7 +179,7 @@ export function resetPlatform(): void {
 export type { AppOrigin } from './app_origin';
 export type { AudioAssetPlayer } from './audio';
 export type { CipherEnv } from './cipher_env';
-export type { Camera, CameraSession } from './camera';
+export type { Camera, CameraOpenOptions, CameraSession, VideoRecording } from './camera';
 export type { DeviceInfo } from './device';
 export { PermissionNumber, type PermissionService, type PermissionStatus } from './permissions';
 export type { UrlLauncher } from './url_launcher';
@@ -173,3 +197,6 @@ export type { PackageInfo, PackageInfoSource } from './package_info';
 export { DEFAULT_VIBRATION_MS, type Vibration } from './vibration';
 export { checkTempName, type TempDirectory, type TempFile } from './temp_directory';
 export type { PictureSaver } from './picture_saver';
+export type { Viewport } from './viewport';
+export type { MediaFiles } from './media_files';
+export type { RecorderEvent, SoundRecorder } from './sound_recorder';

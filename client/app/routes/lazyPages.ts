@@ -32,3 +32,10 @@ export const CollectListPage = lazyPage(
   'CollectListPage',
 );
 export const WalletPage = lazyPage(() => import('../pages/wallet/WalletPage'), 'WalletPage');
+export const SendRedPacket = lazyPage(() => import('../pages/redpacket/SendRedPacket'), 'SendRedPacket');
+export const GroupRedPacket = lazyPage(() => import('../pages/placeholders/MoneyPages'), 'GroupRedPacket');
+export const SendTransferAccounts = lazyPage(
+  () => import('../pages/redpacket/SendTransferAccounts'),
+  'SendTransferAccounts',
+);
+export const MyFriendItem = lazyPage(() => import('../pages/chat/card/MyFriendItem'), 'MyFriendItem');

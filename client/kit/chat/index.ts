@@ -41,3 +41,13 @@ export type { AppBarTemplate } from './frame/ImKitAppBar';
 export type { MessageItemBuilder } from './row/ImKitHistoryMessageListItem';
 export { SummaryBubble } from './row/SummaryBubble';
 export { MessageUtils } from './utils/MessageUtils';
+export type {
+  MorePanelConfig,
+  MorePanelItem,
+  StickerPanelBuilder,
+  StickerPanelCallbacks,
+} from './input/composerTypes';
+export { EmojiItem } from './emoji/EmojiItem';
+export { EmojiPanel } from './emoji/EmojiPanel';
+export { DeleteKeyIcon } from './emoji/DeleteKeyIcon';
+export { SoundPlayer } from './sound/SoundPlayer';

@@ -16,6 +16,18 @@ export class FakeCameraSession implements CameraSession {
   stop(): void {
     this.stopped = true;
   }
+  /** What a photo answers. */
+  photo: Blob | null = new Blob(['jpeg'], { type: 'image/jpeg' });
+  /** What a recording answers when stopped. */
+  video: Blob | null = new Blob(['webm'], { type: 'video/webm' });
+  recordings = 0;
+  async takePhoto(): Promise<Blob | null> {
+    return this.photo;
+  }
+  startRecording() {
+    this.recordings++;
+    return { stop: async () => this.video };
+  }
 }
 
 export class FakeCamera implements Camera {

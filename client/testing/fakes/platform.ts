@@ -15,6 +15,9 @@ import { FakePackageInfo } from '../../platform/package_info/fake';
 import { FakeVibration } from '../../platform/vibration/fake';
 import { FakeTempDirectory } from '../../platform/temp_directory/fake';
 import { FakePictureSaver } from '../../platform/picture_saver/fake';
+import { FakeViewport } from '../../platform/viewport/fake';
+import { FakeMediaFiles } from '../../platform/media_files/fake';
+import { FakeSoundRecorder } from '../../platform/sound_recorder/fake';
 
 export interface FakePlatform {
   alipay: FakeAlipaySdk;
@@ -33,6 +36,9 @@ export interface FakePlatform {
   channels: FakeMethodChannels;
   tempDirectory: FakeTempDirectory;
   pictureSaver: FakePictureSaver;
+  viewport: FakeViewport;
+  mediaFiles: FakeMediaFiles;
+  soundRecorder: FakeSoundRecorder;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -53,6 +59,9 @@ export function createFakePlatform(): FakePlatform {
     channels: new FakeMethodChannels(),
     tempDirectory: new FakeTempDirectory(),
     pictureSaver: new FakePictureSaver(),
+    viewport: new FakeViewport(),
+    mediaFiles: new FakeMediaFiles(),
+    soundRecorder: new FakeSoundRecorder(),
   };
 }
 

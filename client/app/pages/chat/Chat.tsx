@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ImKitChat, type MessageItemBuilder } from '../../../kit/chat';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ImKitChat, type MessageItemBuilder, type StickerPanelBuilder } from '../../../kit/chat';
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import type { ImConversation, ImGroupMemberFullInfo, ImMessage } from '../../../platform/im_engine';
 import { overlays, useModel, usePage } from '../../../ui';
@@ -13,6 +13,9 @@ import { blurField } from './blurField';
 import { customMessageActions } from './customMessageActions';
 import { adminFlags, conversationKey, profileAction, type AdminFlags } from './chatPageRules';
 import { CustomizeMessageItem } from './CustomizeMessageItem';
+import { stickerPackageData } from '../app/stickers';
+import { chatMorePanelConfig } from './chatMoreItems';
+import { StickerPanel } from './StickerPanel';
 import styles from './Chat.module.css';
 
 export interface ChatProps {
@@ -29,6 +32,22 @@ export function Chat({ conversation, targetMessage }: ChatProps) {
   const [titleOverride, setTitleOverride] = useState<string | undefined>(undefined);
   const convID = conversationKey(conversation);
   const type = conversation.type ?? 1;
+  const stickers = stickerPackageData();
+  useModel(stickers);
+  const stickerPackages = stickers.customStickerPackageList;
+  const user = useRef(userInfo);
+  user.current = userInfo;
+  const morePanelConfig = useMemo(
+    () => chatMorePanelConfig(conversation, () => user.current, navigator),
+    [conversation, navigator],
+  );
+  const stickerPanelBuilder = useMemo<StickerPanelBuilder>(
+    () =>
+      function renderCustomStickerPanel(callbacks) {
+        return <StickerPanel packages={stickerPackages} {...callbacks} />;
+      },
+    [stickerPackages],
+  );
 
   useEffect(() => {
     let live = true;
@@ -101,6 +120,8 @@ export function Chat({ conversation, targetMessage }: ChatProps) {
         draftText={conversation.draftText ?? undefined}
         targetMessage={targetMessage}
         groupAtInfoList={conversation.groupAtInfoList}
+        morePanelConfig={morePanelConfig}
+        stickerPanelBuilder={stickerPanelBuilder}
         onOpenJoinRequests={(groupID) =>
           void navigator.push(<GroupApplicationList id={groupID} />, { name: 'groupApplicationList' })
         }

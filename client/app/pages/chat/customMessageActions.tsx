@@ -26,18 +26,26 @@ export interface ActionContext {
   navigator: Navigator;
 }
 
-export function customMessageActions(ctx: ActionContext): CustomMessageActions {
-  const { navigator } = ctx;
-  // Pushed as ordinary pages; what they answer is not read.
-  const jumpUrl = (page: ReactNode, name: string) => {
+/** Pushes a page as an ordinary page, the keyboard put away first; what it answers is not read. */
+export const jumpUrlOn =
+  (navigator: Navigator) =>
+  (page: ReactNode, name: string): void => {
     blurField();
     void navigator.push(page, { name });
   };
-  const gateDeps: WalletGateDeps = {
+
+/** The wallet gate's pages, opened from the chat. */
+export function chatGateDeps(jumpUrl: (page: ReactNode, name: string) => void): WalletGateDeps {
+  return {
     dialog: Utils.dialog,
     openWallet: (user, type) => jumpUrl(<OpenWalletPage user={user} type={type} />, 'OpenWalletPage'),
     openPayPassword: (args) => jumpUrl(<SetPayPassword {...args} />, 'SetPayPassword'),
   };
+}
+
+export function customMessageActions(ctx: ActionContext): CustomMessageActions {
+  const jumpUrl = jumpUrlOn(ctx.navigator);
+  const gateDeps = chatGateDeps(jumpUrl);
   const openDetails = (info: JsonObject) => jumpUrl(<GetRedPacket info={info} />, 'GetRedPacket');
   const deps: MoneyTapDeps = {
     get: (path, query) => HttpUtil.get(path, { queryParameters: query }),

@@ -12,6 +12,7 @@ import { restoreRefusedText } from '../input/composerRules';
 import { ImKitInputTextField } from '../input/ImKitInputTextField';
 import { ImKitInputTextFieldController } from '../input/ImKitInputTextFieldController';
 import type { MessageItemBuilder } from '../row/ImKitHistoryMessageListItem';
+import type { MorePanelConfig, StickerPanelBuilder } from '../input/composerTypes';
 import { announcementOf, bottomAreaOf, canCloseAnnouncement, pendingJoinRequests } from './chatFrameRules';
 import { ChatSession } from './ChatSession';
 import { ImKitAppBar, type AppBarTemplate } from './ImKitAppBar';
@@ -35,6 +36,10 @@ export interface ImKitChatProps {
   onOpenJoinRequests?: (groupID: string) => void;
   /** The multi-select bar, shown in place of the input while messages are being selected. */
   multiSelectPanel?: ReactNode;
+  /** The composer's more panel: its own actions' switches and the chat page's entries. */
+  morePanelConfig?: MorePanelConfig;
+  /** Builds the sticker panel shown by the composer's face button. */
+  stickerPanelBuilder?: StickerPanelBuilder;
 }
 
 const HIDE_PANELS_MS = 60;
@@ -142,6 +147,9 @@ export function ImKitChat(props: ImKitChatProps) {
             groupInfo={groupInfo}
             groupMemberList={groupMemberList}
             goDownBottom={handle.goDownBottom}
+            morePanelConfig={props.morePanelConfig}
+            stickerPanelBuilder={props.stickerPanelBuilder}
+            onTapAvatar={props.onTapAvatar}
           />
         </div>
       ) : bottom === 'multiSelect' ? (

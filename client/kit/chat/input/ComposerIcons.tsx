@@ -29,3 +29,13 @@ export function AddIcon() {
     </svg>
   );
 }
+
+export function KeyboardIcon() {
+  return (
+    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true">
+      <circle cx="14" cy="14" r="12" {...stroke} />
+      <rect x="7.5" y="10" width="13" height="8.5" rx="1.2" {...stroke} />
+      <path d="M10 12.8h.1M13 12.8h.1M16 12.8h.1M18.2 12.8h.1M11 15.8h6" {...stroke} />
+    </svg>
+  );
+}

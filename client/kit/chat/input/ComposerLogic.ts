@@ -15,6 +15,14 @@ import {
   TypingGate,
 } from './composerRules';
 import type { ImKitInputTextFieldController } from './ImKitInputTextFieldController';
+import {
+  atUserIDs,
+  detectMention,
+  withLongPress,
+  withPicked,
+  type MentionMap,
+} from '../mention/mentionRules';
+import { withoutLastCharacter } from './panelRules';
 
 export const TEXT_CHANGE_DEBOUNCE_MS = 80;
 
@@ -28,6 +36,8 @@ export interface ComposerOptions {
   focus: () => void;
   /** Brings the newest message into view. */
   goDownBottom: () => void;
+  /** Opens the member picker; answers the chosen member, or nothing when the user went back. */
+  pickMember?: () => Promise<ImGroupMemberFullInfo | undefined>;
   now?: () => number;
 }
 
@@ -40,7 +50,9 @@ export class ComposerLogic {
   private unsubscribe: (() => void) | undefined;
   private lastReplied: ImMessage | undefined;
   /** Mention key ("@" + show name) to the member, in the order they were picked. */
-  mentionedMembers = new Map<string, ImGroupMemberFullInfo>();
+  mentionedMembers: MentionMap = new Map<string, ImGroupMemberFullInfo>();
+  /** The text as the @-detection last saw it. */
+  lastText = '';
 
   constructor(opts: ComposerOptions) {
     this.opts = opts;
@@ -86,11 +98,12 @@ export class ComposerLogic {
     else if (path === 'text')
       void MessageUtils.handleMessageError(this.chat.sendTextMessage(conversationID, this.convType, text));
     else {
-      const ids = [...this.mentionedMembers.values()].map((m) => m.userID);
+      const ids = atUserIDs(this.mentionedMembers);
       void this.chat.sendTextAtMessage(ids, conversationID, this.convType, text);
     }
     this.text.text = '';
     this.opts.focus();
+    this.lastText = '';
     this.mentionedMembers = new Map();
     this.opts.goDownBottom();
     this.handleSendEditStatus('', false);
@@ -115,9 +128,57 @@ export class ComposerLogic {
     clearTimeout(this.debounceTimer);
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = undefined;
+      void this.handleAtText(text);
       this.handleSendEditStatus(text, true);
       if (text === '') this.handleSoftKeyBoardDelete();
     }, TEXT_CHANGE_DEBOUNCE_MS);
+  }
+
+  /** The @-detection of one user edit; a fresh "@" in a group opens the member picker. */
+  async handleAtText(text: string): Promise<void> {
+    const step = detectMention(
+      { lastText: this.lastText, mentions: this.mentionedMembers },
+      text,
+      this.opts.conversationType,
+    );
+    this.lastText = step.lastText;
+    this.mentionedMembers = step.mentions;
+    if (!step.openPicker || !this.opts.pickMember) return;
+    const member = await this.opts.pickMember();
+    if (!member) return;
+    const picked = withPicked(text, this.mentionedMembers, member);
+    this.mentionedMembers = picked.mentions;
+    this.text.text = picked.text;
+  }
+
+  /** A long press on a member's avatar: the mention goes after what the field holds now. */
+  longPressToAt(userID: string | undefined, nickName: string): void {
+    const next = withLongPress(this.text.text, this.mentionedMembers, userID, nickName);
+    this.mentionedMembers = next.mentions;
+    this.text.text = next.text;
+    this.lastText = next.text;
+    // A detection still waiting would read the text from before the press.
+    clearTimeout(this.debounceTimer);
+    this.debounceTimer = undefined;
+  }
+
+  /** A sticker chosen in the sticker panel: sent at once, the text stays. */
+  onCustomEmojiFaceSubmitted(index: number, data: string): void {
+    void MessageUtils.handleMessageError(
+      this.chat.sendFaceMessage(this.opts.conversationID, this.convType, data, index),
+    );
+  }
+
+  /** Appends one character (an emoji from a panel); not a user edit. */
+  addText(codePoint: number): void {
+    this.text.text = this.text.text + String.fromCodePoint(codePoint);
+  }
+
+  /** The panels' delete key: a lone reply marker cancels the reply, else one character goes. */
+  backSpaceText(): void {
+    const current = this.text.text;
+    if (current === REPLY_MARKER) return this.handleSoftKeyBoardDelete();
+    this.text.text = withoutLastCharacter(current);
   }
 
   handleSoftKeyBoardDelete(): void {

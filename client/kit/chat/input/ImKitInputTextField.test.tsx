@@ -69,3 +69,35 @@ describe('the input row', () => {
     expect(screen.getByLabelText('输入消息')).toBeTruthy();
   });
 });
+
+describe('the panels', () => {
+  const height = () => screen.getByTestId('composer-bottom').getAttribute('data-height');
+
+  it('the face button opens the emoji panel at 248, the more button swaps it, the chat body closes both', async () => {
+    const { controller } = await mount();
+    expect(height()).toBe('0');
+    fireEvent.click(screen.getByLabelText('表情'));
+    expect(height()).toBe('248');
+    fireEvent.click(screen.getByLabelText('GRINNING FACE WITH SMILING EYES'));
+    expect(controller.textEditingController.text).toBe('\u{1F601}');
+    fireEvent.click(screen.getByLabelText('删除'));
+    expect(controller.textEditingController.text).toBe('');
+    fireEvent.click(screen.getByLabelText('更多'));
+    expect(screen.queryByTestId('emoji-panel')).toBeNull();
+    expect(screen.getByTestId('more-panel')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /拍摄|照片/ })).toHaveLength(2);
+    act(() => controller.hideAllPanel());
+    expect(height()).toBe('0');
+    expect(screen.queryByTestId('more-panel')).toBeNull();
+  });
+
+  it('a long text gets its strip only while the keyboard is thought down', async () => {
+    const { controller } = await mount();
+    act(() => {
+      controller.textEditingController.text = 'x'.repeat(46);
+    });
+    expect(height()).toBe('25');
+    fireEvent.click(screen.getByLabelText('输入消息'));
+    expect(height()).toBe('0');
+  });
+});

@@ -145,7 +145,7 @@ describe('keyboard send', () => {
   it('a pending reply takes the text as a reply and drops the mentions', async () => {
     const c = await composer({ type: 2 });
     c.vm.setRepliedMessage(msg('q1'));
-    c.logic.mentionedMembers.set('@阿', { userID: 'a' });
+    c.logic.mentionedMembers = new Map([['@阿', { userID: 'a' }]]);
     c.field.text = `${c.field.text}@阿 好的`;
     c.logic.onSubmitted();
     expect(c.sends.reply).toHaveBeenCalledWith('peer', 'group', '@阿 好的');
@@ -155,8 +155,10 @@ describe('keyboard send', () => {
 
   it('mentions without a reply go out as an @ message in the order they were picked', async () => {
     const c = await composer({ type: 2 });
-    c.logic.mentionedMembers.set('@乙', { userID: 'b' });
-    c.logic.mentionedMembers.set('@甲', { userID: 'a' });
+    c.logic.mentionedMembers = new Map([
+      ['@乙', { userID: 'b' }],
+      ['@甲', { userID: 'a' }],
+    ]);
     c.field.text = '@乙 @甲 开会';
     c.logic.onSubmitted();
     expect(c.sends.at).toHaveBeenCalledWith(['b', 'a'], 'peer', 'group', '@乙 @甲 开会');

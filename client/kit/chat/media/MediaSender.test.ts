@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MediaSender, type MediaSenderDeps } from './MediaSender';
+import { VIDEO_LIMIT_BYTES } from './mediaRules';
+
+const file = (type: string, size = 10) => ({ type, size }) as Blob;
+
+function rig(over: Partial<MediaSenderDeps> = {}) {
+  const sent: string[] = [];
+  const info = vi.fn();
+  let n = 0;
+  const deps: MediaSenderDeps = {
+    chat: {
+      sendImageMessage: vi.fn(async (_id, _t, path: string) => void sent.push(`image ${path}`)) as never,
+      sendVideoMessage: vi.fn(
+        async (_id, _t, d: number, still: string, path: string) =>
+          void sent.push(`video ${path} ${d}s ${still}`),
+      ) as never,
+    },
+    checkPermission: async () => true,
+    isIOS: false,
+    pickFromGallery: async () => [],
+    openCamera: async () => undefined,
+    localPath: () => `p${++n}`,
+    videoDuration: async () => 2.6,
+    videoStill: async () => 'still.jpg',
+    info,
+    ...over,
+  };
+  return { sender: new MediaSender(deps, 'peer', 1), sent, info, deps };
+}
+
+describe('sending from the gallery', () => {
+  it('sends pictures and videos in the order chosen, the first nine only, skipping other files', async () => {
+    const files = [
+      file('image/png'),
+      file('text/plain'),
+      file('video/mp4'),
+      ...Array(9).fill(file('image/jpeg')),
+    ];
+    const { sender, sent } = rig({ pickFromGallery: async () => files });
+    await sender.sendFromGallery();
+    expect(sent).toHaveLength(8);
+    expect(sent.slice(0, 3)).toEqual(['image p1', 'video p2 3s still.jpg', 'image p3']);
+  });
+
+  it.each([
+    ['exactly the limit is refused', VIDEO_LIMIT_BYTES, 0],
+    ['one byte less is sent', VIDEO_LIMIT_BYTES - 1, 1],
+  ])('%s', async (_n, size, count) => {
+    const { sender, sent, info } = rig({ pickFromGallery: async () => [file('video/mp4', size)] });
+    await sender.sendFromGallery();
+    expect(sent).toHaveLength(count);
+    expect(info).toHaveBeenCalledTimes(1 - count);
+    if (count === 0) expect(info).toHaveBeenCalledWith('发送失败,视频不能大于100MB');
+  });
+
+  it('a video without a still goes out with an empty snapshot path', async () => {
+    const { sender, sent } = rig({
+      pickFromGallery: async () => [file('video/webm')],
+      videoStill: async () => Promise.reject(new Error('no frame')),
+      videoDuration: async () => Number.NaN,
+    });
+    await sender.sendFromGallery();
+    expect(sent).toEqual(['video p1 0s ']);
+  });
+
+  it('asks for storage on Android and photos on iOS; a refusal opens nothing', async () => {
+    for (const [isIOS, permission] of [
+      [false, 15],
+      [true, 9],
+    ] as const) {
+      const pick = vi.fn(async () => [file('image/png')]);
+      const check = vi.fn(async () => false);
+      const { sender, sent } = rig({ isIOS, checkPermission: check, pickFromGallery: pick });
+      await sender.sendFromGallery();
+      expect(check).toHaveBeenCalledWith(permission);
+      expect(pick).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
+    }
+  });
+});
+
+describe('sending from the camera', () => {
+  it('asks for the camera, sends a photo, and sends nothing when the user leaves', async () => {
+    const check = vi.fn(async () => true);
+    const photo = rig({ checkPermission: check, openCamera: async () => ({ file: file('image/jpeg') }) });
+    await photo.sender.sendFromCamera();
+    expect(check).toHaveBeenCalledWith(1);
+    expect(photo.sent).toEqual(['image p1']);
+    const left = rig();
+    await left.sender.sendFromCamera();
+    expect(left.sent).toEqual([]);
+    expect(left.info).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,38 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { OptimizeUtils } from '../../base/OptimizeUtils';
+import styles from './GroupMemberSearchTextField.module.css';
+
+/** The search band above a member list; the handler runs after a 300 ms pause in typing. */
+export function GroupMemberSearchTextField({ onTextChange }: { onTextChange: (text: string) => void }) {
+  const handler = useRef(onTextChange);
+  handler.current = onTextChange;
+  const composing = useRef(false);
+  const debounced = useMemo(() => OptimizeUtils.debounce<string>((t) => handler.current(t)), []);
+  useEffect(() => () => debounced.cancel(), [debounced]);
+  return (
+    <div className={styles.band}>
+      <label className={styles.field}>
+        <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+          <circle cx="7" cy="7" r="5" fill="none" stroke="#979797" strokeWidth="1.5" />
+          <path d="m11 11 3.5 3.5" stroke="#979797" strokeWidth="1.5" strokeLinecap="round" />
+        </svg>
+        <input
+          className={styles.input}
+          type="search"
+          enterKeyHint="search"
+          placeholder="搜索"
+          aria-label="搜索"
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            debounced(e.currentTarget.value);
+          }}
+          onChange={(e) => {
+            // A composing, unconfirmed text is not searched.
+            if (!composing.current) debounced(e.target.value);
+          }}
+        />
+      </label>
+    </div>
+  );
+}
