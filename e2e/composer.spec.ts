@@ -78,6 +78,9 @@ test('an @ picked in a group reaches the member as a mention they can jump to', 
   await openChat(phoneB, `group_${groupID}`);
   const jump = phoneB.getByTestId('jump-button');
   await expect(jump).toContainText('有1条@我消息');
+  // The jump is tapped once the newest page stands.
+  await expect(phoneB.getByTestId('bubble').filter({ hasText: '第20条消息' })).toBeVisible();
+  await settled(phoneB);
   await jump.click();
   const mention = phoneB.getByTestId('bubble').filter({ hasText: '@小贝 明天几点出发？' });
   await expect(mention).toBeInViewport();
