@@ -306,7 +306,7 @@ test('holding the talk button sends a voice; too short and slid away send nothin
   await page.screenshot({ path: testInfo.outputPath('a-voice-sent.png') });
 });
 
-test('the camera takes a photo that reaches the peer; a red packet without a wallet asks to open one', async ({
+test('the camera sends a photo and a video; a red packet without a wallet asks to open one', async ({
   page,
   secondPhone,
 }, testInfo) => {
@@ -332,6 +332,19 @@ test('the camera takes a photo that reaches the peer; a red packet without a wal
   await expect(camera).toHaveCount(0);
   await expect(page.getByTestId('bubble').filter({ hasText: '[图片]' })).toHaveCount(1);
 
+  // A long press records a video, which goes out with its length and still.
+  await page.getByTestId('more-panel').getByRole('button', { name: '拍摄' }).click();
+  await expect(camera.locator('video')).toHaveJSProperty('readyState', 4);
+  await shutter.dispatchEvent('pointerdown', { pointerId: 1 });
+  await expect(camera.getByText('录像', { exact: true })).toBeVisible();
+  await page.waitForTimeout(2500);
+  await shutter.dispatchEvent('pointerup', { pointerId: 1 });
+  await expect(camera.locator('video[src]')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('a-video-preview.png') });
+  await camera.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('bubble').filter({ hasText: '[视频]' })).toHaveCount(1);
+
   // The panel stays open under the camera screen.
   await page.getByTestId('more-panel').getByRole('button', { name: '红包' }).click();
   const ask = page.getByRole('dialog');
@@ -345,6 +358,19 @@ test('the camera takes a photo that reaches the peer; a red packet without a wal
   await signIn(phoneB, backend, b);
   await openChat(phoneB, `c2c_${a.ml_no}`);
   await expect(phoneB.getByTestId('bubble').filter({ hasText: '[图片]' })).toHaveCount(1);
+  await expect(phoneB.getByTestId('bubble').filter({ hasText: '[视频]' })).toHaveCount(1);
   await settled(phoneB);
   await phoneB.screenshot({ path: testInfo.outputPath('b-photo.png') });
+
+  const history = await sdkClient(backend, b);
+  const got = await history.getMessageManager().getHistoryMessageList({
+    count: 10,
+    getType: 'cloudOlder',
+    userID: a.ml_no,
+  });
+  history.dispose();
+  const video = (got.data ?? []).find((m) => m.videoElem)?.videoElem;
+  expect(video?.duration).toBeGreaterThanOrEqual(1);
+  expect(video?.duration).toBeLessThanOrEqual(3);
+  expect(video?.snapshotUrl ?? '').toMatch(/^http/);
 });

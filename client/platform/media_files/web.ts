@@ -33,13 +33,29 @@ function withVideo<T>(
   });
 }
 
+/**
+ * Recorders write WebM without a length; seeking far past the end makes the browser read the
+ * whole file and report it.
+ */
+function lengthBySeeking(video: HTMLVideoElement): Promise<number> {
+  return new Promise((resolve) => {
+    const done = () => {
+      if (!Number.isFinite(video.duration)) return;
+      video.removeEventListener('durationchange', done);
+      resolve(video.duration);
+    };
+    video.addEventListener('durationchange', done);
+    video.currentTime = Number.MAX_SAFE_INTEGER;
+  });
+}
+
 export class WebMediaFiles implements MediaFiles {
   localPath(file: Blob): string {
     return URL.createObjectURL(file);
   }
 
   videoDuration(file: Blob): Promise<number> {
-    return withVideo(file, false, (v) => (Number.isFinite(v.duration) ? v.duration : 0), 0);
+    return withVideo(file, false, (v) => (Number.isFinite(v.duration) ? v.duration : lengthBySeeking(v)), 0);
   }
 
   videoStill(file: Blob, maxWidth: number, quality: number): Promise<string> {

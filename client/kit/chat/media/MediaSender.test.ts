@@ -39,6 +39,7 @@ describe('sending from the gallery', () => {
     ];
     const { sender, sent } = rig({ pickFromGallery: async () => files });
     await sender.sendFromGallery();
+    await sender.idle();
     expect(sent).toHaveLength(8);
     expect(sent.slice(0, 3)).toEqual(['image p1', 'video p2 3s still.jpg', 'image p3']);
   });
@@ -49,6 +50,7 @@ describe('sending from the gallery', () => {
   ])('%s', async (_n, size, count) => {
     const { sender, sent, info } = rig({ pickFromGallery: async () => [file('video/mp4', size)] });
     await sender.sendFromGallery();
+    await sender.idle();
     expect(sent).toHaveLength(count);
     expect(info).toHaveBeenCalledTimes(1 - count);
     if (count === 0) expect(info).toHaveBeenCalledWith('发送失败,视频不能大于100MB');
@@ -61,6 +63,7 @@ describe('sending from the gallery', () => {
       videoDuration: async () => Number.NaN,
     });
     await sender.sendFromGallery();
+    await sender.idle();
     expect(sent).toEqual(['video p1 0s ']);
   });
 
@@ -73,10 +76,36 @@ describe('sending from the gallery', () => {
       const check = vi.fn(async () => false);
       const { sender, sent } = rig({ isIOS, checkPermission: check, pickFromGallery: pick });
       await sender.sendFromGallery();
+      await sender.idle();
       expect(check).toHaveBeenCalledWith(permission);
       expect(pick).not.toHaveBeenCalled();
       expect(sent).toEqual([]);
     }
+  });
+});
+
+describe('the order of sends', () => {
+  it('starts each send only once the one before has finished, so a slow upload cannot be overtaken', async () => {
+    const log: string[] = [];
+    let finishFirst!: () => void;
+    const first = new Promise<void>((r) => (finishFirst = r));
+    const { sender } = rig({
+      pickFromGallery: async () => [file('image/png'), file('image/png')],
+      chat: {
+        sendImageMessage: vi.fn(async (_id, _t, path: string) => {
+          log.push(`start ${path}`);
+          if (path === 'p1') await first;
+          log.push(`end ${path}`);
+        }) as never,
+        sendVideoMessage: vi.fn() as never,
+      },
+    });
+    await sender.sendFromGallery();
+    await Promise.resolve();
+    expect(log).toEqual(['start p1']);
+    finishFirst();
+    await sender.idle();
+    expect(log).toEqual(['start p1', 'end p1', 'start p2', 'end p2']);
   });
 });
 
@@ -85,6 +114,7 @@ describe('sending from the camera', () => {
     const check = vi.fn(async () => true);
     const photo = rig({ checkPermission: check, openCamera: async () => ({ file: file('image/jpeg') }) });
     await photo.sender.sendFromCamera();
+    await photo.sender.idle();
     expect(check).toHaveBeenCalledWith(1);
     expect(photo.sent).toEqual(['image p1']);
     const left = rig();

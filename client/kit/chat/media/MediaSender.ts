@@ -40,6 +40,12 @@ export interface MediaSenderDeps {
 }
 
 export class MediaSender {
+  /**
+   * Sends run one after another: overlapping uploads finish in any order, and the service numbers
+   * messages as they arrive, so pictures chosen together would reach the peer shuffled.
+   */
+  private sending: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly deps: MediaSenderDeps,
     private readonly conversationID: string,
@@ -48,6 +54,15 @@ export class MediaSender {
 
   private get convType(): ConvType {
     return this.conversationType === 1 ? ConvType.c2c : ConvType.group;
+  }
+
+  private enqueue(send: () => Promise<unknown>): void {
+    this.sending = this.sending.then(() => MessageUtils.handleMessageError(send())).catch(() => undefined);
+  }
+
+  /** Resolves once every send handed on so far has finished. */
+  idle(): Promise<unknown> {
+    return this.sending;
   }
 
   private fail(e: unknown): void {
@@ -80,9 +95,8 @@ export class MediaSender {
   private async sendFile(file: Blob): Promise<void> {
     const kind = mediaKindOf(file.type);
     if (kind === 'image') {
-      void MessageUtils.handleMessageError(
-        this.deps.chat.sendImageMessage(this.conversationID, this.convType, this.deps.localPath(file)),
-      );
+      const path = this.deps.localPath(file);
+      this.enqueue(() => this.deps.chat.sendImageMessage(this.conversationID, this.convType, path));
     } else if (kind === 'video') {
       await this.sendVideo(file);
     }
@@ -95,14 +109,9 @@ export class MediaSender {
     }
     const duration = videoSeconds(await this.deps.videoDuration(file));
     const still = await this.deps.videoStill(file, STILL_MAX_WIDTH, STILL_QUALITY).catch(() => '');
-    void MessageUtils.handleMessageError(
-      this.deps.chat.sendVideoMessage(
-        this.conversationID,
-        this.convType,
-        duration,
-        still,
-        this.deps.localPath(file),
-      ),
+    const path = this.deps.localPath(file);
+    this.enqueue(() =>
+      this.deps.chat.sendVideoMessage(this.conversationID, this.convType, duration, still, path),
     );
   }
 }
