@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useKitLocator } from '../../../../kit/base/kitLocatorContext';
 import { VEVODEziRuzo } from '../../../../kit/core/VEVODEziRuzo';
 import { ConvType } from '../../../../kit/core/kitValues';
@@ -7,60 +7,47 @@ import { MessageUtils } from '../../../../kit/chat/utils/MessageUtils';
 import { KitKeys } from '../../../../kit/locator/keys';
 import { Avatar } from '../../../../kit/widgets';
 import type { ImConversation, ImFriendInfo } from '../../../../platform/im_engine';
-import { usePage } from '../../../../ui';
+import { useModel, usePage, usePageModel } from '../../../../ui';
 import { Utils } from '../../../utils/Utils';
-import { cardTarget, friendCard, friendRowName, searchRows } from './friendCardRules';
+import { cardTarget, friendRowName } from './friendCardRules';
+import { FriendCardPicker } from './FriendCardPicker';
 import styles from './MyFriendItem.module.css';
 
 /** Picks a friend whose business card goes into the open conversation. */
 export function MyFriendItem({ conversation }: { conversation: ImConversation }) {
   const { navigator } = usePage();
   const locator = useKitLocator();
-  const [friends, setFriends] = useState<readonly ImFriendInfo[]>([]);
-  const [shown, setShown] = useState<readonly ImFriendInfo[]>([]);
-  const all = useRef<readonly ImFriendInfo[]>([]);
-  const latest = useRef(0);
   const composing = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void VEVODEziRuzo.getSDKInstance()
-      .getFriendshipManager()
-      .getFriendList()
-      .then((r) => {
-        if (!live || r.code !== 0) return;
-        all.current = r.data ?? [];
-        setFriends(all.current);
-        setShown(all.current);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const search = async (keyword: string) => {
-    // Only the newest search's answer decides the rows.
-    const mine = ++latest.current;
-    const results = await locator.get(KitKeys.FriendshipServices).searchFriends({
-      searchParam: {
-        keywordList: [keyword],
-        isSearchUserID: true,
-        isSearchNickName: true,
-        isSearchRemark: true,
-      },
-    });
-    if (mine === latest.current) setShown(searchRows(results, all.current));
-  };
-
-  const send = async (friend: ImFriendInfo) => {
-    if (!(await Utils.dialog('温馨提示', '是否发送当前名片'))) return;
-    const target = cardTarget(conversation);
-    const chat = locator.get(KitKeys.KitChatViewModel);
-    void MessageUtils.handleMessageError(
-      chat.sendCustomMessage(target.id, target.oneToOne ? ConvType.c2c : ConvType.group, friendCard(friend)),
-    );
-    navigator.pop();
-  };
+  const picker = usePageModel(
+    () =>
+      new FriendCardPicker({
+        loadFriends: async () => {
+          const r = await VEVODEziRuzo.getSDKInstance().getFriendshipManager().getFriendList();
+          return r.code === 0 ? (r.data ?? []) : undefined;
+        },
+        searchFriends: (keyword) =>
+          locator.get(KitKeys.FriendshipServices).searchFriends({
+            searchParam: {
+              keywordList: [keyword],
+              isSearchUserID: true,
+              isSearchNickName: true,
+              isSearchRemark: true,
+            },
+          }),
+        confirm: Utils.dialog,
+        sendCard: (json) => {
+          const target = cardTarget(conversation);
+          const type = target.oneToOne ? ConvType.c2c : ConvType.group;
+          const chat = locator.get(KitKeys.KitChatViewModel);
+          void MessageUtils.handleMessageError(chat.sendCustomMessage(target.id, type, json));
+        },
+        close: () => navigator.pop(),
+      }),
+  );
+  const { friends, shown } = useModel(picker);
+  useEffect(() => void picker.load(), [picker]);
+  const search = (keyword: string) => void picker.search(keyword);
+  const send = (friend: ImFriendInfo) => picker.send(friend);
 
   return (
     <div className={styles.page} data-testid="my-friend-item" data-friends={friends.length}>
@@ -83,10 +70,10 @@ export function MyFriendItem({ conversation }: { conversation: ImConversation })
               onCompositionStart={() => (composing.current = true)}
               onCompositionEnd={(e) => {
                 composing.current = false;
-                void search(e.currentTarget.value);
+                search(e.currentTarget.value);
               }}
               onChange={(e) => {
-                if (!composing.current) void search(e.target.value);
+                if (!composing.current) search(e.target.value);
               }}
             />
           </label>
