@@ -34,8 +34,11 @@ export class FakeCamera implements Camera {
   /** What the next open answers; null is a refused or missing camera. */
   next: FakeCameraSession | null = new FakeCameraSession();
   opened = 0;
-  async open(): Promise<CameraSession | null> {
+  /** The facing and options of every open. */
+  openedWith: unknown[][] = [];
+  async open(...args: unknown[]): Promise<CameraSession | null> {
     this.opened++;
+    this.openedWith.push(args);
     return this.next;
   }
 }
