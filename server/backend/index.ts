@@ -18,6 +18,7 @@ import { seedSettings } from './config/settings';
 import { favouriteRoutes } from './favourites/favouriteRoutes';
 import { feedbackRoutes } from './feedback/feedbackRoutes';
 import { GroupBook } from './group/GroupBook';
+import { groupProfileRoutes } from './group/groupProfileRoutes';
 import { groupRoutes } from './group/groupRoutes';
 import { GROUP_AREA, groupMigrations } from './group/groupTables';
 import { followMembership } from './group/membershipLog';
@@ -132,6 +133,7 @@ export async function registerBackend(
     ...favouriteRoutes(ctx),
     ...feedbackRoutes(ctx),
     ...groupRoutes(ctx, groups),
+    ...groupProfileRoutes(ctx, groups),
     ...walletRoutes(ctx),
     ...payPasswordRoutes(ctx),
     ...peerMoney.routes,

@@ -69,6 +69,15 @@ export class GroupBook {
     for (const uid of uids) insert.run(groupID, kind, uid, operator, this.seconds);
   }
 
+  /** How the member last came in (invited or by card) and by whom; undefined for the creator. */
+  latestJoin(groupID: string, uid: string): { kind: MemberLogKind; operate_uid: string } | undefined {
+    return stmt(
+      this.db,
+      `SELECT kind, operate_uid FROM app_group_member_log
+       WHERE group_id = ? AND uid = ? AND kind IN (1, 2) ORDER BY id DESC LIMIT 1`,
+    ).get(groupID, uid) as { kind: MemberLogKind; operate_uid: string } | undefined;
+  }
+
   pendingOf(groupID: string, uid: string): ApplyRow | undefined {
     return stmt(this.db, 'SELECT * FROM app_group_applies WHERE group_id = ? AND uid = ? AND status = 0').get(
       groupID,

@@ -5,51 +5,34 @@
 import { ImGroupAddOption } from '../../../common/engine/values';
 import type { RouteDef } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
+
+export { Refusal } from './groupCalls';
 import { intValue, readParams } from '../core/params';
 import { stmt } from '../core/statements';
 import type { BackendContext } from '../context';
-import { userById } from '../user/users';
-import { isManager, readGroupView, Role, type GroupView } from './groupAccess';
+import { isManager, Role, type GroupView } from './groupAccess';
+import { groupCalls, isView, refuse, Refusal } from './groupCalls';
 import { ApplyType, GroupBook, MemberLogKind } from './GroupBook';
 import {
   accountField,
   applyIdField,
   GroupMsg,
-  groupIdField,
   groupNameField,
+  groupIdField,
   limitField,
   oneOf,
   pageField,
   splitAccounts,
   uidsField,
 } from './groupInput';
-import { addRequests, answerRequest, EngineRefused, must, nicknameOf } from './joinRequests';
+import { addRequests, answerRequest, must, nicknameOf } from './joinRequests';
 
 /** The type of group the backend makes: owners may dismiss, administrators remove members. */
 export const CREATED_GROUP_TYPE = 'Public';
 
-export const Refusal = {
-  noGroup: '群聊不存在',
-  banned: '该群已被平台封禁',
-  notMember: '你不是该群成员',
-  notManager: '仅群主或管理员可以操作',
-  inviteClosed: '群主未开启群成员邀请',
-  joinForbidden: '该群禁止加入',
-  alreadyMember: '你已在该群中',
-  alreadyApplied: '已提交申请，请等待群管理审核',
-  qrClosed: '该群已关闭扫码进群',
-  badCard: '二维码已失效',
-  answered: '申请不存在或已处理',
-  full: '群成员已达上限',
-  unknownUser: '用户不存在',
-  engine: '群聊操作失败，请稍后再试',
-} as const;
-
-const refuse = (msg: string) => fail(Code.refused, msg);
-
 export function groupRoutes(ctx: BackendContext, book: GroupBook): RouteDef[] {
   const limit = () => ctx.config.groupMemberLimit;
-  const callerOf = (userId: number) => userById(ctx.db, userId)!.ml_no;
+  const { callerOf, inTransaction, liveGroup } = groupCalls(ctx, book);
   const exists = (uid: string) =>
     stmt(ctx.db, 'SELECT 1 FROM app_users WHERE ml_no = ? AND status = 0').get(uid) !== undefined;
 
@@ -74,16 +57,6 @@ export function groupRoutes(ctx: BackendContext, book: GroupBook): RouteDef[] {
       if (!f?.aHasB || !f.bHasA) return refuse(`${nicknameOf(ctx, u)} 不是你的好友`);
     }
     return uids;
-  };
-
-  const inTransaction = (run: () => Envelope): Envelope => {
-    try {
-      return ctx.db.transaction(run)();
-    } catch (e) {
-      if (!(e instanceof EngineRefused)) throw e;
-      ctx.log.warn({ code: e.result.code, desc: e.result.desc }, 'group change refused by the engine');
-      return refuse(Refusal.engine);
-    }
   };
 
   const create = (userId: number, params: Record<string, unknown>): Envelope => {
@@ -149,16 +122,6 @@ export function groupRoutes(ctx: BackendContext, book: GroupBook): RouteDef[] {
       return ok(null, '申请成功');
     });
   };
-
-  /** The live, unbanned group a request names, or the refusal to answer. */
-  const liveGroup = (params: Record<string, unknown>): GroupView | Envelope => {
-    const r = readParams({ group_id: groupIdField }, params);
-    if (!r.ok) return fail(Code.badInput, r.msg);
-    const g = readGroupView(ctx, book, r.value.group_id);
-    if (g === undefined) return refuse(Refusal.noGroup);
-    return g;
-  };
-  const isView = (x: GroupView | Envelope): x is GroupView => 'record' in x;
 
   return [
     { method: 'POST', path: '/group/create', auth: true, handler: (req) => create(req.userId, req.params) },
