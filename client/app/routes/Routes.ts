@@ -49,6 +49,12 @@ class RoutesModel extends ObservableModel<{ readonly pageType?: PageType }> {
     appNavigator.switchRoot(page, { name: type }, ROOT_FADE_MS);
   }
 
+  /** The home screen on `tab`, slid over every page, which all go: back does not return to them. */
+  pushHomeClearingStack(tab: number): void {
+    if (!this.pages) return;
+    void appNavigator.pushAndRemoveUntil(this.pages.homePage(tab), () => false, { name: 'homePage' });
+  }
+
   private go(type: PageType): void {
     this.type = type;
     this.notify();

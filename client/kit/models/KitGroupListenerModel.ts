@@ -59,6 +59,14 @@ export class KitGroupListenerModel extends ObservableModel<KitGroupListenerSnaps
     void this.groupService.addGroupListener(this.groupListener);
   }
 
+  /** A screen's own instance stops listening when the screen closes. */
+  override dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    void this.groupService.removeGroupListener(this.groupListener);
+    super.dispose();
+  }
+
   resetForLogout(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();

@@ -19,7 +19,8 @@ export const GROUP_MEMBER_PAGE = 100;
 
 /** The group profile screen's hooks; the model only stores them. */
 export interface GroupProfileLifeCycle {
-  afterLeaving?: () => void;
+  /** After the user quit or dismissed the group. */
+  onLeftGroup?: () => void;
 }
 
 const pageEnded = (seq: string | undefined): boolean => seq === undefined || seq === '0' || seq === '';
@@ -42,6 +43,8 @@ export class KitGroupProfileModel extends ObservableModel<KitGroupProfileSnapsho
   private readonly messageService;
   private readonly friendshipService;
   lifeCycle: GroupProfileLifeCycle | undefined;
+  /** What a tap on a member of the profile's member tile opens. */
+  onTapMember: ((member: ImGroupMemberFullInfo) => void) | undefined;
   private pageMark = '0';
   /** Bumped by each member reload: an older chain stops, so two reloads never mix their pages. */
   private chain = 0;

@@ -7,7 +7,7 @@ import { appHolders, Storages } from '../../store';
 import { StoreKeys } from '../../store/StoreKeys';
 import { GroupApplicationList } from '../group/GroupApplicationList';
 import { GroupProfileMemberPage } from '../placeholders/GroupProfileMemberPage';
-import { GroupProfilePage } from '../placeholders/GroupProfilePage';
+import { GroupProfilePage } from '../group/GroupProfilePage';
 import { UserProfile } from '../user_profile';
 import { blurField } from './blurField';
 import { customMessageActions } from './customMessageActions';

@@ -4,7 +4,7 @@ export { Search } from './Search';
 export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
 export { YsWalletPage } from './YsWalletPage';
-export { GroupProfilePage } from './GroupProfilePage';
+export { GroupManagement, NoRedPacket } from './GroupPages';
 export { GroupProfileMemberPage } from './GroupProfileMemberPage';
 export {
   SendRedPacket,

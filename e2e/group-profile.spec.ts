@@ -1,0 +1,141 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { apiOk } from './support/backend';
+import { expect, test } from './support/fixtures';
+import { befriend, closeUsers, newUser, type JourneyUser } from './support/imUsers';
+import { settled, shot, signIn } from './support/pages';
+
+test.afterAll(() => closeUsers());
+
+async function messagesTab(page: Page): Promise<void> {
+  await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
+  await expect(page.getByTestId('conversation-list')).toBeVisible();
+}
+
+const conversationRow = (page: Page, groupID: string) =>
+  page.getByTestId('conversation-list').locator(`[data-conversation="group_${groupID}"]`);
+
+async function groupOf(request: APIRequestContext, owner: JourneyUser, members: JourneyUser[], name: string) {
+  const data = await apiOk<{ group_id: string }>(
+    request,
+    '/group/create',
+    { name, uids: members.map((m) => m.userID).join(',') },
+    owner.token,
+  );
+  return data.group_id;
+}
+
+/** Signed in on the messages tab, then the group's chat, then its profile from the title bar. */
+async function openProfile(page: Page, user: JourneyUser, groupID: string) {
+  await signIn(page, user);
+  await messagesTab(page);
+  await conversationRow(page, groupID).click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await page.getByRole('button', { name: '聊天信息' }).click();
+  const profile = page.getByTestId('group-profile');
+  await expect(profile.getByTestId('im-kit-group-profile')).toBeVisible();
+  return profile;
+}
+
+const icons = (profile: ReturnType<Page['getByTestId']>) =>
+  profile.getByTestId('group-detail-card').getByRole('button');
+const buttons = (profile: ReturnType<Page['getByTestId']>) =>
+  profile.getByTestId('group-button-area').getByRole('button');
+
+test('the profile by role: an owner has every icon and the owner buttons, a member the plain ones', async ({
+  page,
+  request,
+  secondPhone,
+}, testInfo) => {
+  const [a, b, c] = await Promise.all([newUser('阿甲'), newUser('贝乙'), newUser('陈丙')]);
+  await Promise.all([befriend(a, b), befriend(a, c)]);
+  const groupID = await groupOf(request, a, [b, c], '周末爬山群');
+
+  const profile = await openProfile(page, a, groupID);
+  await expect(profile.getByRole('navigation').or(profile.locator('.adm-nav-bar'))).toContainText('详细资料');
+  const column = profile.getByTestId('im-kit-group-profile');
+  await expect(column.locator(':scope > *')).toHaveCount(7);
+  await expect(profile.getByTestId('group-detail-card')).toContainText('周末爬山群');
+  await expect(profile.getByTestId('group-detail-card')).toContainText(`群号: ${groupID}`);
+  await expect(icons(profile)).toHaveText(['公告', '群管理', '聊天记录', '未领取红包']);
+  await expect(profile.getByTestId('member-count')).toHaveText('3人');
+  await expect(profile.getByTestId('tile-member')).toHaveCount(3);
+  await expect(profile.getByText('置顶聊天')).toBeVisible();
+  await expect(profile.getByText('消息免打扰')).toBeVisible();
+  await expect(profile.getByText('群二维码')).toHaveCount(0);
+  await expect(buttons(profile)).toHaveText(['解散该群', '转让群主']);
+  for (const b of await buttons(profile).all())
+    expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await settled(page);
+  await shot(page, testInfo, 'group-profile-owner.png');
+
+  // "聊天记录" opens the search of this group's conversation.
+  await icons(profile).filter({ hasText: '聊天记录' }).click();
+  await expect(page.getByTestId('search-conversation')).toContainText(`group_${groupID}`);
+
+  const pageB = await secondPhone();
+  const profileB = await openProfile(pageB, b, groupID);
+  await expect(icons(profileB)).toHaveText(['公告', '聊天记录']);
+  await expect(buttons(profileB)).toHaveText(['删除并退出']);
+  await expect(profileB.getByTestId('tile-add')).toHaveCount(0);
+  await expect(profileB.getByTestId('tile-remove')).toHaveCount(0);
+  await settled(pageB);
+  await shot(pageB, testInfo, 'group-profile-member.png');
+});
+
+test('the owner hands the group over and quits; the new owner dismisses it for everyone', async ({
+  page,
+  request,
+  secondPhone,
+}, testInfo) => {
+  const [a, b, c] = await Promise.all([newUser('阿甲'), newUser('贝乙'), newUser('陈丙')]);
+  await Promise.all([befriend(a, b), befriend(a, c)]);
+  const groupID = await groupOf(request, a, [b, c], '交接群');
+
+  const profile = await openProfile(page, a, groupID);
+  await buttons(profile).filter({ hasText: '转让群主' }).click();
+  const picker = page.getByTestId('select-transimit-owner');
+  await expect(picker).toBeVisible();
+  const done = picker.getByRole('button', { name: '完成' });
+  await expect(done).toBeDisabled();
+  const rows = picker.getByTestId('member-item');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.filter({ hasText: '阿甲' })).toHaveCount(0);
+  await picker.getByRole('searchbox', { name: '搜索' }).fill('贝');
+  await expect(rows).toHaveCount(1);
+  await rows.filter({ hasText: '贝乙' }).click();
+  await settled(page);
+  await shot(page, testInfo, 'transfer-picker.png');
+  await done.click();
+  await expect(picker).toHaveCount(0);
+  await expect(buttons(profile)).toHaveText(['删除并退出']);
+
+  const pageB = await secondPhone();
+  const profileB = await openProfile(pageB, b, groupID);
+  await expect(buttons(profileB)).toHaveText(['解散该群', '转让群主']);
+
+  // A quits: home on the messages tab, and back does not return to the group.
+  await buttons(profile).filter({ hasText: '删除并退出' }).click();
+  await expect(page.locator('.adm-action-sheet')).toContainText('退出后不会接收到此群聊消息');
+  await settled(page);
+  await shot(page, testInfo, 'quit-sheet.png');
+  await page.locator('.adm-action-sheet-button-item').filter({ hasText: '确定' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('conversation-list')).toBeVisible();
+  await expect(page.getByTestId('group-profile')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await expect(conversationRow(page, groupID)).toHaveCount(0);
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByTestId('group-profile')).toHaveCount(0);
+  await expect(profileB.getByTestId('member-count')).toHaveText('2人');
+
+  await buttons(profileB).filter({ hasText: '解散该群' }).click();
+  await expect(pageB.locator('.adm-action-sheet')).toContainText('解散后不会接收到此群聊消息');
+  await pageB.locator('.adm-action-sheet-button-item').filter({ hasText: '确定' }).click();
+  await expect(pageB.getByTestId('home-page')).toBeVisible();
+  await expect(conversationRow(pageB, groupID)).toHaveCount(0);
+  await settled(pageB);
+  await shot(pageB, testInfo, 'dismissed-home.png');
+  await expect
+    .poll(async () => (await c.im.getGroupManager().getJoinedGroupList()).data?.map((g) => g.groupID))
+    .not.toContain(groupID);
+});
