@@ -85,7 +85,7 @@ describe('the member tile', () => {
     [400, 'LiveRoom', '0', true, false],
     [300, undefined, '0', true, false],
   ])('role %i in a %s group with isOpenAdd %s: "+" %s, "-" %s', (role, groupType, isOpenAdd, plus, minus) => {
-    const customInfo = isOpenAdd === undefined ? {} : { isOpenAdd };
+    const customInfo: Record<string, string> = isOpenAdd === undefined ? {} : { isOpenAdd };
     const info = group({ role, groupType, customInfo });
     expect(showsAddButton(info)).toBe(plus);
     expect(canKickOffMember(info)).toBe(minus);
@@ -100,7 +100,7 @@ describe('the member tile', () => {
     [300, '0', 200, true],
     [400, '0', 200, true],
   ])('role %i with isAddMembers %s tapping role %i opens: %s', (role, isAddMembers, target, opens) => {
-    const customInfo = isAddMembers === undefined ? {} : { isAddMembers };
+    const customInfo: Record<string, string> = isAddMembers === undefined ? {} : { isAddMembers };
     expect(memberTapAllowed(group({ role, customInfo }), member(target))).toBe(opens);
   });
 
