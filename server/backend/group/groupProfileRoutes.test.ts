@@ -85,16 +85,17 @@ describe('/group/member/set_admin owner transfer', () => {
   });
 
   it.each([
-    ['an administrator', 'b', () => c.ml_no, 403],
-    ['a member', 'c', () => b.ml_no, 403],
-    ['someone outside', 'd', () => b.ml_no, 403],
-    ['to oneself', 'a', () => a.ml_no, 403],
-    ['to someone outside', 'a', () => d.ml_no, 403],
-    ['two targets', 'a', () => `${b.ml_no},${c.ml_no}`, 422],
-    ['no target', 'a', () => '', 422],
-  ] as const)('is refused %s', async (_, who, target, code) => {
+    ['an administrator', 'b', ['c'], 403],
+    ['a member', 'c', ['b'], 403],
+    ['someone outside', 'd', ['b'], 403],
+    ['to oneself', 'a', ['a'], 403],
+    ['to someone outside', 'a', ['d'], 403],
+    ['two targets', 'a', ['b', 'c'], 422],
+    ['no target', 'a', [], 422],
+  ] as const)('is refused %s', async (_, who, targets: readonly Who[], code) => {
     const groupID = await newGroup();
-    expect((await transfer(groupID, target(), who)).code).toBe(code);
+    const uids = targets.map((t) => users()[t].ml_no).join(',');
+    expect((await transfer(groupID, uids, who)).code).toBe(code);
     expect(engineGroup(groupID).owner).toBe(a.ml_no);
   });
 });
