@@ -199,6 +199,8 @@ test('me tab: a group card saves a PNG naming the group and the member who share
     owner: owner.mlNo,
     members: [a.mlNo],
   });
+  // The profile offers the card only while the group takes members by it.
+  await devAdmin(request, '/group/fields', { groupID, customInfo: { isQrcodeOpen: '1' } });
   await devAdmin(request, '/message/post', {
     sender: owner.mlNo,
     groupID,
