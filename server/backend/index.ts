@@ -31,6 +31,7 @@ import { registerDevPeerClock, setUpPeerMoney } from './peer';
 import { registerDevPayouts, setUpPayment } from './payment';
 import type { RealNameVerifier } from './money/realName';
 import { walletRoutes } from './money/walletRoutes';
+import { setUpShop } from './shop';
 import { serveFiles } from './uploads/serveFiles';
 import { uploadRoutes } from './uploads/uploadRoutes';
 import { accountRoutes } from './user/accountRoutes';
@@ -120,6 +121,7 @@ export async function registerBackend(
   seedServiceAccount(ctx);
   const peerMoney = setUpPeerMoney(app, ctx);
   const payment = await setUpPayment(app, ctx);
+  const shopRoutes = setUpShop(app, ctx, payment.payment);
   const groups = new GroupBook(db, now);
   followMembership(db, engine, groups);
 
@@ -138,6 +140,7 @@ export async function registerBackend(
     ...payPasswordRoutes(ctx),
     ...peerMoney.routes,
     ...payment.routes,
+    ...shopRoutes,
   ];
   await app.register(apiPlugin({ signSuffix: config.signSuffix, tokens: ctx.tokens, routes }), {
     prefix: '/api',

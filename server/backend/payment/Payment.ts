@@ -7,6 +7,17 @@ export interface Payment {
   alipay: AlipayPlatform;
   /** Where the platform sends its notices: a path of this backend. */
   notifyPath: string;
+  /**
+   * Other kinds of orders paid through the same platform and notify address (the shop's): a
+   * verified notice whose order number one of them owns goes to it instead of the top-ups.
+   */
+  noticeTakers: NoticeTaker[];
+}
+
+/** A verified notice's fields, handed to the owner of its order number. */
+export interface NoticeTaker {
+  owns(outTradeNo: string): boolean;
+  take(notice: Record<string, string>): 'success' | 'fail';
 }
 
 export const PayMsg = {

@@ -12,7 +12,7 @@ import type { Payment } from './Payment';
 import { registerNotify, topUpRoutes } from './topUp';
 
 export { checkIdentity, resetPayPassword } from './identityChecks';
-export type { Payment } from './Payment';
+export type { NoticeTaker, Payment } from './Payment';
 
 export const NOTIFY_PATH = '/notify/alipay';
 
@@ -30,7 +30,7 @@ export async function setUpPayment(
     { secret: ctx.config.paymentSecret, appId: ctx.config.alipayAppId },
     ctx.nowMs,
   );
-  const payment: Payment = { ctx, alipay, notifyPath: NOTIFY_PATH };
+  const payment: Payment = { ctx, alipay, notifyPath: NOTIFY_PATH, noticeTakers: [] };
   await registerNotify(app, payment);
   app.addHook('onReady', async () => {
     await resumeCashOuts(payment);

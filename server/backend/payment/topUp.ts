@@ -40,19 +40,30 @@ function createOrder(p: Payment, req: UserRequest): Envelope {
     `INSERT INTO pay_topups (out_trade_no, user_id, amount, status, created_at, expires_at)
      VALUES (?, ?, ?, 'pending', ?, ?)`,
   ).run(outTradeNo, req.userId, fen, t, t + TOP_UP_TTL_MS);
+  return ok({
+    orderInfo: signedOrder(p, { outTradeNo, subject: SUBJECT, fen, createdAt: t, ttlMs: TOP_UP_TTL_MS }),
+  });
+}
+
+/** The order string the payment app hands to the platform, signed with the shared secret. */
+export function signedOrder(
+  p: Payment,
+  o: { outTradeNo: string; subject: string; fen: number; createdAt: number; ttlMs: number },
+): string {
+  const { ctx } = p;
   const params: Record<string, string> = {
     app_id: ctx.config.alipayAppId,
     method: 'alipay.trade.app.pay',
     charset: 'utf-8',
     notify_url: p.notifyPath,
-    out_trade_no: outTradeNo,
-    subject: SUBJECT,
-    timestamp: String(t),
-    time_expire: String(t + TOP_UP_TTL_MS),
-    total_amount: formatFen(fen),
+    out_trade_no: o.outTradeNo,
+    subject: o.subject,
+    timestamp: String(o.createdAt),
+    time_expire: String(o.createdAt + o.ttlMs),
+    total_amount: formatFen(o.fen),
     sign_type: 'HMAC-SHA256',
   };
-  return ok({ orderInfo: toQuery({ ...params, sign: signParams(params, ctx.config.paymentSecret) }) });
+  return toQuery({ ...params, sign: signParams(params, ctx.config.paymentSecret) });
 }
 
 export type NoticeAnswer = 'success' | 'fail';
@@ -71,6 +82,8 @@ export function handleNotice(p: Payment, body: unknown): NoticeAnswer {
     return 'fail';
   }
   if (n.app_id !== ctx.config.alipayAppId) return 'fail';
+  const taker = p.noticeTakers.find((t) => t.owns(n.out_trade_no ?? ''));
+  if (taker !== undefined) return taker.take(n);
   const order = stmt(ctx.db, 'SELECT * FROM pay_topups WHERE out_trade_no = ?').get(n.out_trade_no ?? '') as
     TopUpRow | undefined;
   if (order === undefined || parseFen(n.total_amount) !== order.amount) {
