@@ -19,6 +19,7 @@ import type { PictureSaver } from './picture_saver';
 import type { Viewport } from './viewport';
 import type { MediaFiles } from './media_files';
 import type { SoundRecorder } from './sound_recorder';
+import type { RegionPicker } from './region_picker';
 import { WebAppOrigin } from './app_origin/web';
 import { WebAudioAssetPlayer } from './audio/web';
 import { webCipherEnv } from './cipher_env/web';
@@ -38,6 +39,7 @@ import { WebPictureSaver } from './picture_saver/web';
 import { WebViewport } from './viewport/web';
 import { WebMediaFiles } from './media_files/web';
 import { WebSoundRecorder } from './sound_recorder/web';
+import { WebRegionPicker } from './region_picker/web';
 
 export interface Platform {
   /** The payment platform's app: payments and account authorisation. */
@@ -70,6 +72,8 @@ export interface Platform {
   mediaFiles: MediaFiles;
   /** The microphone recorder and the audio player of voice messages. */
   soundRecorder: SoundRecorder;
+  /** The province, city and area picker of address forms. */
+  regionPicker: RegionPicker;
 }
 
 // Each web capability is made on first use, so importing the registry touches no browser API (node tests).
@@ -94,6 +98,7 @@ const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
   viewport: () => new WebViewport(),
   mediaFiles: () => new WebMediaFiles(),
   soundRecorder: () => new WebSoundRecorder(),
+  regionPicker: () => new WebRegionPicker(),
 };
 
 let current: Partial<Platform> = {};
@@ -163,6 +168,9 @@ export const platform: Readonly<Platform> = {
   },
   get soundRecorder() {
     return get('soundRecorder');
+  },
+  get regionPicker() {
+    return get('regionPicker');
   },
 };
 

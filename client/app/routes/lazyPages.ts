@@ -39,3 +39,18 @@ export const SendTransferAccounts = lazyPage(
   'SendTransferAccounts',
 );
 export const MyFriendItem = lazyPage(() => import('../pages/chat/card/MyFriendItem'), 'MyFriendItem');
+export const GoodsPage = lazyPage(() => import('../pages/goods/GoodsPage'), 'GoodsPage');
+export const GoodsListPage = lazyPage(() => import('../pages/goods/GoodsListPage'), 'GoodsListPage');
+export const GoodsClassifyPage = lazyPage(
+  () => import('../pages/goods/GoodsClassifyPage'),
+  'GoodsClassifyPage',
+);
+export const GoodsDetailsPage = lazyPage(() => import('../pages/goods/GoodsDetailsPage'), 'GoodsDetailsPage');
+export const CreateOrderPage = lazyPage(() => import('../pages/goods/CreateOrderPage'), 'CreateOrderPage');
+export const AddressListPage = lazyPage(() => import('../pages/goods/AddressListPage'), 'AddressListPage');
+export const AddOrUpAddressPage = lazyPage(
+  () => import('../pages/goods/AddOrUpAddressPage'),
+  'AddOrUpAddressPage',
+);
+export const OrderListPage = lazyPage(() => import('../pages/goods/OrderListPage'), 'OrderListPage');
+export const OrderInfoPage = lazyPage(() => import('../pages/goods/OrderInfoPage'), 'OrderInfoPage');

@@ -18,6 +18,7 @@ import { FakePictureSaver } from '../../platform/picture_saver/fake';
 import { FakeViewport } from '../../platform/viewport/fake';
 import { FakeMediaFiles } from '../../platform/media_files/fake';
 import { FakeSoundRecorder } from '../../platform/sound_recorder/fake';
+import { FakeRegionPicker } from '../../platform/region_picker/fake';
 
 export interface FakePlatform {
   alipay: FakeAlipaySdk;
@@ -39,6 +40,7 @@ export interface FakePlatform {
   viewport: FakeViewport;
   mediaFiles: FakeMediaFiles;
   soundRecorder: FakeSoundRecorder;
+  regionPicker: FakeRegionPicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -62,6 +64,7 @@ export function createFakePlatform(): FakePlatform {
     viewport: new FakeViewport(),
     mediaFiles: new FakeMediaFiles(),
     soundRecorder: new FakeSoundRecorder(),
+    regionPicker: new FakeRegionPicker(),
   };
 }
 

@@ -144,7 +144,7 @@ export function goodsRoutes(ctx: BackendContext): RouteDef[] {
         if (stmt(ctx.db, 'SELECT 1 FROM shop_classify WHERE id = ?').get(g.classify_id) === undefined) {
           return fail(Code.badInput, ShopMsg.badClassify);
         }
-        stmt(
+        const made = stmt(
           ctx.db,
           `INSERT INTO shop_goods (seller_id, title, price, original_price, stock, express, is_new,
              classify_id, address, pict_url, status, created_at)
@@ -163,7 +163,8 @@ export function goodsRoutes(ctx: BackendContext): RouteDef[] {
           GoodsStatus.review,
           ctx.nowMs(),
         );
-        return ok(null, '发布成功，请等待审核');
+        // The new goods' ID, for the seller's own follow-ups; the form does not need it.
+        return ok({ id: Number(made.lastInsertRowid) }, '发布成功，请等待审核');
       },
     },
   ];

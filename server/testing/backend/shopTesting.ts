@@ -29,7 +29,7 @@ export async function publishGoods(
 ): Promise<number> {
   const res = await h.post('/goods/publish', await publishBody(h, token, over), token);
   if (res.code !== 200) throw new Error(`publish: ${res.code} ${res.msg}`);
-  const { id } = h.db.prepare('SELECT MAX(id) AS id FROM shop_goods').get() as { id: number };
+  const id = res.data.id as number;
   if (approve) {
     const r = await h.app.inject({ method: 'POST', url: '/dev/shop/approve', payload: { goods_id: id } });
     if (r.json<{ code: number }>().code !== 200) throw new Error(`approve: ${r.body}`);

@@ -35,6 +35,10 @@ export const appSettings = {
   get wxAppId(): string {
     return setting(import.meta.env.VITE_WX_APP_ID) ?? LOCAL_WX_APP_ID;
   },
+  /** The shop carousel's picture until the banners arrive (or when they cannot be loaded). */
+  get goodsBannerPlaceholder(): string {
+    return setting(import.meta.env.VITE_GOODS_BANNER_PLACEHOLDER) ?? '/shop/banner-placeholder.svg';
+  },
   /** The address the download card encodes. */
   get downloadUrl(): string {
     return downloadUrl();

@@ -25,11 +25,6 @@ export function MyGoodsListPage() {
   return <PlaceholderFrame title="我发布的商品" />;
 }
 
-/** Orders: type 1 the goods the user sold, any other the goods the user bought. */
-export function OrderListPage({ type }: { type: number }) {
-  return <PlaceholderFrame title={type === 1 ? '我卖出的商品' : '我买到的商品'} />;
-}
-
 /** Phone, chat-platform binding and account cancellation. */
 export function AccountSettingPage(_props: { user: QueloUserInfo }) {
   return <PlaceholderFrame title="账号安全" />;

@@ -1,5 +1,4 @@
 // Pages that other features will build; each stands here with its title until then.
-export { GoodsPage } from './GoodsPage';
 export { Search } from './Search';
 export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
@@ -19,7 +18,6 @@ export {
   FeedBackPage,
   GoodsPushPage,
   MyGoodsListPage,
-  OrderListPage,
   AccountSettingPage,
   PrivacysPage,
   ChangePhone,

@@ -7,6 +7,7 @@ import {
   DownQrCode,
   MyProfileDetail,
   OpenWalletPage,
+  OrderListPage,
   SetPayPassword,
   SettingPage,
   WalletPage,
@@ -15,14 +16,7 @@ import { appHolders } from '../../../store';
 import type { QueloUserInfo } from '../../../store/QueloUserInfo';
 import type { WalletEntry } from '../../account/openWallet';
 import type { SetPayPasswordArgs } from '../../account/payPasswordSteps';
-import {
-  FeedBackPage,
-  GoodsPushPage,
-  IdcardPage,
-  MyGoodsListPage,
-  OrderListPage,
-  YsWalletPage,
-} from '../../placeholders';
+import { FeedBackPage, GoodsPushPage, IdcardPage, MyGoodsListPage, YsWalletPage } from '../../placeholders';
 import type { MyProfileDeps } from './MyProfileModel';
 
 /** The pages the tab opens, as elements to push. */

@@ -1,5 +1,0 @@
-import { PlaceholderFrame } from './PlaceholderFrame';
-
-export function GoodsPage() {
-  return <PlaceholderFrame title="商城" />;
-}
