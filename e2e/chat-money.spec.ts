@@ -1,15 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { idcardCheckChar } from '../common/money';
 import { apiOk, devAdmin, newUser, type NewUser } from './support/backend';
 import { openChat, sdkClient } from './support/chatSeed';
 import { baseURL, expect, test } from './support/fixtures';
 import { settled, signIn, toast } from './support/pages';
-
-/** A valid identity card number unique to this run. */
-function freshIdcard(): string {
-  const first17 = '110101' + '19900101' + String(Date.now() % 1000).padStart(3, '0');
-  return first17 + idcardCheckChar(first17);
-}
+import { freshIdcard } from './support/wallets';
 
 /** Posts a custom message as `from` to `to` through the engine's admin side, as the backend does. */
 async function post(

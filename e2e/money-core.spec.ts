@@ -1,14 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { idcardCheckChar } from '../common/money';
-import { api, newUser } from './support/backend';
+import { api, devAdmin, newUser } from './support/backend';
+import { openChat } from './support/chatSeed';
+import { freshIdcard, friendsLine, moreEntry } from './support/wallets';
 import { test, expect } from './support/fixtures';
-import { homePage, openLogin, phoneLogin, shot, toast } from './support/pages';
-
-/** A valid identity card number unique to this run, born on 1 January 1990. */
-function freshIdcard(): string {
-  const first17 = '110101' + '19900101' + String(Date.now() % 1000).padStart(3, '0');
-  return first17 + idcardCheckChar(first17);
-}
+import { homePage, openLogin, phoneLogin, shot, signIn as signInHome, toast } from './support/pages';
 
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await openLogin(page);
@@ -119,4 +114,55 @@ test('me tab: the Alipay wallet card opens a wallet, sets the pay password and l
     idcard: idcard.slice(0, 4) + '**********' + idcard.slice(14),
     pay_password: '1',
   });
+});
+
+test('chat: "红包" without a wallet leads through the opening and the pay password back to the chat', async ({
+  app: page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const a = await newUser(request, { nickname: '阿明' });
+  const b = await newUser(request, { nickname: '小贝' });
+  await devAdmin(request, '/friends', { a: a.mlNo, b: b.mlNo });
+  await friendsLine(request, a, b);
+  await signInHome(page, a);
+  await openChat(page, `c2c_${b.mlNo}`);
+  await moreEntry(page, '红包');
+  const ask = page.getByRole('dialog');
+  await expect(ask).toContainText('温馨提示');
+  await expect(ask).toContainText('是否去开通钱包');
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请输入需要开通钱包账户的身份信息')).toBeVisible();
+  await page.getByRole('button', { name: '开通', exact: true }).click();
+  await expect(toast(page)).toHaveText('请输入正确的身份证号');
+
+  const name = page.getByPlaceholder('输入真实姓名');
+  await name.click();
+  await typeByIme(await page.context().newCDPSession(page), 'liming', '李明');
+  await expect(name).toHaveValue('李明');
+  const idcard = freshIdcard();
+  const idField = page.getByPlaceholder('输入身份证号');
+  await idField.fill(idcard.slice(0, 17) + (idcard[17] === '0' ? '1' : '0'));
+  await page.getByRole('button', { name: '开通', exact: true }).click();
+  await expect(toast(page)).toHaveText('请输入正确的身份证号');
+  await idField.fill(idcard);
+  await page.getByRole('button', { name: '开通', exact: true }).click();
+
+  // From a chat the setting starts at the step that saves and goes back, not at the wallet.
+  await expect(page.getByText('设置Tuvanta钱包支付密码，用于支付验证')).toBeVisible();
+  await pressDigits(page, '246801');
+  await expect(page.getByText('再次输入新密码')).toBeVisible();
+  await pressDigits(page, '246802');
+  await expect(toast(page)).toHaveText('两次密码不一致请重新输入');
+  await expect(page.getByText('设置新密码', { exact: true })).toBeVisible();
+  await pressDigits(page, '246801');
+  await pressDigits(page, '246801');
+  await expect(toast(page)).toHaveText('设置成功');
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await expect(page.getByText('设置支付密码', { exact: true })).toHaveCount(0);
+
+  await moreEntry(page, '红包');
+  await expect(page.getByTestId('send-red-packet')).toBeVisible();
+  await expect(page.getByText('发红包', { exact: true })).toBeVisible();
+  await shot(page, testInfo, 'chat-red-packet-after-wallet.png');
 });

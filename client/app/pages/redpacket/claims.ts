@@ -4,21 +4,14 @@
 import { isObject, type JsonObject } from '../../../../common/messagePayloads';
 import { nowSeconds } from '../../../lib/timeStamp';
 import { IdempotencyKey } from '../../http/IdempotencyKey';
-import type { Resource } from '../../http/Resource';
+import type { MoneyPageDeps } from './moneyPageDeps';
 import { RED_PACKET_INFO_PATH } from '../chat/moneyTaps';
 
 export const RED_PACKET_RECEIVE_PATH = '/red_redenvelope/receive';
 export const TRANSFER_RECEIVE_PATH = '/account/transfer_receive';
 export const RECEIVED_TEXT = '领取成功';
 
-export interface ClaimDeps {
-  post(
-    path: string,
-    body: Record<string, unknown>,
-    headers?: Record<string, string>,
-  ): Promise<Resource<unknown>>;
-  get(path: string, query: Record<string, unknown>): Promise<Resource<unknown>>;
-}
+export type ClaimDeps = Pick<MoneyPageDeps, 'post' | 'get'>;
 
 /** Runs `step` unless the previous run is still going; answers whether it ran. */
 function single() {
