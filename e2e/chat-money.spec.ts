@@ -205,8 +205,8 @@ test('a red packet tap without a wallet offers the opening, then the pay passwor
   await expect(page.getByText('设置Tuvanta钱包支付密码，用于支付验证')).toBeVisible();
   await shot(page, testInfo.outputPath('set-pay-password.png'));
 
-  // With both set, the tap asks the backend for the red packet; until it knows the path, its
-  // answer is shown as any failure is, and nothing opens.
+  // With both set, the tap asks the backend for the red packet; this one was posted by hand and
+  // the backend knows nothing of it, so its refusal shows as any failure does and nothing opens.
   for (let i = 0; i < 2; i++)
     for (const d of '135790') await page.getByRole('button', { name: d, exact: true }).click();
   await expect(toast(page)).toHaveText('设置成功');
