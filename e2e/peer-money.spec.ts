@@ -9,6 +9,8 @@ const DAY_MS = 24 * 3600 * 1000;
 
 async function shot(page: Page, path: string): Promise<void> {
   await settled(page);
+  // The loading overlay of the last request fades out on its own timer.
+  await page.waitForTimeout(400);
   await page.screenshot({ path });
 }
 
