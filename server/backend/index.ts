@@ -23,6 +23,7 @@ import { groupRoutes } from './group/groupRoutes';
 import { GROUP_AREA, groupMigrations } from './group/groupTables';
 import { followMembership } from './group/membershipLog';
 import { registerOperatorBan } from './group/operatorBan';
+import { groupMessageRoutes } from './groupMessages/groupMessageRoutes';
 import { BACKEND_AREA, backendMigrations } from './migrations';
 import { registerDevCredit } from './money/devCredit';
 import { createMoneyServices } from './money/MoneyServices';
@@ -136,6 +137,7 @@ export async function registerBackend(
     ...feedbackRoutes(ctx),
     ...groupRoutes(ctx, groups),
     ...groupProfileRoutes(ctx, groups),
+    ...groupMessageRoutes(ctx, groups),
     ...walletRoutes(ctx),
     ...payPasswordRoutes(ctx),
     ...peerMoney.routes,

@@ -1,50 +1,19 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { computeSign } from '../../../common/sign';
-import { buildStack, type Stack } from '../../app';
-import { loadConfig } from '../../config';
-import { openDb } from '../../db';
-import { Ledger } from '../money/Ledger';
-import { TEST_PASSWORDS, type Env, type Harness } from '../../testing/backend/harness';
+import type { Stack } from '../../app';
+import type { Harness } from '../../testing/backend/harness';
+import { stackHarness, startRealStack } from '../../testing/backend/stackHarness';
 import { packetBody, pay, peerFixture, transferBody, type TestUser } from '../../testing/backend/peerTesting';
 
 // The whole stack in this process: the packet and transfer messages go through the real
 // messaging service, which keeps their statuses for the backend alone.
 let stack: Stack;
 let h: Harness;
-let dir: string;
+let closeStack: () => Promise<void>;
 let a: TestUser, b: TestUser;
 
-function over(s: Stack): Harness {
-  const call = async (method: 'GET' | 'POST', url: string, params = {}, token = 'false', headers = {}) => {
-    const sign = Object.keys(params).length > 0 ? { sign: computeSign(params, s.config.signSuffix) } : {};
-    const res = await s.app.inject({
-      method,
-      url: '/api' + url,
-      ...(method === 'GET' ? { query: params } : { payload: params }),
-      headers: { source: 'android', version: '1.0.0', token, ...sign, ...headers },
-    });
-    const body = res.json() as Env;
-    return { ...body, status: res.statusCode, raw: res };
-  };
-  return {
-    app: s.app,
-    db: s.db,
-    tick: () => {},
-    get: (url: string, q?: object, token?: string, headers?: object) => call('GET', url, q, token, headers),
-    post: (url: string, body?: object, token?: string, headers?: object) =>
-      call('POST', url, body, token, headers),
-    ledgerAudit: () => new Ledger(s.db, Date.now).audit(),
-  } as unknown as Harness;
-}
-
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'peer-stack-'));
-  const config = loadConfig({ dataDir: dir, devSms: true, staticDir: path.join(dir, 'none') });
-  stack = await buildStack(config, { db: openDb(':memory:'), passwords: TEST_PASSWORDS });
-  h = over(stack);
+  ({ stack, close: closeStack } = await startRealStack('peer-stack-'));
+  h = stackHarness(stack);
   // The fixture's friendship is the fake engine's; here the two become friends for real.
   const fake = { befriend: () => {} };
   ({ a, b } = await peerFixture({ ...h, engine: fake } as unknown as Harness));
@@ -57,8 +26,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   expect(h.ledgerAudit()).toEqual({ ok: true, problems: [] });
-  await stack.app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await closeStack();
 });
 
 async function history(of: TestUser, peer: TestUser): Promise<Record<string, unknown>[]> {
