@@ -3,6 +3,7 @@ import type { AppOrigin } from './app_origin';
 import type { AudioAssetPlayer } from './audio';
 import type { CipherEnv } from './cipher_env';
 import type { Camera } from './camera';
+import type { Clipboard } from './clipboard';
 import type { DeviceInfo } from './device';
 import type { PermissionService } from './permissions';
 import type { UrlLauncher } from './url_launcher';
@@ -24,6 +25,7 @@ import { WebAppOrigin } from './app_origin/web';
 import { WebAudioAssetPlayer } from './audio/web';
 import { webCipherEnv } from './cipher_env/web';
 import { WebCamera } from './camera/web';
+import { WebClipboard } from './clipboard/web';
 import { WebDeviceInfo } from './device/web';
 import { WebPermissionService } from './permissions/web';
 import { WebUrlLauncher } from './url_launcher/web';
@@ -60,6 +62,7 @@ export interface Platform {
   appOrigin: AppOrigin;
   /** IndexedDB and WebCrypto for the credentials kept encrypted at rest. */
   cipherEnv: CipherEnv;
+  clipboard: Clipboard;
   /** Native channels by name, e.g. "android/back/desktop". */
   channel: (name: string) => MethodChannel;
   /** The app's scratch folder. */
@@ -92,6 +95,7 @@ const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
   urlLauncher: () => new WebUrlLauncher(),
   appOrigin: () => new WebAppOrigin(),
   cipherEnv: webCipherEnv,
+  clipboard: () => new WebClipboard(),
   channel: () => webMethodChannel,
   tempDirectory: () => new WebTempDirectory(),
   pictureSaver: () => new WebPictureSaver(),
@@ -151,6 +155,9 @@ export const platform: Readonly<Platform> = {
   get cipherEnv() {
     return get('cipherEnv');
   },
+  get clipboard() {
+    return get('clipboard');
+  },
   get channel() {
     return get('channel');
   },
@@ -188,6 +195,7 @@ export type { AppOrigin } from './app_origin';
 export type { AudioAssetPlayer } from './audio';
 export type { CipherEnv } from './cipher_env';
 export type { Camera, CameraOpenOptions, CameraSession, VideoRecording } from './camera';
+export type { Clipboard } from './clipboard';
 export type { DeviceInfo } from './device';
 export { PermissionNumber, type PermissionService, type PermissionStatus } from './permissions';
 export type { UrlLauncher } from './url_launcher';

@@ -243,6 +243,10 @@ export class KitChatViewModel extends KitChatFields {
   revokeMsg(msgID: string): Promise<ImResult> {
     return this.actions.revokeMsg(msgID);
   }
+  /** Shows a changed copy of a message of the open list at once (a reaction being saved). */
+  showModifiedMessage(message: ImMessage): void {
+    this.store.onMessageModified(message);
+  }
   setLocalCustomInt(msgID: string): Promise<boolean> {
     return this.actions.setLocalCustomInt(msgID);
   }

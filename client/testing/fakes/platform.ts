@@ -3,6 +3,7 @@ import { FakeAlipaySdk } from '../../platform/alipay/fake';
 import { FakeAppOrigin } from '../../platform/app_origin/fake';
 import { FakeAudioAssetPlayer } from '../../platform/audio/fake';
 import { FakeCamera } from '../../platform/camera/fake';
+import { FakeClipboard } from '../../platform/clipboard/fake';
 import { FakeDeviceInfo } from '../../platform/device/fake';
 import { FakePermissionService } from '../../platform/permissions/fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
@@ -41,6 +42,7 @@ export interface FakePlatform {
   mediaFiles: FakeMediaFiles;
   soundRecorder: FakeSoundRecorder;
   regionPicker: FakeRegionPicker;
+  clipboard: FakeClipboard;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -65,6 +67,7 @@ export function createFakePlatform(): FakePlatform {
     mediaFiles: new FakeMediaFiles(),
     soundRecorder: new FakeSoundRecorder(),
     regionPicker: new FakeRegionPicker(),
+    clipboard: new FakeClipboard(),
   };
 }
 

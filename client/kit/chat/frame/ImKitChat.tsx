@@ -40,6 +40,10 @@ export interface ImKitChatProps {
   morePanelConfig?: MorePanelConfig;
   /** Builds the sticker panel shown by the composer's face button. */
   stickerPanelBuilder?: StickerPanelBuilder;
+  /** Takes back another member's group message at the backend (owners and administrators). */
+  onAdminRevoke?: (groupID: string, seq: string) => Promise<void>;
+  /** Opens the forwarding page for the messages put into the selection, one by one. */
+  onOpenForward?: () => void;
 }
 
 const HIDE_PANELS_MS = 60;
@@ -132,6 +136,8 @@ export function ImKitChat(props: ImKitChatProps) {
           messageItemBuilder={props.messageItemBuilder}
           onTapAvatar={props.onTapAvatar}
           onOpenGroupMember={props.onOpenGroupMember}
+          onAdminRevoke={props.onAdminRevoke}
+          onOpenForward={props.onOpenForward}
           onLongPressAvatar={(userID, nickName) => {
             if (conversationType === 2) controller.longPressToAt(nickName, userID);
           }}

@@ -10,6 +10,9 @@ import { VEVODEziRuzo } from '../../core/VEVODEziRuzo';
 import { ConvType } from '../../core/kitValues';
 import { KitKeys } from '../../locator/keys';
 import { kitTranslate } from '../../i18n/kitTranslate';
+import { ReactionContext } from '../reactions/ReactionContext';
+import { useChatReactions } from '../reactions/useChatReactions';
+import { useMessageMenu } from '../menu/useMessageMenu';
 import { isTimeDivider } from '../store/messageLists';
 import { avatarTapAction } from '../row/avatarTap';
 import {
@@ -37,6 +40,10 @@ export interface ImKitHistoryMessageListProps {
   onTapAvatar?: (userID: string) => void;
   onLongPressAvatar: (userID: string, nickName: string) => void;
   onOpenGroupMember?: (userID: string, groupID: string, member: ImGroupMemberFullInfo) => void;
+  /** Takes back another member's group message at the backend (owners and administrators). */
+  onAdminRevoke?: (groupID: string, seq: string) => Promise<void>;
+  /** Opens the forwarding page for the selected messages, one by one. */
+  onOpenForward?: () => void;
 }
 
 export const PAGING_THROTTLE_MS = 20;
@@ -171,7 +178,20 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
     [chat],
   );
 
-  const actions = useRowActions(locator, handle, latest);
+  const tapUser = useCallback((userID: string) => latest.current.props.onTapAvatar?.(userID), []);
+  const reactions = useChatReactions(locator, tapUser);
+  const menu = useMessageMenu({
+    saver: reactions.saver,
+    scrollToTop: (message) => {
+      const i = latest.current.display.findIndex((m) => m.msgID === message.msgID);
+      if (i >= 0) handle.toDisplayIndex(i, 'start');
+    },
+    latest: (msgID) => latest.current.display.find((m) => m.msgID === msgID),
+    onMentionSender: props.onLongPressAvatar,
+    adminRevoke: props.onAdminRevoke,
+    openForward: props.onOpenForward,
+  });
+  const actions = useRowActions(locator, handle, latest, menu.longPressBubble);
   const selected = new Set(chat.multiSelectedMessageList);
   const [mentions] = useState(() => new TongueMentions(props.groupAtInfoList));
   const [, rerender] = useState(0);
@@ -194,50 +214,53 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
 
   if (display.length === 0) return <div className={styles.container} />;
   return (
-    <div className={styles.container} data-testid="history-list">
-      <Virtuoso
-        ref={virtuoso}
-        className={styles.list}
-        data={items}
-        firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={{ index: items.length - 1, align: 'end' }}
-        computeItemKey={(_, m) => keyOf(m)}
-        increaseViewportBy={400}
-        startReached={onStartReached}
-        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-        onScroll={onScroll}
-        components={{ Header: FirstGap }}
-        itemContent={(_, m) => (
-          <div className={styles.item}>
-            <ImKitHistoryMessageListItem
-              message={m}
-              version={rowVersion(m)}
-              isJump={m.msgID !== '' && chat.jumpMsgID === m.msgID}
-              isMultiSelect={chat.isMultiSelect}
-              isSelected={selected.has(m)}
-              showC2cReadLabels={chat.chatConfig.showC2cReadLabels}
-              convType={chat.currentSelectedConvType}
-              receipt={m.isSelf ? chat.getMessageReadReceipt(m.msgID) : undefined}
-              actions={actions}
-              messageItemBuilder={props.messageItemBuilder}
-            />
+    <ReactionContext.Provider value={reactions}>
+      <div className={styles.container} data-testid="history-list">
+        <Virtuoso
+          ref={virtuoso}
+          className={styles.list}
+          data={items}
+          firstItemIndex={firstItemIndex}
+          initialTopMostItemIndex={{ index: items.length - 1, align: 'end' }}
+          computeItemKey={(_, m) => keyOf(m)}
+          increaseViewportBy={400}
+          startReached={onStartReached}
+          followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+          onScroll={onScroll}
+          components={{ Header: FirstGap }}
+          itemContent={(_, m) => (
+            <div className={styles.item}>
+              <ImKitHistoryMessageListItem
+                message={m}
+                version={rowVersion(m)}
+                isJump={m.msgID !== '' && chat.jumpMsgID === m.msgID}
+                isMultiSelect={chat.isMultiSelect}
+                isSelected={selected.has(m)}
+                showC2cReadLabels={chat.chatConfig.showC2cReadLabels}
+                convType={chat.currentSelectedConvType}
+                receipt={m.isSelf ? chat.getMessageReadReceipt(m.msgID) : undefined}
+                actions={actions}
+                messageItemBuilder={props.messageItemBuilder}
+              />
+            </div>
+          )}
+        />
+        {loading ? (
+          <div className={styles.loader} aria-label="加载中">
+            <span />
+            <span />
+            <span />
           </div>
-        )}
-      />
-      {loading ? (
-        <div className={styles.loader} aria-label="加载中">
-          <span />
-          <span />
-          <span />
-        </div>
-      ) : null}
-      <ImKitTongue
-        type={tongueType}
-        unreadCount={chat.unreadCountForConversation}
-        atNum={String(mentions.atInfoList.length)}
-        onClick={onTongueTap}
-      />
-    </div>
+        ) : null}
+        <ImKitTongue
+          type={tongueType}
+          unreadCount={chat.unreadCountForConversation}
+          atNum={String(mentions.atInfoList.length)}
+          onClick={onTongueTap}
+        />
+        {menu.layer}
+      </div>
+    </ReactionContext.Provider>
   );
 }
 
@@ -250,7 +273,10 @@ function useRowActions(
   locator: ReturnType<typeof useImKit>['locator'],
   handle: HistoryListHandle,
   latest: React.RefObject<{ props: ImKitHistoryMessageListProps }>,
+  longPressBubble: RowActions['longPressBubble'],
 ): RowActions {
+  const press = useRef(longPressBubble);
+  press.current = longPressBubble;
   const [actions] = useState<RowActions>(() => {
     const chat = locator.get(KitKeys.KitChatViewModel);
     return {
@@ -298,6 +324,7 @@ function useRowActions(
       clearJump: () => {
         chat.jumpMsgID = '';
       },
+      longPressBubble: (message, bubble, row) => press.current(message, bubble, row),
     };
   });
   return actions;

@@ -26,6 +26,7 @@ function row(
     resend: vi.fn(),
     reEdit: vi.fn(),
     clearJump: vi.fn(),
+    longPressBubble: vi.fn(),
   };
   const view = render(
     <ImKitHistoryMessageListItem

@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { ImMessage, ImMessageReceipt } from '../../../platform/im_engine';
 import { Avatar, CheckBoxButton, Loading } from '../../widgets';
 import { messageStateStore } from '../history/MessageStateStore';
@@ -33,6 +33,8 @@ export interface RowActions {
   resend(message: ImMessage): void;
   reEdit(message: ImMessage): void;
   clearJump(): void;
+  /** Opens (or, when open, closes) the long-press menu of the bubble. */
+  longPressBubble(message: ImMessage, bubble: HTMLElement, row: HTMLElement): void;
 }
 
 export interface ImKitHistoryMessageListItemProps {
@@ -143,6 +145,16 @@ function FullRow(props: ImKitHistoryMessageListItemProps & { element: ReactNode 
   const avatarPress = useLongPress(
     own ? undefined : () => actions.longPressAvatar(message.sender ?? '', message.nickName ?? ''),
   );
+  const rowRef = useRef<HTMLDivElement>(null);
+  const bubbleRef = useRef<HTMLDivElement>(null);
+  const bubblePress = useLongPress(
+    isMultiSelect
+      ? undefined
+      : () => {
+          if (bubbleRef.current && rowRef.current)
+            actions.longPressBubble(message, bubbleRef.current, rowRef.current);
+        },
+  );
   const mark = bubbleMarkOf(message, {
     showC2cReadLabels: props.showC2cReadLabels,
     convType: props.convType,
@@ -152,7 +164,12 @@ function FullRow(props: ImKitHistoryMessageListItemProps & { element: ReactNode 
     if (isMultiSelect) actions.setSelected(message, !isSelected);
   };
   return (
-    <div className={styles.fullRow} data-msgid={message.msgID || undefined} data-own={own || undefined}>
+    <div
+      ref={rowRef}
+      className={styles.fullRow}
+      data-msgid={message.msgID || undefined}
+      data-own={own || undefined}
+    >
       {isMultiSelect ? (
         <div className={styles.check}>
           <CheckBoxButton checked={isSelected} onChange={(v) => actions.setSelected(message, v)} />
@@ -179,7 +196,20 @@ function FullRow(props: ImKitHistoryMessageListItemProps & { element: ReactNode 
           {!own && group ? <div className={styles.name}>{MessageUtils.getDisplayName(message)}</div> : null}
           <div className={styles.bubbleLine}>
             <BubbleMark mark={mark} receipt={props.receipt} onResend={() => actions.resend(message)} />
-            <div className={styles.bubble} style={isMultiSelect ? { pointerEvents: 'none' } : undefined}>
+            <div
+              ref={bubbleRef}
+              className={styles.bubble}
+              data-bubble
+              style={isMultiSelect ? { pointerEvents: 'none' } : undefined}
+              {...bubblePress.handlers}
+              onClickCapture={(e) => {
+                // The lift that ends a long press is not also a tap on the bubble.
+                if (bubblePress.wasLongPress()) {
+                  e.stopPropagation();
+                  e.preventDefault();
+                }
+              }}
+            >
               {props.element}
             </div>
             {showsVoiceDot(message) ? <span className={styles.voiceDot} aria-label="未播放" /> : null}

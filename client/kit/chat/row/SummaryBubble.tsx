@@ -2,12 +2,13 @@ import type { CSSProperties } from 'react';
 import { ImElemType } from '../../../platform/im_engine';
 import type { ImMessage } from '../../../platform/im_engine';
 import { useMessageState } from '../history/MessageStateStore';
+import { ImKitMessageReactionShowPanel } from '../reactions/ImKitMessageReactionShowPanel';
 import { MessageUtils } from '../utils/MessageUtils';
 import styles from './ImKitHistoryMessageListItem.module.css';
 
 /**
  * The text bubble frame: the text of a text message, or a kind's one-line summary until that
- * kind has a bubble of its own. Shines orange while the message is the target of a jump.
+ * kind has a bubble of its own. Shines orange while the message is the target of a jump; the reaction chips sit under the text.
  */
 export function SummaryBubble({ message, style }: { message: ImMessage; style?: CSSProperties }) {
   const { shining } = useMessageState(message.msgID);
@@ -24,6 +25,7 @@ export function SummaryBubble({ message, style }: { message: ImMessage; style?: 
       style={style}
     >
       {text}
+      <ImKitMessageReactionShowPanel message={message} />
     </div>
   );
 }
