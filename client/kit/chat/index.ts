@@ -51,3 +51,6 @@ export { EmojiItem } from './emoji/EmojiItem';
 export { EmojiPanel } from './emoji/EmojiPanel';
 export { DeleteKeyIcon } from './emoji/DeleteKeyIcon';
 export { SoundPlayer } from './sound/SoundPlayer';
+export { ForwardMessageScreen, type ForwardMessageScreenProps } from './forward/ForwardMessageScreen';
+export { forwardOneByOne } from './forward/ForwardMessageModel';
+export { MultiSelectPanel } from './multiselect/MultiSelectPanel';

@@ -1,8 +1,18 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ImKitChat, type MessageItemBuilder, type StickerPanelBuilder } from '../../../kit/chat';
+import { useKitLocator } from '../../../kit/base/kitLocatorContext';
+import {
+  ForwardMessageScreen,
+  forwardOneByOne,
+  ImKitChat,
+  MultiSelectPanel,
+  type MessageItemBuilder,
+  type StickerPanelBuilder,
+} from '../../../kit/chat';
+import { KitKeys } from '../../../kit/locator/keys';
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import type { ImConversation, ImGroupMemberFullInfo, ImMessage } from '../../../platform/im_engine';
 import { overlays, useModel, usePage } from '../../../ui';
+import { HttpUtil } from '../../http/HttpUtil';
 import { appHolders, Storages } from '../../store';
 import { StoreKeys } from '../../store/StoreKeys';
 import { GroupApplicationList } from '../group/GroupApplicationList';
@@ -27,6 +37,7 @@ export interface ChatProps {
 /** The application's page for one conversation around the kit's chat screen. */
 export function Chat({ conversation, targetMessage }: ChatProps) {
   const { navigator } = usePage();
+  const locator = useKitLocator();
   const { info: userInfo } = useModel(appHolders().loginQueloUserInfo);
   const [flags, setFlags] = useState<AdminFlags>({ isSystemAdmin: false, hideComposer: false });
   const [titleOverride, setTitleOverride] = useState<string | undefined>(undefined);
@@ -102,6 +113,16 @@ export function Chat({ conversation, targetMessage }: ChatProps) {
     [userInfo, customActions],
   );
 
+  const openForward = (mergeMessages: boolean, conversationType: number) =>
+    navigator.push(
+      <ForwardMessageScreen
+        mergeMessages={mergeMessages}
+        conversationType={conversationType}
+        onClose={() => navigator.pop()}
+      />,
+      { name: 'forwardMessage' },
+    );
+
   return (
     <div className={styles.page} data-testid="chat-page" data-conversation={conversation.conversationID}>
       <ImKitChat
@@ -117,6 +138,16 @@ export function Chat({ conversation, targetMessage }: ChatProps) {
           })
         }
         messageItemBuilder={messageItemBuilder}
+        multiSelectPanel={
+          <MultiSelectPanel conversationType={type} onForward={(t) => void openForward(true, t)} />
+        }
+        onOpenForward={() =>
+          void forwardOneByOne(() => openForward(false, 1), locator.get(KitKeys.KitChatViewModel))
+        }
+        onAdminRevoke={async (groupID, seq) => {
+          // A refusal's message is shown by the backend client; the revoke event updates the list.
+          await HttpUtil.post('/group/msg/del', { queryParameters: { group_id: groupID, msg_seq: seq } });
+        }}
         draftText={conversation.draftText ?? undefined}
         targetMessage={targetMessage}
         groupAtInfoList={conversation.groupAtInfoList}
