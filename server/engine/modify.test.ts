@@ -102,6 +102,19 @@ describe('modifyMessage', () => {
     expect((r.data as { message: Msg }).message.cloudCustomData).toBe(msg.cloudCustomData);
   });
 
+  it("refuses taking away another user's reaction, and keeps it", async () => {
+    const { a, b, msg } = await setup();
+    const saved = await h.invoke(a.userID, 'message.modifyMessage', {
+      message: { ...msg, cloudCustomData: reactions({ '128077': [a.userID] }) },
+    });
+    const held = (saved.data as { message: Msg }).message;
+    const r = await h.invoke(b.userID, 'message.modifyMessage', {
+      message: { ...held, cloudCustomData: reactions({ '128077': [] }) },
+    });
+    expect(r.code).toBe(ImCode.noPermission);
+    expect((r.data as { message: Msg }).message.cloudCustomData).toBe(reactions({ '128077': [a.userID] }));
+  });
+
   it('refuses a user outside the conversation', async () => {
     const { c, msg } = await setup();
     const r = await h.invoke(c.userID, 'message.modifyMessage', {
