@@ -24,7 +24,7 @@ test.afterAll(async () => {
 });
 
 /** A finger resting on the element for longer than a long press. */
-async function longPress(page: Page, target: Locator): Promise<void> {
+async function press(page: Page, target: Locator): Promise<void> {
   await settled(page);
   // The list may still be placing its rows: wait until the bubble stays put.
   let box = (await target.boundingBox())!;
@@ -36,8 +36,24 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   }
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(900);
   await page.mouse.up();
+}
+
+/**
+ * A long press that opened the menu. A mouse pointer is not held by the bubble the way a finger
+ * is, so a row that moves under it on a busy machine ends the press; the finger then presses again.
+ */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await press(page, target);
+    try {
+      await expect(page.getByTestId('message-tooltip')).toBeVisible({ timeout: 2000 });
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+    }
+  }
 }
 
 const bubble = (page: Page, text: string) => page.getByTestId('bubble').filter({ hasText: text });
