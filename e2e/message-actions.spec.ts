@@ -318,3 +318,37 @@ test('the forwarding page sends copies to a found friend and a found group at on
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('after-forward.png') });
 });
+
+test('"引用" shows the reply bar and the reply reaches the peer as a reply', async ({
+  page,
+  secondPhone,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const a = await registerUser(backend, '阿月');
+  const b = await registerUser(backend, '小星');
+  await befriend(backend, a, b);
+  await sendText(backend, b, { userID: a.ml_no }, '几点出发');
+  const phoneB = await secondPhone();
+  await signIn(phoneB, backend, b);
+  await openChat(phoneB, `c2c_${a.ml_no}`);
+  await signIn(page, backend, a);
+  await openChat(page, `c2c_${b.ml_no}`);
+
+  await longPress(page, bubble(page, '几点出发'));
+  await entry(page, '引用').click();
+  await expect(page.getByTestId('reply-bar')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('a-reply-bar.png') });
+  const field = page.getByLabel('输入消息');
+  await field.pressSequentially('八点');
+  await field.press('Enter');
+  await expect(page.getByTestId('reply-bar')).toHaveCount(0);
+  await expect(phoneB.getByTestId('chat-screen').getByText('八点')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [newest] = await historyOf(b, { userID: a.ml_no }, 1);
+      return newest?.cloudCustomData?.includes('messageReply') ?? false;
+    })
+    .toBe(true);
+  await phoneB.screenshot({ path: testInfo.outputPath('b-got-reply.png') });
+});
