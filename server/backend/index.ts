@@ -40,6 +40,7 @@ import { friendSearchRoutes } from './user/friendSearchRoutes';
 import { VerificationCodes } from './user/codes';
 import { loginRoutes } from './user/loginRoutes';
 import { profileRoutes } from './user/profileRoutes';
+import { cancelRoutes } from './user/cancelRoutes';
 import { WxTickets } from './user/wxTickets';
 
 function packageVersion(): string {
@@ -131,6 +132,7 @@ export async function registerBackend(
     ...accountRoutes(ctx),
     ...loginRoutes(ctx),
     ...profileRoutes(ctx),
+    ...cancelRoutes(ctx),
     ...friendSearchRoutes(ctx),
     ...uploadRoutes(ctx),
     ...favouriteRoutes(ctx),

@@ -5,6 +5,7 @@ import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
 import { stmt } from '../core/statements';
 import { MoneyMsg } from '../money/messages';
 import { isPayPassword } from '../money/PayPasswords';
+import { sendNewPhoneCode } from '../user/phoneChange';
 import { userById } from '../user/users';
 
 /** Codes sent to the account's own phone: before a phone change ("1"), before a pay password reset ("3"). */
@@ -31,6 +32,8 @@ export const CheckMsg = {
 /** "/common/send_code" with type "1" or "3": a code to the signed-in account's own phone. */
 function sendOwnCode(ctx: BackendContext, req: UserRequest): Envelope {
   const type = req.params.type;
+  // Type 2 goes to a new phone the caller names, not to the account's own.
+  if (type === 2 || type === '2') return sendNewPhoneCode(ctx, req);
   const purpose = SEND_PURPOSE[typeof type === 'number' ? String(type) : String(type ?? '')];
   if (purpose === undefined) return fail(Code.badInput, Msg.badParams);
   const phone = userById(ctx.db, req.userId)?.phone ?? '';

@@ -84,7 +84,7 @@ describe('/user/edit_info', () => {
       '头像无效，请重新上传',
     ],
     [{ nickname: '小明', pay_password: '123456' }, '参数错误'],
-    [{ code: '123456', phone: '13412345670' }, '暂不支持该操作'],
+    [{ code: '123456', phone: '13412345670', nickname: '小明' }, '暂不支持该操作'],
     [{ nickname: '小明', uid: '1' }, '暂不支持该操作'],
   ])('refuses %j', async (body, msg) => {
     expect(await h.post('/user/edit_info', body, me.token)).toMatchObject({ code: 422, msg });

@@ -7,6 +7,7 @@ import type { BackendContext } from '../context';
 import { editPayPassword, isPayPasswordEdit } from '../money/payPasswordRoutes';
 import { ownUploadName } from '../uploads/uploadUrls';
 import { LoginMsg } from './loginRoutes';
+import { changePhone, isPhoneChange } from './phoneChange';
 import { userById, userByOpenid, userRecord } from './users';
 import { stmt } from '../core/statements';
 
@@ -38,8 +39,7 @@ function editInfo(ctx: BackendContext, req: UserRequest): Envelope | Promise<Env
   const p = req.params;
   const keys = Object.keys(p);
   if (isPayPasswordEdit(p)) return editPayPassword(ctx, req);
-  // Phone changes travel on this path too; they have their own checks and are refused here
-  // until those exist.
+  if (isPhoneChange(p)) return changePhone(ctx, req);
   if (keys.length === 0 || keys.some((k) => k !== 'nickname' && k !== 'head')) {
     return fail(Code.badInput, ProfileMsg.notSupported);
   }

@@ -13,6 +13,8 @@ export class FakeEngine implements EngineAdmin {
   readonly revoked: string[] = [];
   /** Message files by stored name, with the users whose conversations carry them. */
   readonly messageFiles = new Map<string, string[]>();
+  /** Set to make revokeUserSigs fail. */
+  failRevoke = false;
   /** Set to make the next provisionUser calls fail. */
   failProvision = false;
   private sigSeq = 0;
@@ -40,6 +42,7 @@ export class FakeEngine implements EngineAdmin {
     return `sig:${userID}:${this.sigSeq}`;
   }
   revokeUserSigs(userID: string): AdminResult {
+    if (this.failRevoke) return { code: 6017, desc: 'engine unavailable' };
     this.revoked.push(userID);
     return done;
   }
