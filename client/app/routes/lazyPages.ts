@@ -54,3 +54,13 @@ export const AddOrUpAddressPage = lazyPage(
 );
 export const OrderListPage = lazyPage(() => import('../pages/goods/OrderListPage'), 'OrderListPage');
 export const OrderInfoPage = lazyPage(() => import('../pages/goods/OrderInfoPage'), 'OrderInfoPage');
+export const AccountSettingPage = lazyPage(
+  () => import('../pages/user/account_setting/AccountSettingPage'),
+  'AccountSettingPage',
+);
+export const ChangePhone = lazyPage(() => import('../pages/user/account_setting/ChangePhone'), 'ChangePhone');
+export const CancelAccountPage = lazyPage(
+  () => import('../pages/user/account_setting/CancelAccountPage'),
+  'CancelAccountPage',
+);
+export const CheckUserPage = lazyPage(() => import('../pages/wallet/CheckUserPage'), 'CheckUserPage');

@@ -25,17 +25,7 @@ export function MyGoodsListPage() {
   return <PlaceholderFrame title="我发布的商品" />;
 }
 
-/** Phone, chat-platform binding and account cancellation. */
-export function AccountSettingPage(_props: { user: QueloUserInfo }) {
-  return <PlaceholderFrame title="账号安全" />;
-}
-
 /** Sound, vibration and friend-verification switches; cache and history clean-up. */
 export function PrivacysPage() {
   return <PlaceholderFrame title="隐私设置" />;
-}
-
-/** The new phone number, after the old one was verified. */
-export function ChangePhone(_props: { user: QueloUserInfo }) {
-  return <PlaceholderFrame title="更换新手机号" />;
 }

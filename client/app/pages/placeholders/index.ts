@@ -13,12 +13,4 @@ export {
   GetRedPacket,
   TransferAccounts,
 } from './MoneyPages';
-export {
-  IdcardPage,
-  FeedBackPage,
-  GoodsPushPage,
-  MyGoodsListPage,
-  AccountSettingPage,
-  PrivacysPage,
-  ChangePhone,
-} from './AccountPages';
+export { IdcardPage, FeedBackPage, GoodsPushPage, MyGoodsListPage, PrivacysPage } from './AccountPages';

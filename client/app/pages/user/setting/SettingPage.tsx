@@ -4,7 +4,8 @@ import { usePage } from '../../../../ui';
 import { HttpUtil } from '../../../http';
 import type { QueloUserInfo } from '../../../store/QueloUserInfo';
 import { Utils } from '../../../utils/Utils';
-import { AccountSettingPage, PrivacysPage } from '../../placeholders';
+import { AccountSettingPage } from '../../../routes/lazyPages';
+import { PrivacysPage } from '../../placeholders';
 import { ArrowRow, rowPageStyles as frame } from '../../../components/arrow_row/ArrowRow';
 import styles from './setting.module.css';
 
