@@ -18,7 +18,8 @@ export interface GoodsRow {
   created_at: number;
 }
 
-export const GoodsStatus = { review: 0, approved: 1 } as const;
+/** withdrawn: the seller's account was cancelled; the goods stay for the orders that name them. */
+export const GoodsStatus = { review: 0, approved: 1, withdrawn: 2 } as const;
 
 /** The goods record the app reads: amounts as two-decimal texts, the seller's row ID left out. */
 export function goodsRecord(row: GoodsRow): Record<string, unknown> {

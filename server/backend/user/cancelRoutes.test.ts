@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { register, startHarness, wxCode, type Harness } from '../../testing/backend/harness';
 import { credit, openWallet, setPayPassword } from '../../testing/backend/moneyTesting';
+import { publishGoods, saveAddress } from '../../testing/backend/shopTesting';
 
 const PHONE = '13512345678';
 let h: Harness;
@@ -66,6 +67,22 @@ function seedCashOut(status: string): void {
     .run(myId, status);
 }
 
+function seedOrder(status: string, expiresIn: number): void {
+  const seller = otherUser();
+  const goods = h.db
+    .prepare(
+      `INSERT INTO shop_goods (seller_id, title, price, stock, express, is_new, classify_id, address, pict_url, status, created_at)
+       VALUES (?, 'x', 100, 1, 0, 1, (SELECT MIN(id) FROM shop_classify), '', '', 1, 0)`,
+    )
+    .run(seller).lastInsertRowid;
+  h.db
+    .prepare(
+      `INSERT INTO shop_orders (order_id, goods_id, buyer_id, seller_id, price, goods_info, address_info, status, created_at, expires_at)
+       VALUES ('O1', ?, ?, ?, 100, '{}', '{}', ?, 0, ?)`,
+    )
+    .run(goods, myId, seller, status, h.clock.t + expiresIn);
+}
+
 describe('/user/cancel', () => {
   it('ends the account: no session, no sign-in, nothing identifying left, the phone free', async () => {
     expect(await h.post('/user/wx', { type: '1', code: await wxCode(h, 'wx-me') }, me.token)).toMatchObject({
@@ -74,7 +91,17 @@ describe('/user/cancel', () => {
     h.db
       .prepare("INSERT INTO app_favourites (user_id, type, content, created_at) VALUES (?, 1, 'x', 0)")
       .run(myId);
+    await saveAddress(h, me.token!);
+    const goods = await publishGoods(h, me.token!);
     expect(await cancel()).toMatchObject({ code: 200 });
+    expect(count('shop_addresses')).toBe(0);
+    expect(
+      (h.db.prepare('SELECT status FROM shop_goods WHERE id = ?').get(goods) as { status: number }).status,
+    ).toBe(2);
+    expect(
+      (await h.get('/goods/detail', { goods_id: String(goods) }, (await register(h, '13700000009')).token))
+        .code,
+    ).not.toBe(200);
 
     expect((await h.get('/user/info', undefined, me.token)).code).toBe(203);
     expect(h.engine.revoked).toContain(me.ml_no);
@@ -112,6 +139,7 @@ describe('/user/cancel', () => {
     ['an open red packet of their own', () => seedPacket(1), '还有未领完的红包，无法注销'],
     ['a top-up order open for paying', () => seedTopUp('pending', 60_000), '还有未完成的充值订单，无法注销'],
     ['a cash out under way', () => seedCashOut('paying'), '还有处理中的提现，无法注销'],
+    ['an unpaid order of their own', () => seedOrder('pending', 60_000), '还有未支付的订单，无法注销'],
   ])('is refused while money is held (%s) and changes nothing', async (_, seed, msg) => {
     await seed();
     const before = row();
@@ -129,6 +157,8 @@ describe('/user/cancel', () => {
     ['a closed top-up', () => seedTopUp('closed', 60_000)],
     ['a top-up past its paying time', () => seedTopUp('pending', 0)],
     ['a paid cash out', () => seedCashOut('paid')],
+    ['a paid order', () => seedOrder('paid', 60_000)],
+    ['an order past its paying time', () => seedOrder('pending', 0)],
   ])('goes ahead after %s', async (_, seed) => {
     seed();
     expect((await cancel()).code).toBe(200);

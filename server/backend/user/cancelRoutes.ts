@@ -4,13 +4,18 @@ import { Code, fail, ok, type Envelope } from '../core/envelope';
 import { stmt } from '../core/statements';
 import { moneyHeldFor } from '../money/heldMoney';
 import { paymentsHeldFor } from '../payment/heldPayments';
+import { forgetShopUser, shopHeldFor } from '../shop/shopAccountEnd';
 import { userById, UserStatus } from './users';
 
 export const CancelMsg = { done: '账户注销成功' } as const;
 
 /** Each module that keeps money for a user says why it still does; the first reason refuses. */
 function moneyStillHeld(ctx: BackendContext, userId: number): string | undefined {
-  return moneyHeldFor(ctx.db, userId) ?? paymentsHeldFor(ctx.db, userId, ctx.nowMs());
+  return (
+    moneyHeldFor(ctx.db, userId) ??
+    paymentsHeldFor(ctx.db, userId, ctx.nowMs()) ??
+    shopHeldFor(ctx.db, userId, ctx.nowMs())
+  );
 }
 
 class EngineRefused extends Error {}
@@ -38,6 +43,7 @@ function cancelAccount(ctx: BackendContext, req: UserRequest): Envelope {
       stmt(ctx.db, 'DELETE FROM app_favourites WHERE user_id = ?').run(user.id);
       stmt(ctx.db, 'DELETE FROM pay_check_marks WHERE user_id = ?').run(user.id);
       stmt(ctx.db, 'DELETE FROM pay_password_tries WHERE user_id = ?').run(user.id);
+      forgetShopUser(ctx.db, user.id);
       ctx.tokens.revokeAll(user.id);
       // Revoking ends the engine sessions as well; a refusal undoes the whole cancellation.
       const revoked = ctx.engine.revokeUserSigs(user.ml_no);
