@@ -139,3 +139,112 @@ test('the owner hands the group over and quits; the new owner dismisses it for e
     .poll(async () => (await c.im.getGroupManager().getJoinedGroupList()).data?.map((g) => g.groupID))
     .not.toContain(groupID);
 });
+
+test('the owner publishes the announcement; a member reads it once the group tells', async ({
+  page,
+  request,
+  secondPhone,
+}, testInfo) => {
+  const [a, b] = await Promise.all([newUser('阿甲'), newUser('贝乙')]);
+  await befriend(a, b);
+  const groupID = await groupOf(request, a, [b], '公告群');
+
+  const pageB = await secondPhone();
+  const profileB = await openProfile(pageB, b, groupID);
+  const profile = await openProfile(page, a, groupID);
+  await icons(profile).filter({ hasText: '公告' }).click();
+  const notice = page.getByTestId('group-notification-page');
+  const field = notice.getByRole('textbox');
+  await expect(field).toHaveValue('暂无群公告');
+  await expect(notice).toContainText('5/200');
+  await field.fill('周五聚餐');
+  await expect(notice).toContainText('4/200');
+  await notice.getByRole('button', { name: '发布' }).click();
+  await expect(page.locator('.adm-dialog')).toContainText('是否发布公告');
+  await settled(page);
+  await shot(page, testInfo, 'publish-question.png');
+  await page.locator('.adm-dialog-button').filter({ hasText: '确定' }).click();
+  await expect(notice).toHaveCount(0);
+
+  // B's profile has reloaded the group by its info event: the page opens with the new text.
+  await expect
+    .poll(async () => {
+      await icons(profileB).filter({ hasText: '公告' }).click();
+      const value = await pageB.getByTestId('group-notification-page').getByRole('textbox').inputValue();
+      if (value !== '周五聚餐') await pageB.locator('.adm-nav-bar-back:visible').last().click();
+      return value;
+    })
+    .toBe('周五聚餐');
+  const noticeB = pageB.getByTestId('group-notification-page');
+  await expect(noticeB.getByRole('textbox')).toBeDisabled();
+  await expect(noticeB.getByRole('button', { name: '发布' })).toHaveCount(0);
+  await settled(pageB);
+  await shot(pageB, testInfo, 'announcement-member.png');
+});
+
+test('the member tile invites a friend and removes a member; member pages by role', async ({
+  page,
+  request,
+  secondPhone,
+}, testInfo) => {
+  const [a, b, c, d] = await Promise.all([
+    newUser('阿甲'),
+    newUser('贝乙'),
+    newUser('陈丙'),
+    newUser('丁丁'),
+  ]);
+  await Promise.all([befriend(a, b), befriend(a, c), befriend(a, d)]);
+  const groupID = await groupOf(request, a, [b, c], '成员群');
+
+  const profile = await openProfile(page, a, groupID);
+  await expect(profile.getByTestId('member-count')).toHaveText('3人');
+  await profile.getByTestId('tile-add').click();
+  const add = page.getByTestId('add-group-member-page');
+  await expect(add).toBeVisible();
+  // Members already in the group cannot be ticked again.
+  await expect(
+    add.getByTestId('contact-item').filter({ hasText: '贝乙' }).getByRole('checkbox'),
+  ).toBeDisabled();
+  await add.getByTestId('contact-item').filter({ hasText: '丁丁' }).click();
+  await settled(page);
+  await shot(page, testInfo, 'add-member.png');
+  await add.getByRole('button', { name: '确定' }).click();
+  await expect(add).toHaveCount(0);
+  await expect(profile.getByTestId('member-count')).toHaveText('4人');
+  await expect
+    .poll(async () => (await d.im.getGroupManager().getJoinedGroupList()).data?.map((g) => g.groupID))
+    .toContain(groupID);
+
+  await profile.getByTestId('tile-remove').click();
+  const del = page.getByTestId('delete-group-member-page');
+  await expect(del).toBeVisible();
+  await expect(del.getByTestId('member-item').filter({ hasText: '阿甲' })).toHaveCount(0);
+  await del.getByTestId('member-item').filter({ hasText: '陈丙' }).click();
+  await settled(page);
+  await shot(page, testInfo, 'remove-member.png');
+  await del.getByRole('button', { name: '确定' }).click();
+  await expect(del).toHaveCount(0);
+  await expect(profile.getByTestId('member-count')).toHaveText('3人');
+  await expect
+    .poll(async () => (await c.im.getGroupManager().getJoinedGroupList()).data?.map((g) => g.groupID))
+    .not.toContain(groupID);
+
+  // The owner opens B's page: how B came in, and the removal.
+  await profile.getByTestId('tile-member').filter({ hasText: '贝乙' }).click();
+  const memberPage = page.getByTestId('group-member-page');
+  await expect(memberPage.getByTestId('invite-way')).toHaveText('通过 阿甲 邀请进群');
+  await expect(memberPage.getByRole('button', { name: '移除群聊' })).toBeVisible();
+  await settled(page);
+  await shot(page, testInfo, 'member-page-owner.png');
+
+  // B opens the owner's page: no way in shown, no removal.
+  const pageB = await secondPhone();
+  const profileB = await openProfile(pageB, b, groupID);
+  await profileB.getByTestId('tile-member').filter({ hasText: '阿甲' }).click();
+  const ownerPage = pageB.getByTestId('group-member-page');
+  await expect(ownerPage.getByTestId('im-kit-profile')).toBeVisible();
+  await expect(ownerPage.getByText('进群方式')).toHaveCount(0);
+  await expect(ownerPage.getByRole('button', { name: '移除群聊' })).toHaveCount(0);
+  await settled(pageB);
+  await shot(pageB, testInfo, 'member-page-member.png');
+});

@@ -16,7 +16,7 @@ import { HttpUtil } from '../../http/HttpUtil';
 import { appHolders, Storages } from '../../store';
 import { StoreKeys } from '../../store/StoreKeys';
 import { GroupApplicationList } from '../group/GroupApplicationList';
-import { GroupProfileMemberPage } from '../placeholders/GroupProfileMemberPage';
+import { GroupProfileMemberPage } from '../group/GroupProfileMemberPage';
 import { GroupProfilePage } from '../group/GroupProfilePage';
 import { UserProfile } from '../user_profile';
 import { blurField } from './blurField';

@@ -8,7 +8,8 @@ import { appNavigator, usePage } from '../../../ui';
 import { HttpUtil } from '../../http';
 import { Routes } from '../../routes';
 import { QrCodePage } from '../../routes/lazyPages';
-import { ComplainPage, GroupManagement, GroupProfileMemberPage, NoRedPacket, Search } from '../placeholders';
+import { ComplainPage, GroupManagement, NoRedPacket, Search } from '../placeholders';
+import { GroupProfileMemberPage } from './GroupProfileMemberPage';
 import styles from './groupPages.module.css';
 
 /** The messages tab of the home screen. */

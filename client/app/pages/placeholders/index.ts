@@ -4,7 +4,6 @@ export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
 export { YsWalletPage } from './YsWalletPage';
 export { GroupManagement, NoRedPacket } from './GroupPages';
-export { GroupProfileMemberPage } from './GroupProfileMemberPage';
 export {
   SendRedPacket,
   GroupRedPacket,

@@ -17,7 +17,7 @@ export interface UserProfileProps {
   deps?: UserProfileDeps;
 }
 
-function BackArrow() {
+export function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path
@@ -33,7 +33,7 @@ function BackArrow() {
 }
 
 /** The full-width bars under a friend's rows; one today: "发送消息". */
-function BottomOperationList({ onSend }: { onSend: () => void }) {
+export function BottomOperationList({ onSend }: { onSend: () => void }) {
   const entries = [{ label: '发送消息', id: 'sendMsg' }] as const;
   return (
     <div className={styles.bars}>

@@ -6,7 +6,14 @@ import { LetterBar } from '../../contact/LetterBar';
 import { useContactIndex } from '../../contact/useContactIndex';
 import { kitTranslate } from '../../i18n/kitTranslate';
 import { Avatar, CheckBoxButton } from '../../widgets';
-import { ADMIN_TAG, memberSections, memberShowName, sectionTitle, toggleMember } from './memberListRules';
+import {
+  ADMIN_TAG,
+  isMemberSelected,
+  memberSections,
+  memberShowName,
+  sectionTitle,
+  toggleMember,
+} from './memberListRules';
 import styles from './GroupProfileMemberList.module.css';
 
 export interface GroupProfileMemberListProps {
@@ -74,7 +81,7 @@ export function GroupProfileMemberList(props: GroupProfileMemberListProps) {
       >
         {canSelectMember ? (
           <span className={styles.check} onClick={(e) => e.stopPropagation()}>
-            <CheckBoxButton checked={selected.includes(member)} onChange={() => toggle(member)} />
+            <CheckBoxButton checked={isMemberSelected(selected, member)} onChange={() => toggle(member)} />
           </span>
         ) : null}
         <Avatar faceUrl={member.faceUrl ?? ''} size={36} className={styles.avatar} />

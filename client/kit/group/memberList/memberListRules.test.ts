@@ -57,7 +57,9 @@ describe('selection', () => {
     expect(toggleMember([a], a, 1)).toEqual([]);
     expect(toggleMember([], b, 1)).toEqual([b]);
   });
-  it('the same record counts, not the same user ID', () => {
-    expect(toggleMember([a], { ...a })).toHaveLength(2);
+  it('counts a member by user ID, so another record of the same member (a search hit) unticks it', () => {
+    expect(toggleMember([a], { ...a })).toEqual([]);
+    expect(toggleMember([a], { ...a }, 1)).toEqual([]);
+    expect(toggleMember([a, b], { ...b })).toEqual([a]);
   });
 });

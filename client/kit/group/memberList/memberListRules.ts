@@ -69,15 +69,24 @@ export function memberSections(
 export const sectionTitle = (tag: string): string => (tag === ADMIN_TAG ? kitTranslate('群主、管理员') : tag);
 
 /**
+ * Whether a member is selected. By user ID: a search hands over other records of the same
+ * members, and a member ticked in one list must stay ticked (and not be added twice) in another.
+ */
+export const isMemberSelected = (
+  selected: readonly ImGroupMemberFullInfo[],
+  member: ImGroupMemberFullInfo,
+): boolean => selected.some((m) => m.userID === member.userID);
+
+/**
  * A tap on a selectable row: removes a selected member, appends another unless the limit is
- * reached. The same record counts; undefined when nothing changes.
+ * reached; undefined when nothing changes.
  */
 export function toggleMember(
   selected: readonly ImGroupMemberFullInfo[],
   member: ImGroupMemberFullInfo,
   maxSelectNum?: number,
 ): ImGroupMemberFullInfo[] | undefined {
-  if (selected.includes(member)) return selected.filter((m) => m !== member);
+  if (isMemberSelected(selected, member)) return selected.filter((m) => m.userID !== member.userID);
   if (maxSelectNum !== undefined && selected.length >= maxSelectNum) return undefined;
   return [...selected, member];
 }

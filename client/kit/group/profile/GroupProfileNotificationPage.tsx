@@ -62,7 +62,6 @@ export function GroupProfileNotificationPage({
             showCount
             placeholder=""
             disabled={role === ImGroupMemberRole.member}
-            aria-label="群公告"
           />
         </div>
       </div>
