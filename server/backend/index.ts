@@ -30,6 +30,7 @@ import { createMoneyServices } from './money/MoneyServices';
 import { payPasswordRoutes } from './money/payPasswordRoutes';
 import { registerDevPeerClock, setUpPeerMoney } from './peer';
 import { registerDevPayouts, setUpPayment } from './payment';
+import { changeWalletRoutes } from './changeWallet';
 import type { RealNameVerifier } from './money/realName';
 import { walletRoutes } from './money/walletRoutes';
 import { setUpShop } from './shop';
@@ -145,6 +146,7 @@ export async function registerBackend(
     ...peerMoney.routes,
     ...payment.routes,
     ...shopRoutes,
+    ...changeWalletRoutes(ctx),
   ];
   await app.register(apiPlugin({ signSuffix: config.signSuffix, tokens: ctx.tokens, routes }), {
     prefix: '/api',

@@ -2,6 +2,8 @@
 export interface Identity {
   name: string;
   idcard: string;
+  /** For the three-element check: the mobile phone registered to that identity. */
+  phone?: string;
 }
 
 export type RealNameAnswer = { ok: true } | { ok: false; msg: string };

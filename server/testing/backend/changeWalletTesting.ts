@@ -1,0 +1,41 @@
+import { expect } from 'vitest';
+import { lastCode, pngBytes, upload, type Harness } from './harness';
+import { IDCARD } from './moneyTesting';
+
+/** A card number of `len` digits with a right check digit, from a prefix. */
+export function luhnCard(prefix: string, len = 16): string {
+  let body = prefix.padEnd(len - 1, '3');
+  for (let d = 0; d <= 9; d++) {
+    const n = body + d;
+    let sum = 0;
+    for (let i = 0; i < n.length; i++) {
+      let x = Number(n[n.length - 1 - i]);
+      if (i % 2 === 1) x = x * 2 > 9 ? x * 2 - 9 : x * 2;
+      sum += x;
+    }
+    if (sum % 10 === 0) return n;
+  }
+  throw new Error('unreachable');
+}
+
+export async function openChange(h: Harness, token: string, over: Record<string, string> = {}) {
+  return h.post('/adapay/open', { name: '张三丰', idcard: IDCARD, phone: '13612345678', ...over }, token);
+}
+
+/** Binds a card through the real paths (bind, the sink's code, verify); answers its link ID. */
+export async function bindCard(h: Harness, token: string, number: string, phone = '13612345678'): Promise<number> {
+  const bound = await h.post('/bank/bind', { phone, account_no: number }, token);
+  expect(bound.code).toBe(200);
+  const code = await lastCode(h, phone);
+  expect(await h.post('/sms/verify', { auth_sn: bound.data.auth_sn, code }, token)).toMatchObject({ code: 200 });
+  h.tick(61_000);
+  const list = (await h.get('/bank/list', undefined, token)).data as { link_id: number; account_no: string }[];
+  return list.find((c) => c.account_no.endsWith(number.slice(-4)))!.link_id;
+}
+
+/** Uploads two identity photos and answers their codes. */
+export async function idPhotos(h: Harness, token: string): Promise<[string, string]> {
+  const a = await upload(h, '/idcard/upload', token, pngBytes(80), 'image');
+  const b = await upload(h, '/idcard/upload', token, pngBytes(90), 'image');
+  return [a.data.fileCode as string, b.data.fileCode as string];
+}
