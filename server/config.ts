@@ -25,6 +25,8 @@ export interface ServerConfig {
   paymentSecret: string;
   /** The merchant's application ID at the payment platform. */
   alipayAppId: string;
+  /** The merchant's application ID at the order platform that serves the change wallet. */
+  adapayAppId: string;
   /** Wrong pay passwords in a row that lock paying, and for how long. */
   payLockTries: number;
   payLockMinutes: number;
@@ -116,6 +118,12 @@ const RULES = {
     want: 'digits',
     parse: matching(/^\d{1,32}$/),
   },
+  adapayAppId: {
+    name: 'ADAPAY_APP_ID',
+    fallback: 'app_0000000000000001',
+    want: 'letters, digits and "_"',
+    parse: matching(/^[A-Za-z0-9_]{1,40}$/),
+  },
   payLockTries: {
     name: 'PAY_LOCK_TRIES',
     fallback: '5',
@@ -193,6 +201,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: Env = pro
     identitySecret: parsed.identitySecret,
     paymentSecret: parsed.paymentSecret,
     alipayAppId: parsed.alipayAppId,
+    adapayAppId: parsed.adapayAppId,
     payLockTries: parsed.payLockTries,
     payLockMinutes: parsed.payLockMinutes,
     groupMemberLimit: parsed.groupMemberLimit,

@@ -6,11 +6,15 @@ import { registerSmsSink } from './sms/smsRoutes';
 import { WxPlatform } from './wx/WxPlatform';
 import { registerConsent } from './wx/consentRoutes';
 import { AlipayPlatform, type NoticeDelivery } from './alipay/AlipayPlatform';
-import { registerAlipayPages } from './alipay/cashierRoutes';
+import { registerAlipayPages, registerCashier } from './alipay/cashierRoutes';
+import { fromPaymentCode } from './alipay/signing';
 
 export { SmsSink } from './sms/SmsSink';
 export { WxPlatform } from './wx/WxPlatform';
 export { AlipayPlatform } from './alipay/AlipayPlatform';
+
+/** Where the payment app's code scanner opens an order's payment code. */
+export const ORDER_SCAN_PATH = '/platforms/alipay/scan';
 
 /** How often the payment platform looks for notices to send or send again. */
 const NOTICE_ROUND_MS = 1000;
@@ -49,6 +53,14 @@ export async function registerPlatforms(
     now,
     deliverInProcess(app),
   );
+  // The change wallet's orders belong to the order platform's application; they are paid by
+  // scanning their code in the same payment app. Notices share one queue, sent by one round.
+  const orders = new AlipayPlatform(
+    opts.db,
+    { secret: opts.config.paymentSecret, appId: opts.config.adapayAppId },
+    now,
+    deliverInProcess(app),
+  );
   let noticeTimer: NodeJS.Timeout | undefined;
   app.addHook('onReady', () => {
     noticeTimer = setInterval(() => void alipay.deliverDue(), NOTICE_ROUND_MS);
@@ -79,6 +91,13 @@ export async function registerPlatforms(
     });
     registerConsent(scope, { config: opts.config, wx, now });
     registerAlipayPages(scope, { platform: alipay, appId: opts.config.alipayAppId });
+    registerCashier(scope, {
+      platform: orders,
+      path: ORDER_SCAN_PATH,
+      field: 'qrcode',
+      readOrderText: fromPaymentCode,
+      deliverDue: () => alipay.deliverDue(),
+    });
     if (opts.config.devSms) registerSmsSink(scope, new SmsSink(opts.db));
   });
 }

@@ -9,7 +9,8 @@ import { cashOutRoutes, resumeCashOuts } from './cashOut';
 import { identityRoutes } from './identityChecks';
 import { migratePayment } from './migrations';
 import type { Payment } from './Payment';
-import { registerNotify, topUpRoutes } from './topUp';
+import { alipayChannel, registerNotify, topUpRoutes } from './topUp';
+import { changeChannel } from '../changeWallet/topUpChannel';
 
 export { checkIdentity, resetPayPassword } from './identityChecks';
 export type { NoticeTaker, Payment } from './Payment';
@@ -31,14 +32,15 @@ export async function setUpPayment(
     ctx.nowMs,
   );
   const payment: Payment = { ctx, alipay, notifyPath: NOTIFY_PATH, noticeTakers: [] };
-  await registerNotify(app, payment);
+  const channels = [alipayChannel(payment), changeChannel(payment)];
+  await registerNotify(app, payment, channels);
   app.addHook('onReady', async () => {
     await resumeCashOuts(payment);
   });
   return {
     payment,
     routes: [
-      ...topUpRoutes(payment),
+      ...topUpRoutes(payment, channels),
       ...alipayAuthRoutes(payment),
       ...cashOutRoutes(payment),
       ...accountLogRoutes(payment),

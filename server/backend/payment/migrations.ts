@@ -51,6 +51,10 @@ const paymentMigrations: readonly string[] = [
     PRIMARY KEY (user_id, day)
   );
   `,
+  `
+  -- Orders of the change wallet too: the wallet an order credits.
+  ALTER TABLE pay_topups ADD COLUMN money_type INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
 
 export function migratePayment(db: Db): void {

@@ -70,6 +70,63 @@ function nonceOk(req: { headers: { cookie?: string } }, sent: unknown): boolean 
   return typeof sent === 'string' && kept !== undefined && sameText(kept, sent);
 }
 
+export interface CashierOptions {
+  platform: AlipayPlatform;
+  path: string;
+  /** The query field that carries the order. */
+  field: string;
+  /** The signed order string behind what the app sent; undefined when it is none. */
+  readOrderText(sent: unknown): string | undefined;
+  /** Sends the notices due; by default the platform's own round. */
+  deliverDue?: () => Promise<number>;
+}
+
+/**
+ * A cashier for orders of one platform application: GET shows the order and its form, POST
+ * answers Pay / Cancel / Fail and sends the frame to the return page.
+ */
+export function registerCashier(app: FastifyInstance, o: CashierOptions): void {
+  const { platform } = o;
+  const deliverDue = o.deliverDue ?? (() => platform.deliverDue());
+
+  app.get(o.path, async (req, reply) => {
+    const sent = (req.query as Record<string, unknown>)[o.field];
+    const text = o.readOrderText(sent);
+    const read = platform.readOrder(text);
+    if (!read.ok) return errorPage(reply, read.msg);
+    const order = read.order;
+    return withNonce(
+      reply,
+      '支付宝收银台',
+      (nonce) => `<div class="card"><h3>支付宝收银台</h3>
+<p style="font-size:32px;font-weight:bold;margin:8px 0">¥${escapeHtml(order.totalAmount)}</p>
+<table><tr><td>商品</td><td>${escapeHtml(order.subject)}</td></tr>
+<tr><td>订单号</td><td>${escapeHtml(order.outTradeNo)}</td></tr></table>
+<form method="post" action="${o.path}">
+${hidden(o.field, String(sent))}${hidden('nonce', nonce)}
+<button class="yes" name="decision" value="pay">确认付款</button>
+<button class="no" name="decision" value="cancel">取消付款</button>
+<button class="no" name="decision" value="fail">模拟支付失败</button>
+</form></div>`,
+    );
+  });
+
+  app.post(o.path, async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    if (!nonceOk(req, b.nonce)) return errorPage(reply, '页面已过期，请重新发起支付');
+    if (b.decision === 'cancel') return answer(reply, '6001', '');
+    const outcome = b.decision === 'pay' ? 'pay' : b.decision === 'fail' ? 'fail' : undefined;
+    if (outcome === undefined) return errorPage(reply, '参数错误');
+    const settled = platform.settle(o.readOrderText(b[o.field]), outcome);
+    if (!settled.ok) return answer(reply, '4000', JSON.stringify({ msg: settled.msg }));
+    // The merchant learns of the outcome by the notice alone; its first try goes out before the
+    // user is sent back, and the platform keeps trying until the merchant acknowledges it.
+    await deliverDue();
+    if (outcome === 'fail') return answer(reply, '4000', JSON.stringify({ msg: '支付失败' }));
+    return answer(reply, '9000', JSON.stringify({ trade_no: settled.tradeNo }));
+  });
+}
+
 /**
  * The payment platform's pages in the local stack: the cashier for an order string
  * (GET /platforms/alipay/cashier?order=…, answered Pay / Cancel / Fail), the consent page of an
@@ -82,40 +139,11 @@ export function registerAlipayPages(
 ): void {
   const { platform } = deps;
 
-  app.get('/platforms/alipay/cashier', async (req, reply) => {
-    const order = (req.query as Record<string, unknown>).order;
-    const read = platform.readOrder(order);
-    if (!read.ok) return errorPage(reply, read.msg);
-    const o = read.order;
-    return withNonce(
-      reply,
-      '支付宝收银台',
-      (nonce) => `<div class="card"><h3>支付宝收银台</h3>
-<p style="font-size:32px;font-weight:bold;margin:8px 0">¥${escapeHtml(o.totalAmount)}</p>
-<table><tr><td>商品</td><td>${escapeHtml(o.subject)}</td></tr>
-<tr><td>订单号</td><td>${escapeHtml(o.outTradeNo)}</td></tr></table>
-<form method="post" action="/platforms/alipay/cashier">
-${hidden('order', String(order))}${hidden('nonce', nonce)}
-<button class="yes" name="decision" value="pay">确认付款</button>
-<button class="no" name="decision" value="cancel">取消付款</button>
-<button class="no" name="decision" value="fail">模拟支付失败</button>
-</form></div>`,
-    );
-  });
-
-  app.post('/platforms/alipay/cashier', async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    if (!nonceOk(req, b.nonce)) return errorPage(reply, '页面已过期，请重新发起支付');
-    if (b.decision === 'cancel') return answer(reply, '6001', '');
-    const outcome = b.decision === 'pay' ? 'pay' : b.decision === 'fail' ? 'fail' : undefined;
-    if (outcome === undefined) return errorPage(reply, '参数错误');
-    const settled = platform.settle(b.order, outcome);
-    if (!settled.ok) return answer(reply, '4000', JSON.stringify({ msg: settled.msg }));
-    // The merchant learns of the outcome by the notice alone; its first try goes out before the
-    // user is sent back, and the platform keeps trying until the merchant acknowledges it.
-    await platform.deliverDue();
-    if (outcome === 'fail') return answer(reply, '4000', JSON.stringify({ msg: '支付失败' }));
-    return answer(reply, '9000', JSON.stringify({ trade_no: settled.tradeNo }));
+  registerCashier(app, {
+    platform,
+    path: '/platforms/alipay/cashier',
+    field: 'order',
+    readOrderText: (x) => (typeof x === 'string' ? x : undefined),
   });
 
   app.get('/platforms/alipay/authorize', async (req, reply) => {

@@ -37,3 +37,14 @@ export function fromQuery(text: unknown, maxLength = 4096): Record<string, strin
   }
   return out;
 }
+
+/** The payment code of an order: its signed order string, carried URL-safe in the app link. */
+export function toPaymentCode(signed: string): string {
+  return Buffer.from(signed, 'utf8').toString('base64url');
+}
+
+/** The signed order string of a payment code; undefined when it is not one. */
+export function fromPaymentCode(code: unknown): string | undefined {
+  if (typeof code !== 'string' || code.length > 6000 || !/^[A-Za-z0-9_-]+$/.test(code)) return undefined;
+  return Buffer.from(code, 'base64url').toString('utf8');
+}

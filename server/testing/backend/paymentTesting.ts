@@ -89,3 +89,8 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/** Scans an order platform's payment code in the payment app and answers its cashier. */
+export function scanCashier(h: Harness, code: string, decision: 'pay' | 'cancel' | 'fail') {
+  return walkForm(h, `/platforms/alipay/scan?qrcode=${code}`, '/platforms/alipay/scan', { qrcode: code, decision });
+}
