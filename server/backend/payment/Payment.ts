@@ -5,6 +5,8 @@ import type { BackendContext } from '../context';
 export interface Payment {
   ctx: BackendContext;
   alipay: AlipayPlatform;
+  /** The order platform of the change wallet: its top-up orders and its payouts to bank cards. */
+  orders: AlipayPlatform;
   /** Where the platform sends its notices: a path of this backend. */
   notifyPath: string;
   /**

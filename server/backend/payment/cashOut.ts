@@ -1,4 +1,5 @@
-import { cashOutFeeFen, formatFen, IsType, MoneyType, parseAmount } from '../../../common/money';
+import { cashOutFeeFen, formatFen, IsType, MoneyType, parseAmount, type MoneyTypeValue } from '../../../common/money';
+import type { AlipayPlatform } from '../../platforms';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
 import { stmt } from '../core/statements';
@@ -12,7 +13,6 @@ import { DEFAULT_SETTINGS } from '../config/defaults';
 import { userById } from '../user/users';
 import { PayMsg, type Payment } from './Payment';
 
-const PATH = '/alipay/cash_out_v2';
 const NOTE = '提现';
 const REFUND_NOTE = '提现失败退回';
 
@@ -25,7 +25,35 @@ interface CashOutRow {
   payee: string;
   status: 'paying' | 'paid' | 'refunded';
   msg: string;
+  money_type: MoneyTypeValue;
 }
+
+/**
+ * One wallet's cash out: its path, its wallet, the prefix of its limit and fee settings, the
+ * platform that pays out and who is paid for a caller (or why the caller cannot cash out).
+ */
+export interface CashOutChannel {
+  path: string;
+  moneyType: MoneyTypeValue;
+  settingPrefix: '' | 'adapay_';
+  platform(p: Payment): AlipayPlatform;
+  payee(p: Payment, req: UserRequest): string | Envelope;
+}
+
+/** The Alipay wallet pays out to the account bound by the platform's consent. */
+export const alipayCashOut: CashOutChannel = {
+  path: '/alipay/cash_out_v2',
+  moneyType: MoneyType.alipay,
+  settingPrefix: '',
+  platform: (p) => p.alipay,
+  payee: (p, req) => {
+    const user = userById(p.ctx.db, req.userId)!;
+    return user.alipay_number === '' ? fail(Code.refused, PayMsg.unbound) : user.alipay_number;
+  },
+};
+
+const channelOf = (channels: readonly CashOutChannel[], row: CashOutRow) =>
+  channels.find((c) => c.moneyType === row.money_type)!;
 
 function setting(p: Payment, key: string): string | undefined {
   const row = stmt(p.ctx.db, 'SELECT val FROM app_settings WHERE key = ?').get(key) as
@@ -34,8 +62,8 @@ function setting(p: Payment, key: string): string | undefined {
 }
 
 /** The fee the page shows for this amount, by the settings as they stand now. */
-export function cashOutFee(p: Payment, fen: number): number | undefined {
-  return cashOutFeeFen(fen, setting(p, 'cash_out_service_fee'), setting(p, 'cash_out_passage_fee'));
+export function cashOutFee(p: Payment, fen: number, prefix: '' | 'adapay_' = ''): number | undefined {
+  return cashOutFeeFen(fen, setting(p, `${prefix}cash_out_service_fee`), setting(p, `${prefix}cash_out_passage_fee`));
 }
 
 function answerOf(row: CashOutRow): Envelope {
@@ -62,7 +90,7 @@ export function settleCashOut(p: Payment, row: CashOutRow, paid: boolean, msg: s
       "UPDATE pay_cash_outs SET status = ?, msg = ?, updated_at = ? WHERE id = ? AND status = 'paying'",
     ).run(status, msg, t, row.id);
     if (marked.changes !== 1) return;
-    const holding = ledger.holding('cash_outs', MoneyType.alipay);
+    const holding = ledger.holding('cash_outs', row.money_type);
     if (!paid) {
       ledger.move({
         key: `cashout:${row.id}:refund`,
@@ -70,7 +98,7 @@ export function settleCashOut(p: Payment, row: CashOutRow, paid: boolean, msg: s
         legs: [
           { account: holding, amount: -row.amount, isType: IsType.cashOutRefund, note: REFUND_NOTE },
           {
-            account: ledger.wallet(row.user_id, MoneyType.alipay)!,
+            account: ledger.wallet(row.user_id, row.money_type)!,
             amount: row.amount,
             isType: IsType.cashOutRefund,
             note: REFUND_NOTE,
@@ -82,7 +110,7 @@ export function settleCashOut(p: Payment, row: CashOutRow, paid: boolean, msg: s
     const legs = [
       { account: holding, amount: -row.amount, isType: IsType.cashOut, note: NOTE },
       {
-        account: ledger.outside('cash_outs', MoneyType.alipay),
+        account: ledger.outside('cash_outs', row.money_type),
         amount: row.amount - row.fee,
         isType: IsType.cashOut,
         note: NOTE,
@@ -90,7 +118,7 @@ export function settleCashOut(p: Payment, row: CashOutRow, paid: boolean, msg: s
     ];
     if (row.fee > 0) {
       legs.push({
-        account: ledger.outside('cash_out_fees', MoneyType.alipay),
+        account: ledger.outside('cash_out_fees', row.money_type),
         amount: row.fee,
         isType: IsType.cashOut,
         note: '提现手续费',
@@ -100,10 +128,10 @@ export function settleCashOut(p: Payment, row: CashOutRow, paid: boolean, msg: s
   });
 }
 
-async function payOut(p: Payment, row: CashOutRow): Promise<Envelope> {
+async function payOut(p: Payment, platform: AlipayPlatform, row: CashOutRow): Promise<Envelope> {
   let result;
   try {
-    result = await p.alipay.payout({
+    result = await platform.payout({
       outBizNo: `CO${row.id}`,
       payee: row.payee,
       amount: row.amount - row.fee,
@@ -118,11 +146,12 @@ async function payOut(p: Payment, row: CashOutRow): Promise<Envelope> {
 }
 
 /** Cash outs answered by the platform before a restart but not yet settled here. */
-export async function resumeCashOuts(p: Payment): Promise<void> {
+export async function resumeCashOuts(p: Payment, channels: readonly CashOutChannel[]): Promise<void> {
   const rows = stmt(p.ctx.db, "SELECT * FROM pay_cash_outs WHERE status = 'paying'").all() as CashOutRow[];
   for (const row of rows) {
-    const known = p.alipay.payoutResult(`CO${row.id}`);
-    if (known === undefined) await payOut(p, row);
+    const platform = channelOf(channels, row).platform(p);
+    const known = platform.payoutResult(`CO${row.id}`);
+    if (known === undefined) await payOut(p, platform, row);
     else settleCashOut(p, row, known.ok, known.ok ? '' : PayMsg.payoutFailed);
   }
 }
@@ -131,15 +160,15 @@ export async function resumeCashOuts(p: Payment): Promise<void> {
 const inflightOf = new WeakMap<Payment, Map<string, Promise<Envelope>>>();
 
 /**
- * "/alipay/cash_out_v2": to the bound account, under the pay password and the limits, the fee
+ * A cash out: to the channel's payee, under the pay password and the limits, the fee
  * taken from what is paid out. The debit commits first; the payout follows; a refused payout
  * puts the money back. One request key is one cash out, however often it is sent.
  */
-async function cashOut(p: Payment, req: UserRequest): Promise<Envelope> {
+async function cashOut(p: Payment, ch: CashOutChannel, req: UserRequest): Promise<Envelope> {
   const { ctx } = p;
   const key = requestKey(req);
   if (key === undefined) return fail(Code.badInput, MoneyMsg.missingKey);
-  const hash = paramsHash(PATH, req.params);
+  const hash = paramsHash(ch.path, req.params);
   let inflight = inflightOf.get(p);
   if (inflight === undefined) inflightOf.set(p, (inflight = new Map()));
   const flightKey = `${req.userId}:${key}`;
@@ -152,18 +181,18 @@ async function cashOut(p: Payment, req: UserRequest): Promise<Envelope> {
     const seen = byKey(p, req.userId, key);
     if (seen !== undefined)
       return seen.params_hash === hash ? answerOf(seen) : fail(Code.conflict, MoneyMsg.reusedKey);
-    const user = userById(ctx.db, req.userId)!;
-    if (user.alipay_number === '') return fail(Code.refused, PayMsg.unbound);
+    const payee = ch.payee(p, req);
+    if (typeof payee !== 'string') return payee;
     const fen = parseAmount(req.params.money);
     if (fen === undefined) return fail(Code.badInput, MoneyMsg.badAmount);
-    const limits = configuredLimits(ctx.db, 'min_cash_out', 'max_cash_out');
+    const limits = configuredLimits(ctx.db, `${ch.settingPrefix}min_cash_out`, `${ch.settingPrefix}max_cash_out`);
     if (fen > limits.max) return fail(Code.refused, `提现最大金额：${formatFen(limits.max)}元`);
     if (fen < limits.min) return fail(Code.refused, `提现最小金额：${formatFen(limits.min)}元`);
-    const fee = cashOutFee(p, fen);
+    const fee = cashOutFee(p, fen, ch.settingPrefix);
     if (fee === undefined) return fail(Code.serverError, '提现手续费配置有误');
     if (fee >= fen) return fail(Code.refused, PayMsg.feeTooHigh);
     const { ledger, payPasswords } = ctx.money;
-    const wallet = ledger.wallet(req.userId, MoneyType.alipay);
+    const wallet = ledger.wallet(req.userId, ch.moneyType);
     if (wallet === undefined) return fail(Code.refused, MoneyMsg.noWallet);
     if (!isPayPassword(req.params.pay_password)) return fail(Code.badInput, MoneyMsg.badPayPassword);
     const check = await payPasswords.check(req.userId, req.params.pay_password);
@@ -176,9 +205,9 @@ async function cashOut(p: Payment, req: UserRequest): Promise<Envelope> {
         const id = Number(
           stmt(
             ctx.db,
-            `INSERT INTO pay_cash_outs (user_id, idem_key, params_hash, amount, fee, payee, status, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, 'paying', ?, ?)`,
-          ).run(req.userId, key, hash, fen, fee, user.alipay_number, t, t).lastInsertRowid,
+            `INSERT INTO pay_cash_outs (user_id, idem_key, params_hash, amount, fee, payee, status, money_type, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'paying', ?, ?, ?)`,
+          ).run(req.userId, key, hash, fen, fee, payee, ch.moneyType, t, t).lastInsertRowid,
         );
         ledger.move({
           key: `cashout:${id}:debit`,
@@ -186,7 +215,7 @@ async function cashOut(p: Payment, req: UserRequest): Promise<Envelope> {
           legs: [
             { account: wallet, amount: -fen, isType: IsType.cashOut, note: NOTE },
             {
-              account: ledger.holding('cash_outs', MoneyType.alipay),
+              account: ledger.holding('cash_outs', ch.moneyType),
               amount: fen,
               isType: IsType.cashOut,
               note: NOTE,
@@ -199,7 +228,7 @@ async function cashOut(p: Payment, req: UserRequest): Promise<Envelope> {
       if (e instanceof InsufficientFunds) return fail(Code.refused, MoneyMsg.insufficient);
       throw e;
     }
-    return payOut(p, row);
+    return payOut(p, ch.platform(p), row);
   })();
   inflight.set(flightKey, work);
   try {
@@ -209,6 +238,11 @@ async function cashOut(p: Payment, req: UserRequest): Promise<Envelope> {
   }
 }
 
-export function cashOutRoutes(p: Payment): RouteDef[] {
-  return [{ method: 'POST', path: PATH, auth: true, handler: (req) => cashOut(p, req) }];
+export function cashOutRoutes(p: Payment, channels: readonly CashOutChannel[]): RouteDef[] {
+  return channels.map((ch) => ({
+    method: 'POST' as const,
+    path: ch.path,
+    auth: true as const,
+    handler: (req: UserRequest) => cashOut(p, ch, req),
+  }));
 }

@@ -5,7 +5,8 @@ import type { RouteDef } from '../core/api';
 import type { BackendContext } from '../context';
 import { accountLogRoutes } from './accountLogs';
 import { alipayAuthRoutes } from './alipayAuth';
-import { cashOutRoutes, resumeCashOuts } from './cashOut';
+import { alipayCashOut, cashOutRoutes, resumeCashOuts } from './cashOut';
+import { CARD_PAYEE, changeCashOut } from '../changeWallet/cashOutChannel';
 import { identityRoutes } from './identityChecks';
 import { migratePayment } from './migrations';
 import type { Payment } from './Payment';
@@ -31,18 +32,24 @@ export async function setUpPayment(
     { secret: ctx.config.paymentSecret, appId: ctx.config.alipayAppId },
     ctx.nowMs,
   );
-  const payment: Payment = { ctx, alipay, notifyPath: NOTIFY_PATH, noticeTakers: [] };
+  const orders = new AlipayPlatform(
+    ctx.db,
+    { secret: ctx.config.paymentSecret, appId: ctx.config.adapayAppId, payee: CARD_PAYEE },
+    ctx.nowMs,
+  );
+  const payment: Payment = { ctx, alipay, orders, notifyPath: NOTIFY_PATH, noticeTakers: [] };
+  const cashOuts = [alipayCashOut, changeCashOut];
   const channels = [alipayChannel(payment), changeChannel(payment)];
   await registerNotify(app, payment, channels);
   app.addHook('onReady', async () => {
-    await resumeCashOuts(payment);
+    await resumeCashOuts(payment, cashOuts);
   });
   return {
     payment,
     routes: [
       ...topUpRoutes(payment, channels),
       ...alipayAuthRoutes(payment),
-      ...cashOutRoutes(payment),
+      ...cashOutRoutes(payment, cashOuts),
       ...accountLogRoutes(payment),
       ...identityRoutes(ctx),
     ],
@@ -57,6 +64,7 @@ export function registerDevPayouts(app: FastifyInstance, payment: Payment): void
     const body = read(PayoutSwitch, req.body);
     if (!body.ok) return reply.code(400).send({ code: 422, msg: body.issue, data: null });
     payment.alipay.failPayouts = body.value.fail;
+    payment.orders.failPayouts = body.value.fail;
     return reply.send({ code: 200, msg: '', data: { fail: payment.alipay.failPayouts } });
   });
 }

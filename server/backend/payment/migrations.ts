@@ -54,6 +54,7 @@ const paymentMigrations: readonly string[] = [
   `
   -- Orders of the change wallet too: the wallet an order credits.
   ALTER TABLE pay_topups ADD COLUMN money_type INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE pay_cash_outs ADD COLUMN money_type INTEGER NOT NULL DEFAULT 1;
   `,
 ];
 

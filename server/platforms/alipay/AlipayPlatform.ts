@@ -8,6 +8,8 @@ export const ALIPAY_CODE_TTL_MS = 5 * 60 * 1000;
 /** The longest wait between two tries of a notice the merchant has not acknowledged. */
 export const NOTICE_MAX_GAP_MS = 60 * 1000;
 const NOTICE_FIRST_GAP_MS = 2000;
+/** A payee of the payment platform: an account's user ID. */
+const ACCOUNT_PAYEE = /^2088\d{12}$/;
 
 const migrations: readonly string[] = [
   `
@@ -76,7 +78,7 @@ export class AlipayPlatform {
 
   constructor(
     private readonly db: Db,
-    private readonly opts: { secret: string; appId: string },
+    private readonly opts: { secret: string; appId: string; payee?: RegExp },
     private readonly now: () => number = Date.now,
     private readonly deliver?: NoticeDelivery,
   ) {
@@ -235,7 +237,7 @@ export class AlipayPlatform {
   async payout(req: { outBizNo: string; payee: string; amount: number }): Promise<PayoutResult> {
     const known = this.payoutResult(req.outBizNo);
     if (known !== undefined) return known;
-    const good = !this.failPayouts && /^2088\d{12}$/.test(req.payee) && req.amount > 0;
+    const good = !this.failPayouts && (this.opts.payee ?? ACCOUNT_PAYEE).test(req.payee) && req.amount > 0;
     this.db
       .prepare(
         'INSERT OR IGNORE INTO plat_ali_payouts (out_biz_no, payee, amount, ok, created_at) VALUES (?, ?, ?, ?, ?)',
