@@ -19,8 +19,10 @@ afterEach(async () => {
   await h.close();
 });
 
-const cards = async (token = me.token!) => (await h.get('/bank/list', undefined, token)).data as Record<string, unknown>[];
-const bind = (account_no: string, phone = PHONE, token = me.token!) => h.post('/bank/bind', { phone, account_no }, token);
+const cards = async (token = me.token!) =>
+  (await h.get('/bank/list', undefined, token)).data as Record<string, unknown>[];
+const bind = (account_no: string, phone = PHONE, token = me.token!) =>
+  h.post('/bank/bind', { phone, account_no }, token);
 
 describe('card numbers', () => {
   it.each([
@@ -46,7 +48,9 @@ describe('binding a card', () => {
   it('binds after the code: the list shows the bank and only the last four digits', async () => {
     await bindCard(h, me.token!, CARD);
     const list = await cards();
-    expect(list).toEqual([{ bank_name: '中国农业银行', account_no: '*'.repeat(15) + CARD.slice(-4), link_id: expect.any(Number) }]);
+    expect(list).toEqual([
+      { bank_name: '中国农业银行', account_no: '*'.repeat(15) + CARD.slice(-4), link_id: expect.any(Number) },
+    ]);
     expect(JSON.stringify(h.db.prepare('SELECT * FROM cw_cards').all())).not.toContain(CARD);
     expect(await bind(CARD, '13612345679')).toMatchObject({ code: 403, msg: '该银行卡已绑定' });
     const plain = luhnCard('999', 16);
@@ -87,33 +91,46 @@ describe('binding a card', () => {
     expect(await h.post('/sms/verify', { auth_sn: 'made-up', code }, me.token)).toMatchObject({ code: 403 });
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      expect(await h.post('/sms/verify', { auth_sn: sn, code: wrong }, me.token)).toMatchObject({ code: 403, msg: '验证码错误' });
+      expect(await h.post('/sms/verify', { auth_sn: sn, code: wrong }, me.token)).toMatchObject({
+        code: 403,
+        msg: '验证码错误',
+      });
     }
-    expect(await h.post('/sms/verify', { auth_sn: sn, code }, me.token)).toMatchObject({ msg: '验证码错误次数过多，请重新获取' });
+    expect(await h.post('/sms/verify', { auth_sn: sn, code }, me.token)).toMatchObject({
+      msg: '验证码错误次数过多，请重新获取',
+    });
     expect(await cards()).toEqual([]);
 
     h.tick(61_000);
     const late = (await bind(CARD)).data.auth_sn as string;
     const lateCode = await lastCode(h, PHONE);
     h.tick(BINDING_TTL_MS);
-    expect(await h.post('/sms/verify', { auth_sn: late, code: lateCode }, me.token)).toMatchObject({ code: 403, msg: '绑卡信息已失效，请重新绑定' });
+    expect(await h.post('/sms/verify', { auth_sn: late, code: lateCode }, me.token)).toMatchObject({
+      code: 403,
+      msg: '绑卡信息已失效，请重新绑定',
+    });
     expect(await cards()).toEqual([]);
   });
 
   it('two verifies of one auth_sn at once make one card', async () => {
     const sn = (await bind(CARD)).data.auth_sn as string;
     const code = await lastCode(h, PHONE);
-    const answers = await Promise.all([1, 2].map(() => h.post('/sms/verify', { auth_sn: sn, code }, me.token)));
+    const answers = await Promise.all(
+      [1, 2].map(() => h.post('/sms/verify', { auth_sn: sn, code }, me.token)),
+    );
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1);
     expect(await cards()).toHaveLength(1);
   });
 
-  it('unbinds only the caller\'s own card', async () => {
+  it("unbinds only the caller's own card", async () => {
     const link = await bindCard(h, me.token!, CARD);
     const other = await register(h, '13512345679');
     expect(await h.post('/bank/unbind', { link_id: link }, other.token)).toMatchObject({ code: 403 });
     expect(await cards()).toHaveLength(1);
-    expect(await h.post('/bank/unbind', { link_id: String(link) }, me.token)).toMatchObject({ code: 200, msg: '解绑成功' });
+    expect(await h.post('/bank/unbind', { link_id: String(link) }, me.token)).toMatchObject({
+      code: 200,
+      msg: '解绑成功',
+    });
     expect(await cards()).toEqual([]);
   });
 });

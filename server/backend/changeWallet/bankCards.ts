@@ -62,7 +62,17 @@ function bind(ctx: BackendContext, req: UserRequest): Envelope {
     ctx.db,
     `INSERT INTO cw_bindings (auth_sn, user_id, card_sealed, card_hash, last4, card_len, bank_name, phone, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(authSn, req.userId, vault.seal(number), hash, number.slice(-4), number.length, bankNameOf(number), phone, t + BINDING_TTL_MS);
+  ).run(
+    authSn,
+    req.userId,
+    vault.seal(number),
+    hash,
+    number.slice(-4),
+    number.length,
+    bankNameOf(number),
+    phone,
+    t + BINDING_TTL_MS,
+  );
   return ok({ auth_sn: authSn }, '验证码已发送');
 }
 
@@ -87,14 +97,15 @@ function verify(ctx: BackendContext, req: UserRequest): Envelope {
     req.userId,
   ) as BindingRow | undefined;
   const t = ctx.nowMs();
-  if (row === undefined || row.used_at !== null || row.expires_at <= t) return fail(Code.refused, CwMsg.badAuthSn);
+  if (row === undefined || row.used_at !== null || row.expires_at <= t)
+    return fail(Code.refused, CwMsg.badAuthSn);
   const checked = ctx.codes.consume(row.phone, CODE_PURPOSE, body.value.code);
   if (!checked.ok) return fail(checked.code, checked.msg);
   return ctx.money.ledger.transact(() => {
-    const spent = stmt(ctx.db, 'UPDATE cw_bindings SET used_at = ? WHERE auth_sn = ? AND used_at IS NULL').run(
-      t,
-      row.auth_sn,
-    );
+    const spent = stmt(
+      ctx.db,
+      'UPDATE cw_bindings SET used_at = ? WHERE auth_sn = ? AND used_at IS NULL',
+    ).run(t, row.auth_sn);
     if (spent.changes !== 1) return fail(Code.refused, CwMsg.badAuthSn);
     const added = stmt(
       ctx.db,
@@ -113,9 +124,10 @@ interface CardRow {
 }
 
 function list(ctx: BackendContext, req: UserRequest): Envelope {
-  const rows = stmt(ctx.db, 'SELECT link_id, last4, card_len, bank_name FROM cw_cards WHERE user_id = ? ORDER BY link_id').all(
-    req.userId,
-  ) as CardRow[];
+  const rows = stmt(
+    ctx.db,
+    'SELECT link_id, last4, card_len, bank_name FROM cw_cards WHERE user_id = ? ORDER BY link_id',
+  ).all(req.userId) as CardRow[];
   return ok(
     rows.map((r) => ({
       bank_name: r.bank_name,
@@ -129,10 +141,10 @@ function list(ctx: BackendContext, req: UserRequest): Envelope {
 export function ownCard(ctx: BackendContext, userId: number, linkId: unknown): CardRow | undefined {
   const body = readParams(LinkFields, { link_id: linkId });
   if (!body.ok) return undefined;
-  return stmt(ctx.db, 'SELECT link_id, last4, card_len, bank_name FROM cw_cards WHERE link_id = ? AND user_id = ?').get(
-    body.value.link_id,
-    userId,
-  ) as CardRow | undefined;
+  return stmt(
+    ctx.db,
+    'SELECT link_id, last4, card_len, bank_name FROM cw_cards WHERE link_id = ? AND user_id = ?',
+  ).get(body.value.link_id, userId) as CardRow | undefined;
 }
 
 function unbind(ctx: BackendContext, req: UserRequest): Envelope {

@@ -22,13 +22,19 @@ afterEach(async () => {
 
 async function authenticate(token = me.token!): Promise<void> {
   const [frontPicCode, backPicCode] = await idPhotos(h, token);
-  expect(await h.post('/account/supply_card_pic', { frontPicCode, backPicCode }, token)).toMatchObject({ code: 200 });
+  expect(await h.post('/account/supply_card_pic', { frontPicCode, backPicCode }, token)).toMatchObject({
+    code: 200,
+  });
 }
 const cashOut = (money: unknown, linkId: unknown = link, key = newKey()) =>
-  h.post('/pay/cash_out', { money, pay_password: PIN, link_id: linkId }, me.token, { 'idempotency-key': key });
-const balances = async () => (await h.get('/account/info', undefined, me.token)).data as Record<string, string>;
+  h.post('/pay/cash_out', { money, pay_password: PIN, link_id: linkId }, me.token, {
+    'idempotency-key': key,
+  });
+const balances = async () =>
+  (await h.get('/account/info', undefined, me.token)).data as Record<string, string>;
 const payouts = () => h.db.prepare('SELECT payee, amount, ok FROM plat_ali_payouts').all();
-const devPayouts = (fail: boolean) => h.app.inject({ method: 'POST', url: '/dev/alipay/payouts', payload: { fail } });
+const devPayouts = (fail: boolean) =>
+  h.app.inject({ method: 'POST', url: '/dev/alipay/payouts', payload: { fail } });
 
 describe('/pay/cash_out', () => {
   it('needs "authentication" "1" and a verified card of the caller', async () => {
@@ -70,7 +76,10 @@ describe('/pay/cash_out', () => {
     expect((await balances()).adapay_money).toBe('150.00');
     await devPayouts(true);
     const refusedKey = newKey();
-    expect(await cashOut('20', link, refusedKey)).toMatchObject({ code: 403, msg: '提现失败，金额已退回钱包' });
+    expect(await cashOut('20', link, refusedKey)).toMatchObject({
+      code: 403,
+      msg: '提现失败，金额已退回钱包',
+    });
     expect(await cashOut('20', link, refusedKey)).toMatchObject({ code: 403 });
     expect((await balances()).adapay_money).toBe('150.00');
   });

@@ -18,7 +18,8 @@ export const changeCashOut: CashOutChannel = {
   settingPrefix: 'adapay_',
   platform: (p) => p.orders,
   payee: (p, req) => {
-    if (userById(p.ctx.db, req.userId)!.authentication !== '1') return fail(Code.refused, CwMsg.notAuthenticated);
+    if (userById(p.ctx.db, req.userId)!.authentication !== '1')
+      return fail(Code.refused, CwMsg.notAuthenticated);
     const card = ownCard(p.ctx, req.userId, req.params.link_id);
     return card === undefined ? fail(Code.refused, CwMsg.noCard) : `card:${card.link_id}`;
   },

@@ -80,13 +80,17 @@ describe('/account/supply_card_pic', () => {
       [front, 'ic_' + '0'.repeat(32)],
       [front, '../' + back],
     ]) {
-      expect(await h.post('/account/supply_card_pic', { frontPicCode: f, backPicCode: b }, me.token)).toMatchObject({
+      expect(
+        await h.post('/account/supply_card_pic', { frontPicCode: f, backPicCode: b }, me.token),
+      ).toMatchObject({
         code: 422,
         msg: '请上传身份证正反面照片',
       });
     }
     expect((await info()).authentication).toBe('0');
-    expect(await h.post('/account/supply_card_pic', { frontPicCode: front, backPicCode: back }, me.token)).toMatchObject({
+    expect(
+      await h.post('/account/supply_card_pic', { frontPicCode: front, backPicCode: back }, me.token),
+    ).toMatchObject({
       code: 200,
     });
     expect((await info()).authentication).toBe('1');
@@ -94,7 +98,9 @@ describe('/account/supply_card_pic', () => {
 
   it('needs an identity first', async () => {
     const [front, back] = await idPhotos(h, me.token!);
-    expect(await h.post('/account/supply_card_pic', { frontPicCode: front, backPicCode: back }, me.token)).toMatchObject({
+    expect(
+      await h.post('/account/supply_card_pic', { frontPicCode: front, backPicCode: back }, me.token),
+    ).toMatchObject({
       code: 403,
     });
   });

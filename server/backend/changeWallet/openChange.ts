@@ -13,10 +13,12 @@ import { changeWalletOpened, CwMsg } from './ChangeWallet';
 /** Opening tries the check may take: one a day, three in all (the page's rules text). */
 const TRIES_IN_ALL = 3;
 
-
 function openFields(ctx: BackendContext) {
   return {
-    idcard: requiredField(idcardField(MoneyMsg.badIdcard, () => new Date(ctx.nowMs())), MoneyMsg.badIdcard),
+    idcard: requiredField(
+      idcardField(MoneyMsg.badIdcard, () => new Date(ctx.nowMs())),
+      MoneyMsg.badIdcard,
+    ),
     name: requiredField(realNameField(MoneyMsg.badName), MoneyMsg.badName),
     phone: requiredField(phoneField(CwMsg.badPhone), CwMsg.badPhone),
   };
@@ -35,7 +37,11 @@ function dayOf(ms: number): string {
  * without an identity gets this one stored. Tries are counted before the check, so a refused
  * check costs one. "authentication" is left as it is: cash out still waits for the photos.
  */
-async function openChange(ctx: BackendContext, fields: ReturnType<typeof openFields>, req: UserRequest): Promise<Envelope> {
+async function openChange(
+  ctx: BackendContext,
+  fields: ReturnType<typeof openFields>,
+  req: UserRequest,
+): Promise<Envelope> {
   const body = readParams(fields, req.params);
   if (!body.ok) return fail(Code.badInput, body.msg);
   const { idcard, name, phone } = body.value;
@@ -44,19 +50,26 @@ async function openChange(ctx: BackendContext, fields: ReturnType<typeof openFie
   const stored = stmt(ctx.db, 'SELECT name_sealed, idcard_hash FROM app_identities WHERE user_id = ?').get(
     req.userId,
   ) as { name_sealed: string; idcard_hash: string } | undefined;
-  if (stored !== undefined && (stored.idcard_hash !== vault.idcardHash(idcard) || vault.open(stored.name_sealed) !== name)) {
+  if (
+    stored !== undefined &&
+    (stored.idcard_hash !== vault.idcardHash(idcard) || vault.open(stored.name_sealed) !== name)
+  ) {
     return fail(Code.refused, CwMsg.otherPerson);
   }
   const t = ctx.nowMs();
   const day = dayOf(t);
   const counted = ledger.transact(() => {
-    const all = stmt(ctx.db, 'SELECT COUNT(*) AS n, SUM(day = ?) AS today FROM cw_open_tries WHERE user_id = ?').get(
-      day,
-      req.userId,
-    ) as { n: number; today: number | null };
+    const all = stmt(
+      ctx.db,
+      'SELECT COUNT(*) AS n, SUM(day = ?) AS today FROM cw_open_tries WHERE user_id = ?',
+    ).get(day, req.userId) as { n: number; today: number | null };
     if (all.n >= TRIES_IN_ALL) return CwMsg.allTried;
     if ((all.today ?? 0) > 0) return CwMsg.todayTried;
-    stmt(ctx.db, 'INSERT INTO cw_open_tries (user_id, day, created_at) VALUES (?, ?, ?)').run(req.userId, day, t);
+    stmt(ctx.db, 'INSERT INTO cw_open_tries (user_id, day, created_at) VALUES (?, ?, ?)').run(
+      req.userId,
+      day,
+      t,
+    );
     return undefined;
   });
   if (counted !== undefined) return fail(Code.tooMany, counted);
@@ -113,7 +126,8 @@ function supplyPictures(ctx: BackendContext, req: UserRequest): Envelope {
   if (userById(ctx.db, req.userId)!.idcard === '') return fail(Code.refused, MoneyMsg.noWallet);
   const front = ownPicture(ctx, req.userId, body.value.frontPicCode);
   const back = ownPicture(ctx, req.userId, body.value.backPicCode);
-  if (front === undefined || back === undefined || front === back) return fail(Code.badInput, CwMsg.badPictures);
+  if (front === undefined || back === undefined || front === back)
+    return fail(Code.badInput, CwMsg.badPictures);
   ctx.money.ledger.transact(() => {
     stmt(
       ctx.db,
@@ -129,6 +143,11 @@ export function openChangeRoutes(ctx: BackendContext): RouteDef[] {
   const fields = openFields(ctx);
   return [
     { method: 'POST', path: '/adapay/open', auth: true, handler: (req) => openChange(ctx, fields, req) },
-    { method: 'POST', path: '/account/supply_card_pic', auth: true, handler: (req) => supplyPictures(ctx, req) },
+    {
+      method: 'POST',
+      path: '/account/supply_card_pic',
+      auth: true,
+      handler: (req) => supplyPictures(ctx, req),
+    },
   ];
 }

@@ -16,7 +16,8 @@ afterEach(async () => {
   await h.close();
 });
 
-const balances = async () => (await h.get('/account/info', undefined, me.token)).data as Record<string, string>;
+const balances = async () =>
+  (await h.get('/account/info', undefined, me.token)).data as Record<string, string>;
 const apply = async (money: string) => {
   const res = await h.post('/adapay/apply', { money }, me.token);
   expect(res.code).toBe(200);
@@ -54,7 +55,10 @@ describe('/adapay/apply', () => {
 
   it('needs an identity', async () => {
     const other = await register(h, '13512345679');
-    expect(await h.post('/adapay/apply', { money: '10' }, other.token)).toMatchObject({ code: 403, msg: '请先开通钱包' });
+    expect(await h.post('/adapay/apply', { money: '10' }, other.token)).toMatchObject({
+      code: 403,
+      msg: '请先开通钱包',
+    });
   });
 
   it('answers a URL-safe code; paying it at the cashier credits the change wallet once', async () => {
@@ -74,7 +78,7 @@ describe('/adapay/apply', () => {
     expect((await balances()).adapay_money).toBe('12.50');
   });
 
-  it('refuses notices of the other wallet application or of the other wallet\'s orders', async () => {
+  it("refuses notices of the other wallet application or of the other wallet's orders", async () => {
     const code = await apply('20');
     expect(await notify('/notify/adapay', paidNotice(code, h.config.alipayAppId))).toBe('fail');
     expect(await notify('/notify/alipay', paidNotice(code, h.config.alipayAppId))).toBe('fail');

@@ -1,4 +1,11 @@
-import { cashOutFeeFen, formatFen, IsType, MoneyType, parseAmount, type MoneyTypeValue } from '../../../common/money';
+import {
+  cashOutFeeFen,
+  formatFen,
+  IsType,
+  MoneyType,
+  parseAmount,
+  type MoneyTypeValue,
+} from '../../../common/money';
 import type { AlipayPlatform } from '../../platforms';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
@@ -63,7 +70,11 @@ function setting(p: Payment, key: string): string | undefined {
 
 /** The fee the page shows for this amount, by the settings as they stand now. */
 export function cashOutFee(p: Payment, fen: number, prefix: '' | 'adapay_' = ''): number | undefined {
-  return cashOutFeeFen(fen, setting(p, `${prefix}cash_out_service_fee`), setting(p, `${prefix}cash_out_passage_fee`));
+  return cashOutFeeFen(
+    fen,
+    setting(p, `${prefix}cash_out_service_fee`),
+    setting(p, `${prefix}cash_out_passage_fee`),
+  );
 }
 
 function answerOf(row: CashOutRow): Envelope {
@@ -185,7 +196,11 @@ async function cashOut(p: Payment, ch: CashOutChannel, req: UserRequest): Promis
     if (typeof payee !== 'string') return payee;
     const fen = parseAmount(req.params.money);
     if (fen === undefined) return fail(Code.badInput, MoneyMsg.badAmount);
-    const limits = configuredLimits(ctx.db, `${ch.settingPrefix}min_cash_out`, `${ch.settingPrefix}max_cash_out`);
+    const limits = configuredLimits(
+      ctx.db,
+      `${ch.settingPrefix}min_cash_out`,
+      `${ch.settingPrefix}max_cash_out`,
+    );
     if (fen > limits.max) return fail(Code.refused, `提现最大金额：${formatFen(limits.max)}元`);
     if (fen < limits.min) return fail(Code.refused, `提现最小金额：${formatFen(limits.min)}元`);
     const fee = cashOutFee(p, fen, ch.settingPrefix);

@@ -141,7 +141,10 @@ export function handleNotice(p: Payment, ch: TopUpChannel, body: unknown): Notic
   }
   if (n.app_id !== ch.appId) return 'fail';
   // Other orders of the Alipay wallet's application (the shop's) go to their owners.
-  const taker = ch.appId === ctx.config.alipayAppId ? p.noticeTakers.find((t) => t.owns(n.out_trade_no ?? '')) : undefined;
+  const taker =
+    ch.appId === ctx.config.alipayAppId
+      ? p.noticeTakers.find((t) => t.owns(n.out_trade_no ?? ''))
+      : undefined;
   if (taker !== undefined) return taker.take(n);
   const order = stmt(ctx.db, 'SELECT * FROM pay_topups WHERE out_trade_no = ?').get(n.out_trade_no ?? '') as
     TopUpRow | undefined;
@@ -185,7 +188,11 @@ export function handleNotice(p: Payment, ch: TopUpChannel, body: unknown): Notic
 }
 
 /** The notify address: outside /api, since the platform neither signs like the app nor reads envelopes. */
-export async function registerNotify(app: FastifyInstance, p: Payment, channels: readonly TopUpChannel[]): Promise<void> {
+export async function registerNotify(
+  app: FastifyInstance,
+  p: Payment,
+  channels: readonly TopUpChannel[],
+): Promise<void> {
   await app.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',

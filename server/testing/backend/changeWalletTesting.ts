@@ -4,7 +4,7 @@ import { IDCARD } from './moneyTesting';
 
 /** A card number of `len` digits with a right check digit, from a prefix. */
 export function luhnCard(prefix: string, len = 16): string {
-  let body = prefix.padEnd(len - 1, '3');
+  const body = prefix.padEnd(len - 1, '3');
   for (let d = 0; d <= 9; d++) {
     const n = body + d;
     let sum = 0;
@@ -23,13 +23,23 @@ export async function openChange(h: Harness, token: string, over: Record<string,
 }
 
 /** Binds a card through the real paths (bind, the sink's code, verify); answers its link ID. */
-export async function bindCard(h: Harness, token: string, number: string, phone = '13612345678'): Promise<number> {
+export async function bindCard(
+  h: Harness,
+  token: string,
+  number: string,
+  phone = '13612345678',
+): Promise<number> {
   const bound = await h.post('/bank/bind', { phone, account_no: number }, token);
   expect(bound.code).toBe(200);
   const code = await lastCode(h, phone);
-  expect(await h.post('/sms/verify', { auth_sn: bound.data.auth_sn, code }, token)).toMatchObject({ code: 200 });
+  expect(await h.post('/sms/verify', { auth_sn: bound.data.auth_sn, code }, token)).toMatchObject({
+    code: 200,
+  });
   h.tick(61_000);
-  const list = (await h.get('/bank/list', undefined, token)).data as { link_id: number; account_no: string }[];
+  const list = (await h.get('/bank/list', undefined, token)).data as {
+    link_id: number;
+    account_no: string;
+  }[];
   return list.find((c) => c.account_no.endsWith(number.slice(-4)))!.link_id;
 }
 

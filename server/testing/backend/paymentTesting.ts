@@ -92,5 +92,8 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
 
 /** Scans an order platform's payment code in the payment app and answers its cashier. */
 export function scanCashier(h: Harness, code: string, decision: 'pay' | 'cancel' | 'fail') {
-  return walkForm(h, `/platforms/alipay/scan?qrcode=${code}`, '/platforms/alipay/scan', { qrcode: code, decision });
+  return walkForm(h, `/platforms/alipay/scan?qrcode=${code}`, '/platforms/alipay/scan', {
+    qrcode: code,
+    decision,
+  });
 }
