@@ -55,7 +55,7 @@ describe('KitFriendShipViewModel loads', () => {
     expect(model.contactList).toHaveLength(5);
   });
 
-  it('notifies for joined groups only when there are some', async () => {
+  it('notifies for joined groups when there are some or the last one went', async () => {
     const { fake, model } = await setup();
     const notified = vi.fn();
     model.subscribe(notified);
@@ -64,6 +64,10 @@ describe('KitFriendShipViewModel loads', () => {
     fake.answerOnce('group.getJoinedGroupList', ok([{ groupID: 'g1' }]));
     await model.loadGroupListData();
     expect(notified).toHaveBeenCalledTimes(1);
+    // Leaving the last group empties the list, and that change is told too.
+    await model.loadGroupListData();
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(model.groupList).toEqual([]);
   });
 
   it.each([

@@ -134,8 +134,10 @@ export class KitFriendShipViewModel extends ObservableModel<KitFriendShipSnapsho
     const list = await this.groupService.getJoinedGroupList();
     if (!current()) return;
     const groups = list ?? [];
-    // An empty answer is stored without a notice, as before any screen asked for groups.
-    this.patchState({ groupList: groups }, groups.length > 0);
+    // An empty answer is stored without a notice, as before any screen asked for groups; but when
+    // the last group has just gone, the screens must hear of it or they keep showing that group.
+    const hadGroups = (this.getSnapshot().groupList?.length ?? 0) > 0;
+    this.patchState({ groupList: groups }, groups.length > 0 || hadGroups);
   }
 
   async loadUserStatus(): Promise<void> {
