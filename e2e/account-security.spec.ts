@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { idcardCheckChar } from '../common/money';
-import { ImHistoryGetType } from '../common/engine/values';
+import { ImFriendType, ImHistoryGetType } from '../common/engine/values';
 import { api, apiOk, newPhone, newUser as newBackendUser, signedHeaders, smsCode } from './support/backend';
 import { test, expect } from './support/fixtures';
 import { befriend, closeUsers, newUser, sendText, type JourneyUser } from './support/imUsers';
@@ -230,4 +230,82 @@ test('cancelling the account: refused while money is held, then signed out for g
   expect((history.data ?? []).some((m) => m.textElem?.text === '这条消息要留下')).toBe(true);
   // The phone is free for a new account.
   expect((await api(request, '/user/send_code', { phone: a.phone, type: 2 })).code).toBe(200);
+});
+
+async function openPrivacy(page: Page): Promise<void> {
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: '隐私设置', exact: true }).click();
+  await expect(page.getByTestId('privacy-page')).toBeVisible();
+}
+
+const addFriend = async (from: JourneyUser, to: string) =>
+  (await from.im.getFriendshipManager().addFriend({ userID: to, addType: ImFriendType.both })).data as
+    { resultCode?: number } | undefined;
+
+test('privacy: friend verification, sound and vibration kept by the engine, cache and history cleared', async ({
+  app: page,
+}, testInfo) => {
+  const a = await newUser('隐私用户');
+  const b = await newUser('聊过天的');
+  const d = await newUser('要验证的');
+  const c = await newUser('直接加的');
+  await befriend(a, b);
+  await sendText(b, a, '清空前的消息');
+  await openLogin(page);
+  await phoneLogin(page, a.phone, a.password);
+  await expect(homePage(page)).toBeVisible();
+  await page.getByText('消息', { exact: true }).first().click();
+  await expect(page.getByText('清空前的消息').first()).toBeVisible();
+  await openPrivacy(page);
+
+  const verification = page.getByRole('switch', { name: '加我为好友是否需要认证' });
+  await expect(verification).toBeChecked();
+  expect((await addFriend(d, a.mlNo))?.resultCode).not.toBe(0);
+  await verification.click();
+  await expect(verification).not.toBeChecked();
+  expect((await addFriend(c, a.mlNo))?.resultCode).toBe(0);
+
+  const sound = page.getByRole('switch', { name: '开启消息提示声' });
+  const shake = page.getByRole('switch', { name: '开启消息震动' });
+  await expect(sound).not.toBeChecked();
+  await sound.click();
+  await shake.click();
+  await expect(sound).toBeChecked();
+  await expect(shake).toBeChecked();
+
+  // Something in the temporary folder, one level down, for the size to count.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const sub = await tmp.getDirectoryHandle('pictures', { create: true });
+    const out = await (await sub.getFileHandle('a.bin', { create: true })).createWritable();
+    await out.write(new Uint8Array(1536));
+    await out.close();
+  });
+  await page.reload();
+  await expect(homePage(page)).toBeVisible();
+  await openPrivacy(page);
+  await expect(page.getByRole('switch', { name: '开启消息提示声' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: '开启消息震动' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: '加我为好友是否需要认证' })).not.toBeChecked();
+
+  await page.getByRole('button', { name: '清除缓存', exact: true }).click();
+  await confirm(page, '缓存大小： 1.50K');
+  await expect(dialog(page, '缓存大小')).toHaveCount(0);
+  await page.getByRole('button', { name: '清除缓存', exact: true }).click();
+  await expect(dialog(page, '缓存大小： 0.00B')).toBeVisible();
+  await shot(page, testInfo, 'privacy-cache.png');
+  await confirm(page, '缓存大小： 0.00B');
+
+  await page.getByRole('button', { name: '清空历史聊天消息', exact: true }).click();
+  await confirm(page, '是否清空历史聊天消息，清空后无法恢复。请谨慎操作');
+  await expect(page.getByText('正在清空...')).toHaveCount(0);
+  await settled(page);
+  await shot(page, testInfo, 'privacy.png');
+  await back(page);
+  await back(page);
+  await page.getByText('消息', { exact: true }).first().click();
+  await page.getByText('聊过天的').first().click();
+  await expect(page.getByText('清空前的消息')).toHaveCount(0);
 });

@@ -64,3 +64,4 @@ export const CancelAccountPage = lazyPage(
   'CancelAccountPage',
 );
 export const CheckUserPage = lazyPage(() => import('../pages/wallet/CheckUserPage'), 'CheckUserPage');
+export const PrivacysPage = lazyPage(() => import('../pages/user/privacy/PrivacysPage'), 'PrivacysPage');

@@ -9,6 +9,13 @@ export interface TempFile {
   url: string;
 }
 
+/** One entry of the folder's tree, read on demand, as a size count walks it. */
+export type TempEntry =
+  | { kind: 'file'; name: string; size(): Promise<number> }
+  | { kind: 'directory'; name: string; entries(): Promise<TempEntry[]> }
+  /** Anything else the file system may hold there (a link). */
+  | { kind: 'other'; name: string };
+
 export interface TempDirectory {
   /** The folder's path. */
   path(): Promise<string>;
@@ -16,7 +23,9 @@ export interface TempDirectory {
   write(name: string, bytes: Blob): Promise<TempFile>;
   /** Names of the files now in the folder. */
   list(): Promise<string[]>;
-  /** Removes every file in the folder. */
+  /** The folder itself, with whatever it holds, also folders other code put there. */
+  root(): Promise<TempEntry>;
+  /** Removes everything in the folder, folders included; the folder itself stays. */
   clear(): Promise<void>;
 }
 

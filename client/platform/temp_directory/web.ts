@@ -1,6 +1,25 @@
-import { checkTempName, type TempDirectory, type TempFile } from './index';
+import { checkTempName, type TempDirectory, type TempEntry, type TempFile } from './index';
 
 const FOLDER = 'tmp';
+
+// The origin-private file system holds only files and folders; anything else is counted as nothing.
+function entryOf(handle: FileSystemHandle): TempEntry {
+  if (handle.kind === 'file') {
+    const file = handle as FileSystemFileHandle;
+    return { kind: 'file', name: handle.name, size: async () => (await file.getFile()).size };
+  }
+  if (handle.kind === 'directory') {
+    const dir = handle as FileSystemDirectoryHandle;
+    return { kind: 'directory', name: handle.name, entries: () => childrenOf(dir) };
+  }
+  return { kind: 'other', name: handle.name };
+}
+
+async function childrenOf(dir: FileSystemDirectoryHandle): Promise<TempEntry[]> {
+  const out: TempEntry[] = [];
+  for await (const child of dir.values()) out.push(entryOf(child));
+  return out;
+}
 
 /**
  * The origin-private file system's "tmp" folder. Where the browser cannot write there (no OPFS, or
@@ -54,9 +73,27 @@ export class WebTempDirectory implements TempDirectory {
     return [...names].sort();
   }
 
+  async root(): Promise<TempEntry> {
+    const dir = await this.folder();
+    const inMemory = [...this.memory].map(([name, blob]): TempEntry => ({
+      kind: 'file',
+      name,
+      size: async () => blob.size,
+    }));
+    return {
+      kind: 'directory',
+      name: FOLDER,
+      entries: async () => [...inMemory, ...(dir ? await childrenOf(dir) : [])],
+    };
+  }
+
   async clear(): Promise<void> {
     const dir = await this.folder();
-    if (dir) for (const key of await this.list()) await dir.removeEntry(key).catch(() => undefined);
+    if (dir) {
+      for (const key of await this.list()) {
+        await dir.removeEntry(key, { recursive: true }).catch(() => undefined);
+      }
+    }
     this.memory.clear();
     for (const url of this.urls.values()) URL.revokeObjectURL(url);
     this.urls.clear();

@@ -24,8 +24,3 @@ export function GoodsPushPage() {
 export function MyGoodsListPage() {
   return <PlaceholderFrame title="我发布的商品" />;
 }
-
-/** Sound, vibration and friend-verification switches; cache and history clean-up. */
-export function PrivacysPage() {
-  return <PlaceholderFrame title="隐私设置" />;
-}

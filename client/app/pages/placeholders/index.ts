@@ -12,4 +12,4 @@ export {
   GetRedPacket,
   TransferAccounts,
 } from './MoneyPages';
-export { IdcardPage, FeedBackPage, GoodsPushPage, MyGoodsListPage, PrivacysPage } from './AccountPages';
+export { IdcardPage, FeedBackPage, GoodsPushPage, MyGoodsListPage } from './AccountPages';

@@ -4,8 +4,7 @@ import { usePage } from '../../../../ui';
 import { HttpUtil } from '../../../http';
 import type { QueloUserInfo } from '../../../store/QueloUserInfo';
 import { Utils } from '../../../utils/Utils';
-import { AccountSettingPage } from '../../../routes/lazyPages';
-import { PrivacysPage } from '../../placeholders';
+import { AccountSettingPage, PrivacysPage } from '../../../routes/lazyPages';
 import { ArrowRow, rowPageStyles as frame } from '../../../components/arrow_row/ArrowRow';
 import styles from './setting.module.css';
 
