@@ -83,6 +83,31 @@ function seedOrder(status: string, expiresIn: number): void {
     .run(goods, myId, seller, status, h.clock.t + expiresIn);
 }
 
+const CHANGE_WALLET_TABLES = ['cw_openings', 'cw_bindings', 'cw_cards', 'cw_idcard_pictures'];
+
+/** The change wallet's rows of a user who opened it, bound a card and supplied identity photos. */
+function seedChangeWallet(): void {
+  h.db.prepare("INSERT INTO cw_openings (user_id, phone_sealed, created_at) VALUES (?, 's', 0)").run(myId);
+  h.db
+    .prepare(
+      `INSERT INTO cw_bindings (auth_sn, user_id, card_sealed, card_hash, last4, card_len, bank_name, phone, expires_at)
+       VALUES ('a1', ?, 's', 'h1', '1234', 16, 'b', '13512345678', 0)`,
+    )
+    .run(myId);
+  h.db
+    .prepare(
+      `INSERT INTO cw_cards (user_id, card_sealed, card_hash, last4, card_len, bank_name, created_at)
+       VALUES (?, 's', 'h2', '1234', 16, 'b', 0)`,
+    )
+    .run(myId);
+  h.db
+    .prepare(
+      "INSERT INTO cw_idcard_pictures (user_id, front_name, back_name, created_at) VALUES (?, 'f', 'b', 0)",
+    )
+    .run(myId);
+  expect(CHANGE_WALLET_TABLES.map(count)).toEqual([1, 1, 1, 1]);
+}
+
 describe('/user/cancel', () => {
   it('ends the account: no session, no sign-in, nothing identifying left, the phone free', async () => {
     expect(await h.post('/user/wx', { type: '1', code: await wxCode(h, 'wx-me') }, me.token)).toMatchObject({
@@ -93,8 +118,10 @@ describe('/user/cancel', () => {
       .run(myId);
     await saveAddress(h, me.token!);
     const goods = await publishGoods(h, me.token!);
+    seedChangeWallet();
     expect(await cancel()).toMatchObject({ code: 200 });
     expect(count('shop_addresses')).toBe(0);
+    expect(CHANGE_WALLET_TABLES.map(count)).toEqual([0, 0, 0, 0]);
     expect(
       (h.db.prepare('SELECT status FROM shop_goods WHERE id = ?').get(goods) as { status: number }).status,
     ).toBe(2);

@@ -2,6 +2,7 @@ import type { BackendContext } from '../context';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
 import { stmt } from '../core/statements';
+import { forgetChangeWalletUser } from '../changeWallet/changeWalletAccountEnd';
 import { moneyHeldFor } from '../money/heldMoney';
 import { paymentsHeldFor } from '../payment/heldPayments';
 import { forgetShopUser, shopHeldFor } from '../shop/shopAccountEnd';
@@ -44,6 +45,7 @@ function cancelAccount(ctx: BackendContext, req: UserRequest): Envelope {
       stmt(ctx.db, 'DELETE FROM pay_check_marks WHERE user_id = ?').run(user.id);
       stmt(ctx.db, 'DELETE FROM pay_password_tries WHERE user_id = ?').run(user.id);
       forgetShopUser(ctx.db, user.id);
+      forgetChangeWalletUser(ctx.db, user.id);
       ctx.tokens.revokeAll(user.id);
       // Revoking ends the engine sessions as well; a refusal undoes the whole cancellation.
       const revoked = ctx.engine.revokeUserSigs(user.ml_no);
