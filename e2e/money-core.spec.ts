@@ -24,8 +24,6 @@ async function typeByIme(cdp: CDPSession, letters: string, text: string): Promis
   await cdp.send('Input.insertText', { text });
 }
 
-const placeholder = (page: Page, title: string) =>
-  page.getByTestId('placeholder-page').filter({ hasText: `${title}该页面尚未完成` });
 const walletHome = (page: Page) => page.getByText('总资产（元）', { exact: true });
 // A page that was just replaced may still be sliding out beneath: the top page's bar comes last.
 const back = (page: Page) => page.locator('.adm-nav-bar-back:visible').last().click();
@@ -94,7 +92,8 @@ test('me tab: the Alipay wallet card opens a wallet, sets the pay password and l
   // Back on the tab, both wallets open at once now.
   await page.getByRole('button', { name: '返回', exact: true }).click();
   await page.getByRole('button', { name: /零钱钱包/ }).click();
-  await expect(placeholder(page, '零钱钱包')).toBeVisible();
+  await expect(page.getByTestId('change-balance')).toHaveText(' ￥ 0.00');
+  await shot(page, testInfo, 'change-wallet.png');
   await back(page);
 
   // A reload reads the record from the backend: masked, with the pay password mark.

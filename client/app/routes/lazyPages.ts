@@ -32,6 +32,7 @@ export const CollectListPage = lazyPage(
   'CollectListPage',
 );
 export const WalletPage = lazyPage(() => import('../pages/wallet/WalletPage'), 'WalletPage');
+export const YsWalletPage = lazyPage(() => import('../pages/wallet/YsWalletPage'), 'YsWalletPage');
 export const SendRedPacket = lazyPage(() => import('../pages/redpacket/SendRedPacket'), 'SendRedPacket');
 export const GroupRedPacket = lazyPage(() => import('../pages/placeholders/MoneyPages'), 'GroupRedPacket');
 export const SendTransferAccounts = lazyPage(

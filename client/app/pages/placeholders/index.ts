@@ -2,7 +2,7 @@
 export { Search } from './Search';
 export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
-export { YsWalletPage } from './YsWalletPage';
+export { YsOpenWalletPage, YsPayPage, YsCashOutPage, BankListPage } from './ChangeWalletPages';
 export { GroupManagement, NoRedPacket } from './GroupPages';
 export {
   SendRedPacket,

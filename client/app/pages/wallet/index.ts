@@ -6,3 +6,4 @@ export { AccuntLogPage, RedPacketLogPage } from './MoneyLogPage';
 export { PayPasswordPage } from './PayPasswordPage';
 export { CheckIdcardPage } from './CheckIdcardPage';
 export { CheckUserPage, type CheckUserPageProps } from './CheckUserPage';
+export { YsWalletPage } from './YsWalletPage';

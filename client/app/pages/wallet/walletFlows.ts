@@ -26,11 +26,17 @@ export interface WalletDeps {
 const field = (data: unknown, key: string): unknown =>
   typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
 
-/** The Alipay wallet's balance with two decimals; undefined when it could not be read. */
-export async function loadBalance(deps: Pick<WalletDeps, 'get'>): Promise<string | undefined> {
+/**
+ * A wallet's balance with two decimals ("money" the Alipay wallet's, "adapay_money" the change
+ * wallet's); undefined when it could not be read.
+ */
+export async function loadBalance(
+  deps: Pick<WalletDeps, 'get'>,
+  key: 'money' | 'adapay_money' = 'money',
+): Promise<string | undefined> {
   const res = await deps.get('/account/info');
   if (res.code !== 200) return undefined;
-  const text = moneyText(field(res.data, 'money'), '');
+  const text = moneyText(field(res.data, key), '');
   return text === '' ? undefined : text;
 }
 

@@ -48,6 +48,21 @@ export const ZfbIcon = () => (
   </RowIcon>
 );
 
+export const IdcardIcon = () => (
+  <RowIcon fill="#20b27a">
+    <rect x="4.5" y="6.5" width="14" height="10" rx="1.5" fill="none" stroke="#fff" strokeWidth="1.5" />
+    <circle cx="9" cy="11" r="1.8" fill="#fff" />
+    <path d="M12.5 10h4M12.5 13h3" stroke="#fff" strokeWidth="1.3" />
+  </RowIcon>
+);
+
+export const CardIcon = () => (
+  <RowIcon fill="#7a5cff">
+    <rect x="4.5" y="6.5" width="14" height="10" rx="1.5" fill="none" stroke="#fff" strokeWidth="1.5" />
+    <path d="M4.5 10h14" stroke="#fff" strokeWidth="1.8" />
+  </RowIcon>
+);
+
 /** The entry pictures of the logs: a plus for income, a minus for an expense. */
 export function SignIcon({ income }: { income: boolean }) {
   return (

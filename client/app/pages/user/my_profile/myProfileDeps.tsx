@@ -11,12 +11,13 @@ import {
   SetPayPassword,
   SettingPage,
   WalletPage,
+  YsWalletPage,
 } from '../../../routes/lazyPages';
 import { appHolders } from '../../../store';
 import type { QueloUserInfo } from '../../../store/QueloUserInfo';
 import type { WalletEntry } from '../../account/openWallet';
 import type { SetPayPasswordArgs } from '../../account/payPasswordSteps';
-import { FeedBackPage, GoodsPushPage, IdcardPage, MyGoodsListPage, YsWalletPage } from '../../placeholders';
+import { FeedBackPage, GoodsPushPage, IdcardPage, MyGoodsListPage } from '../../placeholders';
 import type { MyProfileDeps } from './MyProfileModel';
 
 /** The pages the tab opens, as elements to push. */

@@ -1,0 +1,22 @@
+import type { QueloUserInfo } from '../../store/QueloUserInfo';
+import { PlaceholderFrame } from './PlaceholderFrame';
+
+/** Opening the change wallet with the three elements of the real-name check. */
+export function YsOpenWalletPage(_props: { user: QueloUserInfo; type: number }) {
+  return <PlaceholderFrame title="开通钱包" />;
+}
+
+/** Topping up the change wallet. */
+export function YsPayPage(_props: { user: QueloUserInfo }) {
+  return <PlaceholderFrame title="充值" />;
+}
+
+/** Cashing out of the change wallet to a bank card. */
+export function YsCashOutPage(_props: { money: string; user: QueloUserInfo }) {
+  return <PlaceholderFrame title="提现" />;
+}
+
+/** The user's bank cards. */
+export function BankListPage(_props: { user: QueloUserInfo }) {
+  return <PlaceholderFrame title="我的银行卡列表" />;
+}
