@@ -94,7 +94,7 @@ test('me tab: the Alipay wallet card opens a wallet, sets the pay password and l
   await page.getByRole('button', { name: /零钱钱包/ }).click();
   await expect(page.getByTestId('change-balance')).toHaveText(' ￥ 0.00');
   await shot(page, testInfo, 'change-wallet.png');
-  await back(page);
+  await page.getByRole('button', { name: '返回', exact: true }).click();
 
   // A reload reads the record from the backend: masked, with the pay password mark.
   await page.reload();
