@@ -25,7 +25,6 @@ async function typeByIme(cdp: CDPSession, letters: string, text: string): Promis
 }
 
 const walletHome = (page: Page) => page.getByText('总资产（元）', { exact: true });
-// A page that was just replaced may still be sliding out beneath: the top page's bar comes last.
 
 async function pressDigits(page: Page, digits: string): Promise<void> {
   for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
