@@ -2,13 +2,24 @@ import { useEffect, useMemo, useRef } from 'react';
 import { OptimizeUtils } from '../../base/OptimizeUtils';
 import styles from './GroupMemberSearchTextField.module.css';
 
-/** The search band above a member list; the handler runs after a 300 ms pause in typing. */
-export function GroupMemberSearchTextField({ onTextChange }: { onTextChange: (text: string) => void }) {
+/**
+ * The search band above a member list. `onTextChange` hears each confirmed text (a composing,
+ * unconfirmed text is not searched); `instant` hands it on at once instead of after a 300 ms pause
+ * in typing.
+ */
+export function GroupMemberSearchTextField({
+  onTextChange,
+  instant = false,
+}: {
+  onTextChange: (text: string) => void;
+  instant?: boolean;
+}) {
   const handler = useRef(onTextChange);
   handler.current = onTextChange;
   const composing = useRef(false);
   const debounced = useMemo(() => OptimizeUtils.debounce<string>((t) => handler.current(t)), []);
   useEffect(() => () => debounced.cancel(), [debounced]);
+  const confirmed = (text: string) => (instant ? handler.current(text) : debounced(text));
   return (
     <div className={styles.band}>
       <label className={styles.field}>
@@ -25,11 +36,10 @@ export function GroupMemberSearchTextField({ onTextChange }: { onTextChange: (te
           onCompositionStart={() => (composing.current = true)}
           onCompositionEnd={(e) => {
             composing.current = false;
-            debounced(e.currentTarget.value);
+            confirmed(e.currentTarget.value);
           }}
           onChange={(e) => {
-            // A composing, unconfirmed text is not searched.
-            if (!composing.current) debounced(e.target.value);
+            if (!composing.current) confirmed(e.target.value);
           }}
         />
       </label>

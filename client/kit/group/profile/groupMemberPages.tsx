@@ -11,7 +11,6 @@ import { GroupMemberSearchTextField } from '../memberList/GroupMemberSearchTextF
 import { GroupProfileMemberList } from '../memberList/GroupProfileMemberList';
 import type { GroupProfileDeps } from './groupProfileDeps';
 import { foundFriends, memberTapAllowed, ordinaryMembers } from './groupProfileRules';
-import { InstantSearchBand } from './InstantSearchBand';
 import { useMemberSearch } from './useMemberSearch';
 import styles from './groupPages.module.css';
 
@@ -74,7 +73,7 @@ export function DeleteGroupMemberPage({ model }: { model: KitGroupProfileModel }
       <div className={styles.body}>
         <GroupProfileMemberList
           memberList={shown}
-          customTopArea={<InstantSearchBand onTextChange={(t) => void search(t)} />}
+          customTopArea={<GroupMemberSearchTextField instant onTextChange={(t) => void search(t)} />}
           canSelectMember
           onSelectedMemberChange={(list) => (selected.current = [...list])}
         />
@@ -138,7 +137,7 @@ export function AddGroupMemberPage({
       >
         添加群成员
       </NavBar>
-      <InstantSearchBand onTextChange={(t) => void search(t)} />
+      <GroupMemberSearchTextField instant onTextChange={(t) => void search(t)} />
       <div className={styles.body}>
         <ContactList
           friends={friends}
