@@ -1,13 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { idcardCheckChar } from '../common/money';
 import { ImFriendType, ImHistoryGetType } from '../common/engine/values';
 import { api, apiOk, newPhone, newUser as newBackendUser, signedHeaders, smsCode } from './support/backend';
 import { test, expect } from './support/fixtures';
+import { keyed, moneyIdFrom, PIN } from './support/wallets';
 import { befriend, closeUsers, newUser, sendText, type JourneyUser } from './support/imUsers';
 import { homePage, loginPage, openLogin, phoneLogin, settled, shot, toast } from './support/pages';
 
-const PIN = '135790';
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 const confirm = (page: Page, text: string) =>
   dialog(page, text).getByRole('button', { name: '确定', exact: true }).click();
@@ -119,37 +119,6 @@ test('binding and unbinding the chat platform, and a refused or cancelled author
   await shot(page, testInfo, 'account-security.png');
 });
 
-/** A money request as the app sends it: signed, with a fresh request key. */
-async function keyed(
-  request: APIRequestContext,
-  path: string,
-  params: Record<string, unknown>,
-  token: string,
-) {
-  const res = await request.post(`/api${path}`, {
-    data: params,
-    headers: { ...signedHeaders(params, token), 'idempotency-key': randomUUID() },
-  });
-  return (await res.json()) as { code: number; msg?: string };
-}
-
-async function transferFrom(a: JourneyUser, b: JourneyUser): Promise<string> {
-  let id = '';
-  await expect
-    .poll(async () => {
-      const r = await b.im.getMessageManager().getHistoryMessageList({
-        count: 5,
-        getType: ImHistoryGetType.cloudOlder,
-        userID: a.userID,
-      });
-      const found = (r.data ?? []).find((m) => m.customElem?.data.includes('transferId'));
-      id = found ? String(JSON.parse(found.customElem!.data).transferId) : '';
-      return id;
-    })
-    .not.toBe('');
-  return id;
-}
-
 let idSeq = 0;
 function freshIdcard(): string {
   const first17 = '110101' + '19920202' + String((Date.now() + idSeq++) % 1000).padStart(3, '0');
@@ -199,7 +168,7 @@ test('cancelling the account: refused while money is held, then signed out for g
   const received = await keyed(
     request,
     '/account/transfer_receive',
-    { transfer_id: await transferFrom(a, b) },
+    { transfer_id: await moneyIdFrom(a, b, 'transferId') },
     b.token,
   );
   expect(received.code, received.msg).toBe(200);

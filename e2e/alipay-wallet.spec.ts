@@ -1,45 +1,11 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { idcardCheckChar } from '../common/money';
-import { ImHistoryGetType } from '../common/engine/values';
-import { api, apiOk, signedHeaders, smsCode } from './support/backend';
+import { api, apiOk, smsCode } from './support/backend';
 import { test, expect } from './support/fixtures';
+import { keyed, moneyIdFrom, PIN } from './support/wallets';
 import { befriend, closeUsers, newUser, type JourneyUser } from './support/imUsers';
 import { homePage, openLogin, phoneLogin, settled, shot, toast } from './support/pages';
-
-const PIN = '135790';
-
-/** A money request as the app sends it: signed, with a fresh request key. */
-async function keyed(
-  request: APIRequestContext,
-  path: string,
-  params: Record<string, unknown>,
-  token: string,
-) {
-  const res = await request.post(`/api${path}`, {
-    data: params,
-    headers: { ...signedHeaders(params, token), 'idempotency-key': randomUUID() },
-  });
-  return (await res.json()) as { code: number; msg?: string };
-}
-
-/** The red packet B last got from A, as B's messaging client sees it. */
-async function packetFrom(a: JourneyUser, b: JourneyUser): Promise<string> {
-  let id = '';
-  await expect
-    .poll(async () => {
-      const r = await b.im.getMessageManager().getHistoryMessageList({
-        count: 5,
-        getType: ImHistoryGetType.cloudOlder,
-        userID: a.userID,
-      });
-      const packet = (r.data ?? []).find((m) => m.customElem?.data.includes('redpacketId'));
-      id = packet ? String(JSON.parse(packet.customElem!.data).redpacketId) : '';
-      return id;
-    })
-    .not.toBe('');
-  return id;
-}
 
 const checkPin = async (request: APIRequestContext, token: string, pin: string) =>
   (await api(request, '/user/check_user', { pay_password: pin, type: 1 }, token)).code;
@@ -212,7 +178,7 @@ test('red packet log: the sender sees the expense, the claimer the income, an em
   const claimed = await keyed(
     request,
     '/red_redenvelope/receive',
-    { red_envelope_id: await packetFrom(a, b) },
+    { red_envelope_id: await moneyIdFrom(a, b, 'redpacketId') },
     b.token,
   );
   expect(claimed.code, claimed.msg).toBe(200);

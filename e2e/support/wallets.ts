@@ -2,8 +2,10 @@
 // a balance, all through the backend and its development routes.
 import { randomUUID } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { ImHistoryGetType } from '../../common/engine/values';
 import { idcardCheckChar } from '../../common/money';
-import { APP_HEADERS, apiOk, devAdmin, newUser, type NewUser } from './backend';
+import { APP_HEADERS, apiOk, devAdmin, newUser, signedHeaders, type NewUser } from './backend';
+import type { JourneyUser } from './imUsers';
 
 export const PIN = '135790';
 
@@ -78,4 +80,39 @@ export async function moreEntry(page: Page, title: string): Promise<void> {
   const more = page.getByRole('button', { name: '更多', exact: true });
   if ((await more.getAttribute('aria-pressed')) !== 'true') await more.click();
   await page.getByText(title, { exact: true }).click();
+}
+
+/** A money request as the app sends it: signed, with a fresh request key. */
+export async function keyed(
+  request: APIRequestContext,
+  path: string,
+  params: Record<string, unknown>,
+  token: string,
+) {
+  const res = await request.post(`/api${path}`, {
+    data: params,
+    headers: { ...signedHeaders(params, token), 'idempotency-key': randomUUID() },
+  });
+  return (await res.json()) as { code: number; msg?: string };
+}
+
+/**
+ * The id under `key` ("redpacketId", "transferId") of the money message B last got from A, as B's
+ * messaging client sees it.
+ */
+export async function moneyIdFrom(a: JourneyUser, b: JourneyUser, key: string): Promise<string> {
+  let id = '';
+  await expect
+    .poll(async () => {
+      const r = await b.im.getMessageManager().getHistoryMessageList({
+        count: 5,
+        getType: ImHistoryGetType.cloudOlder,
+        userID: a.userID,
+      });
+      const found = (r.data ?? []).find((m) => m.customElem?.data.includes(key));
+      id = found ? String((JSON.parse(found.customElem!.data) as Record<string, unknown>)[key]) : '';
+      return id;
+    })
+    .not.toBe('');
+  return id;
 }
