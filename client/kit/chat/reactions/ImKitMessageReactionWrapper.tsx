@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ImMessage } from '../../../platform/im_engine';
+import { bubbleFrameStyle, PEER_BUBBLE_COLOR } from '../bubbles/frame/bubbleFrameRules';
 import { useMessageState } from '../history/MessageStateStore';
 import { ImKitMessageReactionShowPanel } from './ImKitMessageReactionShowPanel';
 import { hasReactions } from './reactionRules';
@@ -33,10 +34,8 @@ export function ImKitMessageReactionWrapper(p: ImKitMessageReactionWrapperProps)
     <div
       className={styles.frame}
       data-shining={shining || undefined}
-      style={{
-        background: shining ? '#F5A623' : own ? (p.ownColor ?? '#FFFFFF') : '#FFFFFF',
-        borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px',
-      }}
+      // One's own chips bubble is the kit theme's lightest shade (white) unless the bubble says otherwise.
+      style={bubbleFrameStyle({ own, shining, ownColor: p.ownColor ?? PEER_BUBBLE_COLOR })}
     >
       {inner}
       <ImKitMessageReactionShowPanel message={p.message} />
