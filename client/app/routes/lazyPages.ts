@@ -66,3 +66,7 @@ export const CancelAccountPage = lazyPage(
 );
 export const CheckUserPage = lazyPage(() => import('../pages/wallet/CheckUserPage'), 'CheckUserPage');
 export const PrivacysPage = lazyPage(() => import('../pages/user/privacy/PrivacysPage'), 'PrivacysPage');
+export const CreateSendMember = lazyPage(
+  () => import('../pages/redpacket/CreateSendMember'),
+  'CreateSendMember',
+);
