@@ -115,6 +115,35 @@ describe('/goods/list', () => {
     expect(await list({ page: '1', limit: '50' })).not.toContain(soldOut);
   });
 
+  it('with "uid" answers the caller\'s own goods in every state, whatever the value', async () => {
+    const review = await publishGoods(h, seller.token!, {}, false);
+    h.tick(1000);
+    const soldOut = await publishGoods(h, seller.token!, { stock: '0' });
+    h.tick(1000);
+    const onSale = await publishGoods(h, seller.token!);
+    h.tick(1000);
+    const others = await publishGoods(h, buyer.token!, {}, false);
+    const own = async (token: string, q: Record<string, string>) =>
+      (await h.get('/goods/list', { page: '1', limit: '20', ...q }, token)).data as Record<string, unknown>[];
+    const mine = await own(seller.token!, { uid: '20' });
+    expect(mine.map((g) => g.id)).toEqual([onSale, soldOut, review]);
+    expect(mine.map((g) => [g.status, g.stock])).toEqual([
+      [1, 3],
+      [1, 0],
+      [0, 3],
+    ]);
+    // Naming the seller, or any other value, still answers the caller's own goods only.
+    for (const uid of [seller.ml_no!, '', 'x']) {
+      expect((await own(buyer.token!, { uid })).map((g) => g.id)).toEqual([others]);
+    }
+    expect((await own(seller.token!, { uid: '20', limit: '2', page: '2' })).map((g) => g.id)).toEqual([
+      review,
+    ]);
+    // Without "uid" the shop's own list shows neither the review nor the sold-out goods.
+    expect((await own(buyer.token!, {})).map((g) => g.id)).toEqual([onSale]);
+    expect((await h.get('/goods/list', { page: '1', limit: '20', uid: '20' })).code).toBe(203);
+  });
+
   it.each([
     [{ page: '1', limit: '999' }],
     [{ page: '0', limit: '8' }],

@@ -43,6 +43,8 @@ export function pagingFields(max: number) {
 const LIST = {
   ...pagingFields(50),
   classify_id: v.optional(recordIdField(ShopMsg.badClassify)),
+  // Present: the seller's own list. Its value is not read; the seller is the caller.
+  uid: v.optional(v.unknown()),
 };
 
 const GOODS_ID = { goods_id: recordIdField(ShopMsg.noGoods) };
@@ -81,10 +83,25 @@ const PUBLISH = {
   address: textField(1, 60, '请选择所在地区'),
 };
 
-function listGoods(ctx: BackendContext, params: Record<string, unknown>) {
+/**
+ * The caller's own goods in every state (under review, sold out, on sale), newest first. The
+ * owner is taken from the token only: any "uid" the app sends would otherwise let one user read
+ * another's goods under review. Withdrawn goods belong to cancelled accounts, which cannot call.
+ */
+function ownGoods(ctx: BackendContext, userId: number, page: number, limit: number) {
+  const rows = stmt(
+    ctx.db,
+    `SELECT * FROM shop_goods WHERE seller_id = ? AND status != ?
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, GoodsStatus.withdrawn, limit, (page - 1) * limit) as GoodsRow[];
+  return ok(rows.map(goodsRecord));
+}
+
+function listGoods(ctx: BackendContext, params: Record<string, unknown>, userId: number) {
   const r = readParams(LIST, params);
   if (!r.ok) return fail(Code.badInput, r.msg);
-  const { page, limit, classify_id } = r.value;
+  const { page, limit, classify_id, uid } = r.value;
+  if (uid !== undefined) return ownGoods(ctx, userId, page, limit);
   const rows = stmt(
     ctx.db,
     `SELECT * FROM shop_goods WHERE status = ? AND stock > 0 AND (? IS NULL OR classify_id = ?)
@@ -113,7 +130,12 @@ export function goodsRoutes(ctx: BackendContext): RouteDef[] {
       auth: true,
       handler: () => ok(stmt(ctx.db, 'SELECT id, img FROM shop_banners ORDER BY sort, id').all()),
     },
-    { method: 'GET', path: '/goods/list', auth: true, handler: (req) => listGoods(ctx, req.params) },
+    {
+      method: 'GET',
+      path: '/goods/list',
+      auth: true,
+      handler: (req) => listGoods(ctx, req.params, req.userId),
+    },
     {
       method: 'GET',
       path: '/goods/detail',
