@@ -70,12 +70,14 @@ export function OpenWalletPage({ user, type }: OpenWalletPageProps) {
   );
 }
 
-function FormRow(props: {
+/** One line of an identity form: its caption and a field with the text at the right. */
+export function FormRow(props: {
   label: string;
   hint: string;
   value: string;
   onChange: (text: string) => void;
   formatters: readonly TextFormatter[];
+  inputMode?: 'numeric' | 'text';
 }) {
   return (
     <label className={styles.row}>
@@ -86,6 +88,7 @@ function FormRow(props: {
         onChange={props.onChange}
         formatters={props.formatters}
         placeholder={props.hint}
+        inputMode={props.inputMode}
         autoComplete="off"
       />
     </label>

@@ -1,14 +1,4 @@
-import type { QueloUserInfo } from '../../store/QueloUserInfo';
-import { PlaceholderFrame, placeholderStyles as s } from './PlaceholderFrame';
-
-/** The identity stored with the wallet; type 2 shows it without the photo row. */
-export function IdcardPage({ type }: { user: QueloUserInfo; type: number }) {
-  return (
-    <PlaceholderFrame title="实名信息">
-      <div className={s.card} data-testid="idcard-page" data-type={type} />
-    </PlaceholderFrame>
-  );
-}
+import { PlaceholderFrame } from './PlaceholderFrame';
 
 /** Help requests and suggestions. */
 export function FeedBackPage() {

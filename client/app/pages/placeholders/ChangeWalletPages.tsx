@@ -1,11 +1,6 @@
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
 import { PlaceholderFrame } from './PlaceholderFrame';
 
-/** Opening the change wallet with the three elements of the real-name check. */
-export function YsOpenWalletPage(_props: { user: QueloUserInfo; type: number }) {
-  return <PlaceholderFrame title="开通钱包" />;
-}
-
 /** Topping up the change wallet. */
 export function YsPayPage(_props: { user: QueloUserInfo }) {
   return <PlaceholderFrame title="充值" />;

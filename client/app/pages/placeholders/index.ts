@@ -2,7 +2,7 @@
 export { Search } from './Search';
 export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
-export { YsOpenWalletPage, YsPayPage, YsCashOutPage, BankListPage } from './ChangeWalletPages';
+export { YsPayPage, YsCashOutPage, BankListPage } from './ChangeWalletPages';
 export { GroupManagement, NoRedPacket } from './GroupPages';
 export {
   SendRedPacket,
@@ -12,4 +12,4 @@ export {
   GetRedPacket,
   TransferAccounts,
 } from './MoneyPages';
-export { IdcardPage, FeedBackPage, GoodsPushPage, MyGoodsListPage } from './AccountPages';
+export { FeedBackPage, GoodsPushPage, MyGoodsListPage } from './AccountPages';

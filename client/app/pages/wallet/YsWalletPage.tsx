@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { usePage } from '../../../ui';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
 import { RichTextPage } from '../../routes/lazyPages';
-import { BankListPage, IdcardPage, YsCashOutPage, YsOpenWalletPage, YsPayPage } from '../placeholders';
+import { BankListPage, YsCashOutPage, YsPayPage } from '../placeholders';
+import { IdcardPage } from './IdcardPage';
+import { YsOpenWalletPage } from './YsOpenWalletPage';
 import { changeWalletGate, type ChangeWalletEntry } from './changeWalletRules';
 import { AccuntLogPage, RedPacketLogPage } from './MoneyLogPage';
 import { PayPasswordPage } from './PayPasswordPage';

@@ -4,6 +4,7 @@ import type { Navigator } from '../../../../ui';
 import {
   AboutUsPage,
   CollectListPage,
+  IdcardPage,
   DownQrCode,
   MyProfileDetail,
   OpenWalletPage,
@@ -17,7 +18,7 @@ import { appHolders } from '../../../store';
 import type { QueloUserInfo } from '../../../store/QueloUserInfo';
 import type { WalletEntry } from '../../account/openWallet';
 import type { SetPayPasswordArgs } from '../../account/payPasswordSteps';
-import { FeedBackPage, GoodsPushPage, IdcardPage, MyGoodsListPage } from '../../placeholders';
+import { FeedBackPage, GoodsPushPage, MyGoodsListPage } from '../../placeholders';
 import type { MyProfileDeps } from './MyProfileModel';
 
 /** The pages the tab opens, as elements to push. */
