@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '../../../platform/im_engine';
+import { PageContext } from '../../../ui';
 import { overlays } from '../../../ui/overlays/OverlayStore';
 import { OptimizeUtils } from '../../base/OptimizeUtils';
 import { useImKit } from '../../base/useImKit';
@@ -10,6 +11,7 @@ import { VEVODEziRuzo } from '../../core/VEVODEziRuzo';
 import { ConvType } from '../../core/kitValues';
 import { KitKeys } from '../../locator/keys';
 import { kitTranslate } from '../../i18n/kitTranslate';
+import { VoiceScope } from '../bubbles/sound/VoiceScope';
 import { ReactionContext } from '../reactions/ReactionContext';
 import { useChatReactions } from '../reactions/useChatReactions';
 import { useMessageMenu } from '../menu/useMessageMenu';
@@ -191,7 +193,23 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
     adminRevoke: props.onAdminRevoke,
     openForward: props.onOpenForward,
   });
-  const actions = useRowActions(locator, handle, latest, menu.longPressBubble);
+  const navigator = useContext(PageContext)?.navigator;
+  const actions = useRowActions(locator, handle, latest, menu.longPressBubble, {
+    scrollToMessage: (message) => jumper.toMessage(message),
+    openReadReceipt: (message, receipt) => {
+      void import('../screens/MessageReadReceipt').then(({ MessageReadReceipt }) =>
+        navigator?.push(
+          <MessageReadReceipt
+            message={message}
+            readCount={receipt.readCount ?? 0}
+            unreadCount={receipt.unreadCount ?? 0}
+            onTapAvatar={(userID) => latest.current.props.onTapAvatar?.(userID)}
+          />,
+          { name: 'messageReadReceipt' },
+        ),
+      );
+    },
+  });
   const selected = new Set(chat.multiSelectedMessageList);
   const [mentions] = useState(() => new TongueMentions(props.groupAtInfoList));
   const [, rerender] = useState(0);
@@ -214,53 +232,55 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
 
   if (display.length === 0) return <div className={styles.container} />;
   return (
-    <ReactionContext.Provider value={reactions}>
-      <div className={styles.container} data-testid="history-list">
-        <Virtuoso
-          ref={virtuoso}
-          className={styles.list}
-          data={items}
-          firstItemIndex={firstItemIndex}
-          initialTopMostItemIndex={{ index: items.length - 1, align: 'end' }}
-          computeItemKey={(_, m) => keyOf(m)}
-          increaseViewportBy={400}
-          startReached={onStartReached}
-          followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-          onScroll={onScroll}
-          components={{ Header: FirstGap }}
-          itemContent={(_, m) => (
-            <div className={styles.item}>
-              <ImKitHistoryMessageListItem
-                message={m}
-                version={rowVersion(m)}
-                isJump={m.msgID !== '' && chat.jumpMsgID === m.msgID}
-                isMultiSelect={chat.isMultiSelect}
-                isSelected={selected.has(m)}
-                showC2cReadLabels={chat.chatConfig.showC2cReadLabels}
-                convType={chat.currentSelectedConvType}
-                receipt={m.isSelf ? chat.getMessageReadReceipt(m.msgID) : undefined}
-                actions={actions}
-                messageItemBuilder={props.messageItemBuilder}
-              />
+    <VoiceScope>
+      <ReactionContext.Provider value={reactions}>
+        <div className={styles.container} data-testid="history-list">
+          <Virtuoso
+            ref={virtuoso}
+            className={styles.list}
+            data={items}
+            firstItemIndex={firstItemIndex}
+            initialTopMostItemIndex={{ index: items.length - 1, align: 'end' }}
+            computeItemKey={(_, m) => keyOf(m)}
+            increaseViewportBy={400}
+            startReached={onStartReached}
+            followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+            onScroll={onScroll}
+            components={{ Header: FirstGap }}
+            itemContent={(_, m) => (
+              <div className={styles.item}>
+                <ImKitHistoryMessageListItem
+                  message={m}
+                  version={rowVersion(m)}
+                  isJump={m.msgID !== '' && chat.jumpMsgID === m.msgID}
+                  isMultiSelect={chat.isMultiSelect}
+                  isSelected={selected.has(m)}
+                  showC2cReadLabels={chat.chatConfig.showC2cReadLabels}
+                  convType={chat.currentSelectedConvType}
+                  receipt={m.isSelf ? chat.getMessageReadReceipt(m.msgID) : undefined}
+                  actions={actions}
+                  messageItemBuilder={props.messageItemBuilder}
+                />
+              </div>
+            )}
+          />
+          {loading ? (
+            <div className={styles.loader} aria-label="加载中">
+              <span />
+              <span />
+              <span />
             </div>
-          )}
-        />
-        {loading ? (
-          <div className={styles.loader} aria-label="加载中">
-            <span />
-            <span />
-            <span />
-          </div>
-        ) : null}
-        <ImKitTongue
-          type={tongueType}
-          unreadCount={chat.unreadCountForConversation}
-          atNum={String(mentions.atInfoList.length)}
-          onClick={onTongueTap}
-        />
-        {menu.layer}
-      </div>
-    </ReactionContext.Provider>
+          ) : null}
+          <ImKitTongue
+            type={tongueType}
+            unreadCount={chat.unreadCountForConversation}
+            atNum={String(mentions.atInfoList.length)}
+            onClick={onTongueTap}
+          />
+          {menu.layer}
+        </div>
+      </ReactionContext.Provider>
+    </VoiceScope>
   );
 }
 
@@ -274,9 +294,12 @@ function useRowActions(
   handle: HistoryListHandle,
   latest: React.RefObject<{ props: ImKitHistoryMessageListProps }>,
   longPressBubble: RowActions['longPressBubble'],
+  opening: Pick<RowActions, 'scrollToMessage' | 'openReadReceipt'>,
 ): RowActions {
   const press = useRef(longPressBubble);
   press.current = longPressBubble;
+  const open = useRef(opening);
+  open.current = opening;
   const [actions] = useState<RowActions>(() => {
     const chat = locator.get(KitKeys.KitChatViewModel);
     return {
@@ -325,6 +348,8 @@ function useRowActions(
         chat.jumpMsgID = '';
       },
       longPressBubble: (message, bubble, row) => press.current(message, bubble, row),
+      scrollToMessage: (message) => open.current.scrollToMessage(message),
+      openReadReceipt: (message, receipt) => open.current.openReadReceipt(message, receipt),
     };
   });
   return actions;

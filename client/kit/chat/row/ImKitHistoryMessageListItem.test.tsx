@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ImMessage } from '../../../platform/im_engine';
+import type { ImMessage, ImMessageReceipt } from '../../../platform/im_engine';
 import { setKitLocale } from '../../i18n/kitTranslate';
 import { ImKitHistoryMessageListItem, rowVersion, type RowActions } from './ImKitHistoryMessageListItem';
 
@@ -17,7 +17,13 @@ const m = (extra: Partial<ImMessage>): ImMessage => ({
 
 function row(
   message: ImMessage,
-  flags: { isMultiSelect?: boolean; isSelected?: boolean; builder?: boolean } = {},
+  flags: {
+    isMultiSelect?: boolean;
+    isSelected?: boolean;
+    builder?: boolean;
+    convType?: number;
+    receipt?: ImMessageReceipt;
+  } = {},
 ) {
   const actions: RowActions = {
     tapAvatar: vi.fn(),
@@ -27,6 +33,8 @@ function row(
     reEdit: vi.fn(),
     clearJump: vi.fn(),
     longPressBubble: vi.fn(),
+    scrollToMessage: vi.fn(),
+    openReadReceipt: vi.fn(),
   };
   const view = render(
     <ImKitHistoryMessageListItem
@@ -36,8 +44,8 @@ function row(
       isMultiSelect={flags.isMultiSelect ?? false}
       isSelected={flags.isSelected ?? false}
       showC2cReadLabels={false}
-      convType={1}
-      receipt={undefined}
+      convType={flags.convType ?? 1}
+      receipt={flags.receipt}
       actions={actions}
       messageItemBuilder={
         flags.builder
@@ -87,6 +95,13 @@ describe('a history row', () => {
     const { container } = row(notice, { builder: true });
     expect(screen.getByTestId('custom').textContent).toBe('m1');
     expect(container.querySelector('[aria-label="头像"]')).toBeNull();
+  });
+
+  it("the read ring of an own group message opens its read details with the message's receipt", () => {
+    const receipt: ImMessageReceipt = { msgID: 'm1', groupID: 'g1', readCount: 3, unreadCount: 12 };
+    const { actions } = row(m({ isSelf: true, groupID: 'g1' }), { convType: 2, receipt });
+    fireEvent.click(screen.getByLabelText('已读详情'));
+    expect(actions.openReadReceipt).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'm1' }), receipt);
   });
 
   it('a text whose cloud data is no JSON is still a plain text bubble', () => {

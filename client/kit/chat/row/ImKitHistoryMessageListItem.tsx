@@ -5,6 +5,8 @@ import { messageStateStore } from '../history/MessageStateStore';
 import { kitTranslate } from '../../i18n/kitTranslate';
 import { TimeAgo } from '../time/TimeAgo';
 import { MessageUtils } from '../utils/MessageUtils';
+import { ImKitMergerElem } from '../bubbles/merger/ImKitMergerElem';
+import { ImKitSoundElem } from '../bubbles/sound/ImKitSoundElem';
 import { ImKitGroupTipsElem } from './ImKitGroupTipsElem';
 import { ImKitMessageReadReceipt } from './ImKitMessageReadReceipt';
 import {
@@ -35,6 +37,10 @@ export interface RowActions {
   clearJump(): void;
   /** Opens (or, when open, closes) the long-press menu of the bubble. */
   longPressBubble(message: ImMessage, bubble: HTMLElement, row: HTMLElement): void;
+  /** Scrolls the history to a message (a reply's quote), loading older pages when needed. */
+  scrollToMessage(message: ImMessage): void;
+  /** Opens who has read an own group message. */
+  openReadReceipt(message: ImMessage, receipt: ImMessageReceipt): void;
 }
 
 export interface ImKitHistoryMessageListItemProps {
@@ -53,12 +59,23 @@ export interface ImKitHistoryMessageListItemProps {
 
 const timeAgo = new TimeAgo();
 
-interface ElementProps {
+export interface ElementProps {
   message: ImMessage;
   isJump: boolean;
   clearJump: () => void;
   builder: MessageItemBuilder | undefined;
+  /** Set when the bubble is drawn inside a reply's quote or a merged record, not in its own row. */
+  origin?: NestedOrigin | undefined;
+  /** Unset counts as true. */
+  isShowMessageReaction?: boolean | undefined;
+  /** Scrolls the history to a message; nested bubbles get one that does nothing. */
+  onScrollToIndex?: ((message: ImMessage) => void) | undefined;
 }
+
+/** Where a nested bubble is drawn. */
+export type NestedOrigin = 'reply' | 'merger';
+
+const noop = () => {};
 
 /**
  * Element views by kind. A kind whose own bubble is not built yet shows its summary in the text
@@ -71,18 +88,61 @@ const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
     builder?.customMessageItemBuilder?.(message, isJump, clearJump),
   custom: ({ message }) => <SummaryBubble message={message} />,
   image: ({ message }) => <SummaryBubble message={message} />,
-  sound: ({ message }) => <SummaryBubble message={message} />,
+  sound: ({ message, isShowMessageReaction }) => (
+    <ImKitSoundElem
+      message={message}
+      soundElem={message.soundElem}
+      msgID={message.msgID}
+      isFromSelf={message.isSelf === true}
+      localCustomInt={message.localCustomInt}
+      isShowMessageReaction={isShowMessageReaction}
+    />
+  ),
   video: ({ message }) => <SummaryBubble message={message} />,
   file: ({ message }) => <SummaryBubble message={message} />,
   location: () => <PlainElement text={kitTranslate('[位置]')} />,
   face: ({ message }) => <SummaryBubble message={message} />,
-  merger: ({ message }) => <SummaryBubble message={message} />,
+  merger: ({ message, origin, isShowMessageReaction }) => (
+    <ImKitMergerElem
+      message={message}
+      mergerElem={message.mergerElem}
+      msgID={message.msgID}
+      isFromSelf={message.isSelf === true}
+      nested={origin !== undefined}
+      isShowMessageReaction={isShowMessageReaction}
+    />
+  ),
   unknown: () => <PlainElement text={kitTranslate('[未知消息]')} />,
 };
 
 function ElementView(p: ElementProps) {
   const kind = elementKindOf(p.message, !!p.builder?.customMessageItemBuilder);
   return <>{ELEMENT_VIEWS[kind](p)}</>;
+}
+
+/**
+ * A message's own bubble drawn inside a reply's quote or a merged record: never a jump target,
+ * chips only when asked.
+ */
+export function NestedElement(p: {
+  message: ImMessage;
+  origin: NestedOrigin;
+  isShowMessageReaction?: boolean | undefined;
+}) {
+  const kind = elementKindOf(p.message, false);
+  return (
+    <>
+      {ELEMENT_VIEWS[kind]({
+        message: p.message,
+        isJump: false,
+        clearJump: noop,
+        builder: undefined,
+        origin: p.origin,
+        isShowMessageReaction: p.isShowMessageReaction,
+        onScrollToIndex: noop,
+      })}
+    </>
+  );
 }
 
 /** The jump highlight: the store flashes the message; the row clears the jump 100 ms later. */
@@ -105,6 +165,7 @@ function Row(props: ImKitHistoryMessageListItemProps) {
       isJump={isJump}
       clearJump={actions.clearJump}
       builder={props.messageItemBuilder}
+      onScrollToIndex={actions.scrollToMessage}
     />
   );
   switch (kind) {
@@ -195,7 +256,12 @@ function FullRow(props: ImKitHistoryMessageListItemProps & { element: ReactNode 
         <div className={`${styles.column} ${own ? styles.ownColumn : ''}`}>
           {!own && group ? <div className={styles.name}>{MessageUtils.getDisplayName(message)}</div> : null}
           <div className={styles.bubbleLine}>
-            <BubbleMark mark={mark} receipt={props.receipt} onResend={() => actions.resend(message)} />
+            <BubbleMark
+              mark={mark}
+              receipt={props.receipt}
+              onResend={() => actions.resend(message)}
+              onOpenReceipt={(receipt) => actions.openReadReceipt(message, receipt)}
+            />
             <div
               ref={bubbleRef}
               className={styles.bubble}
@@ -229,6 +295,7 @@ function BubbleMark(p: {
   mark: ReturnType<typeof bubbleMarkOf>;
   receipt: ImMessageReceipt | undefined;
   onResend: () => void;
+  onOpenReceipt: (receipt: ImMessageReceipt) => void;
 }) {
   switch (p.mark) {
     case 'read':
@@ -236,9 +303,17 @@ function BubbleMark(p: {
       return <span className={styles.readLabel}>{kitTranslate(p.mark === 'read' ? '已读' : '未读')}</span>;
     case 'receipt':
       return p.receipt ? (
-        <span className={styles.receipt}>
+        <button
+          type="button"
+          className={styles.receipt}
+          aria-label="已读详情"
+          onClick={(e) => {
+            e.stopPropagation();
+            if (p.receipt) p.onOpenReceipt(p.receipt);
+          }}
+        >
           <ImKitMessageReadReceipt receipt={p.receipt} />
-        </span>
+        </button>
       ) : null;
     case 'sending':
       return (
