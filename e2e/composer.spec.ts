@@ -266,7 +266,7 @@ test('holding the talk button sends a voice; too short and slid away send nothin
   await page.screenshot({ path: testInfo.outputPath('a-recording.png') });
   await page.waitForTimeout(1700);
   await page.mouse.up();
-  const voices = page.getByTestId('bubble').filter({ hasText: '[语音]' });
+  const voices = page.getByTestId('sound-bubble');
   await expect(voices).toHaveCount(1);
 
   await page.mouse.move(x, y);

@@ -6,6 +6,7 @@ import { kitTranslate } from '../../i18n/kitTranslate';
 import { TimeAgo } from '../time/TimeAgo';
 import { MessageUtils } from '../utils/MessageUtils';
 import { ImKitMergerElem } from '../bubbles/merger/ImKitMergerElem';
+import { ImKitReplyElem } from '../bubbles/reply/ImKitReplyElem';
 import { ImKitSoundElem } from '../bubbles/sound/ImKitSoundElem';
 import { ImKitGroupTipsElem } from './ImKitGroupTipsElem';
 import { ImKitMessageReadReceipt } from './ImKitMessageReadReceipt';
@@ -82,7 +83,16 @@ const noop = () => {};
  * frame; the bubbles replace their entries here.
  */
 const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
-  reply: ({ message }) => <SummaryBubble message={message} />,
+  reply: ({ message, isShowMessageReaction, onScrollToIndex }) => (
+    <ImKitReplyElem
+      message={message}
+      onScrollToIndex={onScrollToIndex ?? noop}
+      isShowMessageReaction={isShowMessageReaction}
+      renderQuoted={(quoted) => (
+        <NestedElement message={quoted} origin="reply" isShowMessageReaction={false} />
+      )}
+    />
+  ),
   text: ({ message }) => <SummaryBubble message={message} />,
   customBuilder: ({ message, isJump, clearJump, builder }) =>
     builder?.customMessageItemBuilder?.(message, isJump, clearJump),
