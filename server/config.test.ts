@@ -42,8 +42,14 @@ describe('settings', () => {
     const first = load({});
     expect(first.engineSecret).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(
-      new Set([first.engineSecret, first.platformSecret, first.identitySecret, first.paymentSecret]).size,
-    ).toBe(4);
+      new Set([
+        first.engineSecret,
+        first.platformSecret,
+        first.identitySecret,
+        first.paymentSecret,
+        first.groupTokenSecret,
+      ]).size,
+    ).toBe(5);
     expect(load({})).toMatchObject({
       engineSecret: first.engineSecret,
       platformSecret: first.platformSecret,
@@ -74,6 +80,7 @@ describe('serving beyond loopback', () => {
     platformSecret: 'generated-2',
     identitySecret: 'generated-3',
     paymentSecret: 'generated-4',
+    groupTokenSecret: 'generated-5',
   };
   const config = (over: Partial<ServerConfig>) => loadConfig({ ...safe, ...over }, { DATA_DIR: dir });
 

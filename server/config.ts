@@ -23,6 +23,8 @@ export interface ServerConfig {
   identitySecret: string;
   /** Secret the backend and the payment platform sign orders and notices with. */
   paymentSecret: string;
+  /** Secret the groups' marketing tokens are sealed and looked up under. */
+  groupTokenSecret: string;
   /** The merchant's application ID at the payment platform. */
   alipayAppId: string;
   /** The merchant's application ID at the order platform that serves the change wallet. */
@@ -112,6 +114,7 @@ const RULES = {
   platformSecret: { name: 'PLATFORM_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
   identitySecret: { name: 'IDENTITY_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
   paymentSecret: { name: 'PAYMENT_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
+  groupTokenSecret: { name: 'GROUP_TOKEN_SECRET', want: 'a non-empty text', parse: matching(/^\S+$/) },
   alipayAppId: {
     name: 'ALIPAY_APP_ID',
     fallback: '2021000000000001',
@@ -162,7 +165,7 @@ const RULES = {
 
 type Value<K extends keyof typeof RULES> = NonNullable<ReturnType<(typeof RULES)[K]['parse']>>;
 /** Every setting with a fallback is always there; the secrets only when set. */
-type SecretKey = 'engineSecret' | 'platformSecret' | 'identitySecret' | 'paymentSecret';
+type SecretKey = 'engineSecret' | 'platformSecret' | 'identitySecret' | 'paymentSecret' | 'groupTokenSecret';
 type Parsed = { [K in Exclude<keyof typeof RULES, SecretKey>]: Value<K> } & { [K in SecretKey]?: string };
 
 /** Reads every setting of the environment; all bad ones are reported together. */
@@ -200,6 +203,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: Env = pro
     platformSecret: parsed.platformSecret,
     identitySecret: parsed.identitySecret,
     paymentSecret: parsed.paymentSecret,
+    groupTokenSecret: parsed.groupTokenSecret,
     alipayAppId: parsed.alipayAppId,
     adapayAppId: parsed.adapayAppId,
     payLockTries: parsed.payLockTries,
@@ -210,14 +214,15 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: Env = pro
     staticDir: path.resolve(root, env.STATIC_DIR || 'dist'),
     ...overrides,
   };
-  const { engineSecret, platformSecret, identitySecret, paymentSecret } = merged;
+  const { engineSecret, platformSecret, identitySecret, paymentSecret, groupTokenSecret } = merged;
   if (
     engineSecret !== undefined &&
     platformSecret !== undefined &&
     identitySecret !== undefined &&
-    paymentSecret !== undefined
+    paymentSecret !== undefined &&
+    groupTokenSecret !== undefined
   ) {
-    return { ...merged, engineSecret, platformSecret, identitySecret, paymentSecret };
+    return { ...merged, engineSecret, platformSecret, identitySecret, paymentSecret, groupTokenSecret };
   }
   const kept = keptSecrets(merged.dataDir);
   return {
@@ -226,6 +231,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}, env: Env = pro
     platformSecret: platformSecret ?? kept.platformSecret,
     identitySecret: identitySecret ?? kept.identitySecret,
     paymentSecret: paymentSecret ?? kept.paymentSecret,
+    groupTokenSecret: groupTokenSecret ?? kept.groupTokenSecret,
   };
 }
 

@@ -8,11 +8,18 @@ export interface KeptSecrets {
   platformSecret: string;
   identitySecret: string;
   paymentSecret: string;
+  groupTokenSecret: string;
 }
 
 export const SECRETS_FILE = 'secrets.json';
 
-const KEYS = ['engineSecret', 'platformSecret', 'identitySecret', 'paymentSecret'] as const;
+const KEYS = [
+  'engineSecret',
+  'platformSecret',
+  'identitySecret',
+  'paymentSecret',
+  'groupTokenSecret',
+] as const;
 
 function fresh(): string {
   return randomBytes(32).toString('base64url');

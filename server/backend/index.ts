@@ -18,6 +18,8 @@ import { seedSettings } from './config/settings';
 import { favouriteRoutes } from './favourites/favouriteRoutes';
 import { feedbackRoutes } from './feedback/feedbackRoutes';
 import { GroupBook } from './group/GroupBook';
+import { groupManageRoutes } from './group/groupManageRoutes';
+import { GroupTokens } from './group/GroupTokens';
 import { groupProfileRoutes } from './group/groupProfileRoutes';
 import { groupRoutes } from './group/groupRoutes';
 import { GROUP_AREA, groupMigrations } from './group/groupTables';
@@ -127,6 +129,7 @@ export async function registerBackend(
   const shopRoutes = setUpShop(app, ctx, payment.payment);
   const groups = new GroupBook(db, now);
   followMembership(db, engine, groups);
+  const manage = groupManageRoutes(ctx, groups, new GroupTokens(db, config.groupTokenSecret, now));
 
   const routes: RouteDef[] = [
     ...configRoutes(ctx),
@@ -139,7 +142,8 @@ export async function registerBackend(
     ...favouriteRoutes(ctx),
     ...feedbackRoutes(ctx),
     ...groupRoutes(ctx, groups),
-    ...groupProfileRoutes(ctx, groups),
+    ...groupProfileRoutes(ctx, groups, manage.more),
+    ...manage.routes,
     ...groupMessageRoutes(ctx, groups),
     ...walletRoutes(ctx),
     ...payPasswordRoutes(ctx),

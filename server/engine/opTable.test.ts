@@ -15,6 +15,7 @@ describe('the op table', () => {
       platformSecret: 't2',
       identitySecret: 't3',
       paymentSecret: 't4',
+      groupTokenSecret: 't5',
     });
     const service = createEngineService({ db: openDb(':memory:'), config });
     expect(service.core.dispatcher.names().sort()).toEqual([...OP_NAMES].sort());

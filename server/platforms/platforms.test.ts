@@ -12,6 +12,7 @@ const config = loadConfig({
   platformSecret: 'test-platform',
   identitySecret: 'test-identity',
   paymentSecret: 'test-payment',
+  groupTokenSecret: 'test-group-token',
 });
 let db: Db;
 let clock: { t: number };

@@ -28,6 +28,16 @@ export interface ApplyListRow {
   operate_nickname: string;
 }
 
+export interface MemberLogRow {
+  type: MemberLogKind;
+  uid: string;
+  nickname: string;
+  head: string;
+  operate_uid: string;
+  operate_nickname: string;
+  created_at: number;
+}
+
 export class GroupBook {
   constructor(
     private readonly db: Db,
@@ -61,12 +71,51 @@ export class GroupBook {
     ).run(this.nowMs(), groupID);
   }
 
-  log(groupID: string, kind: MemberLogKind, uids: readonly string[], operator: string): void {
+  /** `at` in seconds: when it happened, if not now (a report may arrive late). */
+  log(groupID: string, kind: MemberLogKind, uids: readonly string[], operator: string, at?: number): void {
     const insert = stmt(
       this.db,
       'INSERT INTO app_group_member_log (group_id, kind, uid, operate_uid, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const uid of uids) insert.run(groupID, kind, uid, operator, this.seconds);
+    for (const uid of uids) insert.run(groupID, kind, uid, operator, at ?? this.seconds);
+  }
+
+  /**
+   * One page of the member log, newest first, with the names the page shows. `key`, when not
+   * empty, must stand in the member's nickname or account number as plain text.
+   */
+  logList(
+    groupID: string,
+    kinds: readonly MemberLogKind[],
+    key: string,
+    page: number,
+    limit: number,
+  ): MemberLogRow[] {
+    const marks = kinds.map(() => '?').join(', ');
+    return stmt(
+      this.db,
+      `SELECT l.kind AS type, l.uid, COALESCE(u.nickname, l.uid) AS nickname, COALESCE(u.head, '') AS head,
+              l.operate_uid, COALESCE(o.nickname, l.operate_uid) AS operate_nickname, l.created_at
+       FROM app_group_member_log l
+       LEFT JOIN app_users u ON u.ml_no = l.uid
+       LEFT JOIN app_users o ON o.ml_no = l.operate_uid
+       WHERE l.group_id = ? AND l.kind IN (${marks})
+         AND (? = '' OR instr(COALESCE(u.nickname, ''), ?) > 0 OR instr(l.uid, ?) > 0)
+       ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+    ).all(groupID, ...kinds, key, key, key, limit, (page - 1) * limit) as MemberLogRow[];
+  }
+
+  /**
+   * The group's number at the backend. A group the service holds without a backend row (made
+   * before the backend kept them) gets one now, with its owner as the maker.
+   */
+  numberOf(groupID: string, owner: string): number {
+    stmt(
+      this.db,
+      'INSERT OR IGNORE INTO app_groups (group_id, creator_uid, created_at) VALUES (?, ?, ?)',
+    ).run(groupID, owner, this.nowMs());
+    const row = stmt(this.db, 'SELECT id FROM app_groups WHERE group_id = ?').get(groupID) as { id: number };
+    return row.id;
   }
 
   /** How the member last came in (invited or by card) and by whom; undefined for the creator. */

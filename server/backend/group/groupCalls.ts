@@ -2,11 +2,11 @@
 // the request names, and one transaction with the messaging service's steps.
 import type { BackendContext } from '../context';
 import { Code, fail, type Envelope } from '../core/envelope';
-import { readParams } from '../core/params';
+import { intValue, readParams } from '../core/params';
 import { userById } from '../user/users';
 import { readGroupView, type GroupView } from './groupAccess';
 import type { GroupBook } from './GroupBook';
-import { groupIdField } from './groupInput';
+import { GroupMsg, groupIdField } from './groupInput';
 import { EngineRefused } from './joinRequests';
 
 export const Refusal = {
@@ -32,8 +32,16 @@ export const refuse = (msg: string) => fail(Code.refused, msg);
 export const isView = (x: GroupView | Envelope): x is GroupView => 'record' in x;
 
 export function groupCalls(ctx: BackendContext, book: GroupBook) {
+  const callerOf = (userId: number): string => userById(ctx.db, userId)!.ml_no;
+  const liveGroup = (params: Record<string, unknown>): GroupView | Envelope => {
+    const r = readParams({ group_id: groupIdField }, params);
+    if (!r.ok) return fail(Code.badInput, r.msg);
+    const g = readGroupView(ctx, book, r.value.group_id);
+    if (g === undefined) return refuse(Refusal.noGroup);
+    return g;
+  };
   return {
-    callerOf: (userId: number): string => userById(ctx.db, userId)!.ml_no,
+    callerOf,
 
     inTransaction: (run: () => Envelope): Envelope => {
       try {
@@ -46,12 +54,41 @@ export function groupCalls(ctx: BackendContext, book: GroupBook) {
     },
 
     /** The live group a request names, or the refusal to answer. */
-    liveGroup: (params: Record<string, unknown>): GroupView | Envelope => {
-      const r = readParams({ group_id: groupIdField }, params);
-      if (!r.ok) return fail(Code.badInput, r.msg);
-      const g = readGroupView(ctx, book, r.value.group_id);
-      if (g === undefined) return refuse(Refusal.noGroup);
-      return g;
+    liveGroup,
+
+    /** The group of a change request, refused when banned or when the caller lacks `allowed`. */
+    changeable: (
+      userId: number,
+      params: Record<string, unknown>,
+      allowed: (role: number) => boolean,
+      refusal: string,
+    ): { g: GroupView; caller: string } | Envelope => {
+      const g = liveGroup(params);
+      if (!isView(g)) return g;
+      if (g.banned) return refuse(Refusal.banned);
+      const caller = callerOf(userId);
+      if (!allowed(g.roleOf(caller))) return refuse(refusal);
+      return { g, caller };
     },
   };
 }
+
+export const isChangeable = (
+  x: { g: GroupView; caller: string } | Envelope,
+): x is { g: GroupView; caller: string } => 'g' in x;
+
+/** A path that answers by its "type", each type its own handler; an unknown type is bad input. */
+export type TypeHandlers = Record<number, (userId: number, params: Record<string, unknown>) => Envelope>;
+
+/** Further types of the two typed paths, answered by the management pages' routes. */
+export interface MoreTypes {
+  setInfo?: TypeHandlers;
+  setAdmin?: TypeHandlers;
+}
+
+export const byType =
+  (handlers: TypeHandlers) =>
+  (req: { userId: number; params: Record<string, unknown> }): Envelope => {
+    const run = handlers[intValue(req.params['type']) ?? -1];
+    return run ? run(req.userId, req.params) : fail(Code.badInput, GroupMsg.badType);
+  };

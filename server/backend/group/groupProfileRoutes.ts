@@ -5,10 +5,10 @@ import { runes } from 'runes2';
 import { v } from '../../input';
 import type { RouteDef } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
-import { intValue, readParams } from '../core/params';
+import { readParams } from '../core/params';
 import type { BackendContext } from '../context';
-import { isManager, Role, type GroupView } from './groupAccess';
-import { groupCalls, isView, refuse, Refusal } from './groupCalls';
+import { isManager, Role } from './groupAccess';
+import { byType, groupCalls, isChangeable, isView, refuse, Refusal, type MoreTypes } from './groupCalls';
 import { MemberLogKind, type GroupBook } from './GroupBook';
 import { accountField, GroupMsg } from './groupInput';
 import { must, nicknameOf } from './joinRequests';
@@ -33,29 +33,14 @@ const notificationField = v.pipe(
 /** Invite info's "type": 2 for a scanned group card, 1 for an invitation. */
 export const InviteType = { invited: 1, card: 2 } as const;
 
-export function groupProfileRoutes(ctx: BackendContext, book: GroupBook): RouteDef[] {
-  const { callerOf, inTransaction, liveGroup } = groupCalls(ctx, book);
-
-  /** The group of a change request, refused when banned or when the caller lacks `allowed`. */
-  const changeable = (
-    userId: number,
-    params: Record<string, unknown>,
-    allowed: (role: number) => boolean,
-    refusal: string,
-  ): { g: GroupView; caller: string } | Envelope => {
-    const g = liveGroup(params);
-    if (!isView(g)) return g;
-    if (g.banned) return refuse(Refusal.banned);
-    const caller = callerOf(userId);
-    if (!allowed(g.roleOf(caller))) return refuse(refusal);
-    return { g, caller };
-  };
+export function groupProfileRoutes(ctx: BackendContext, book: GroupBook, more: MoreTypes = {}): RouteDef[] {
+  const { callerOf, changeable, inTransaction, liveGroup } = groupCalls(ctx, book);
 
   const setNotification = (userId: number, params: Record<string, unknown>): Envelope => {
     const r = readParams({ notification: notificationField }, params);
     if (!r.ok) return fail(Code.badInput, r.msg);
     const at = changeable(userId, params, isManager, Refusal.notManager);
-    if (!('g' in at)) return at;
+    if (!isChangeable(at)) return at;
     // Kept exactly as typed: members learn of it through the group's info change.
     return inTransaction(() => {
       must(ctx.engine.setGroupFields(at.g.record.groupID, { notification: r.value.notification }, at.caller));
@@ -67,7 +52,7 @@ export function groupProfileRoutes(ctx: BackendContext, book: GroupBook): RouteD
     const r = readParams({ uids: accountField(ProfileMsg.badTarget) }, params);
     if (!r.ok) return fail(Code.badInput, r.msg);
     const at = changeable(userId, params, (role) => role === Role.owner, Refusal.notOwner);
-    if (!('g' in at)) return at;
+    if (!isChangeable(at)) return at;
     const target = r.value.uids;
     if (target === at.caller) return refuse(ProfileMsg.selfTarget);
     if (at.g.roleOf(target) === 0) return refuse(ProfileMsg.notMemberTarget);
@@ -91,16 +76,19 @@ export function groupProfileRoutes(ctx: BackendContext, book: GroupBook): RouteD
     });
   };
 
-  const byType =
-    (handlers: Record<number, (userId: number, params: Record<string, unknown>) => Envelope>) =>
-    (req: { userId: number; params: Record<string, unknown> }): Envelope => {
-      const run = handlers[intValue(req.params['type']) ?? -1];
-      return run ? run(req.userId, req.params) : fail(Code.badInput, GroupMsg.badType);
-    };
-
   return [
-    { method: 'POST', path: '/group/set_info', auth: true, handler: byType({ 2: setNotification }) },
-    { method: 'POST', path: '/group/member/set_admin', auth: true, handler: byType({ 1: transferOwner }) },
+    {
+      method: 'POST',
+      path: '/group/set_info',
+      auth: true,
+      handler: byType({ ...more.setInfo, 2: setNotification }),
+    },
+    {
+      method: 'POST',
+      path: '/group/member/set_admin',
+      auth: true,
+      handler: byType({ ...more.setAdmin, 1: transferOwner }),
+    },
     {
       method: 'GET',
       path: '/group/invite/info',

@@ -43,4 +43,15 @@ export const groupMigrations: readonly string[] = [
     taken_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The current marketing token of a group: sealed, and found by its keyed hash. One row per
+  -- group, so a new token replaces the old one in the same write.
+  CREATE TABLE app_group_tokens (
+    group_id TEXT PRIMARY KEY,
+    sealed TEXT NOT NULL,
+    lookup TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX app_group_member_log_kind ON app_group_member_log (group_id, kind, id);
+  `,
 ];

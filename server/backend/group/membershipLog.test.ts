@@ -25,11 +25,12 @@ it('takes a report delivered twice only once', () => {
   };
   deliver(quit);
   deliver(quit);
-  deliver({ ...quit, eventID: 'gm_2' });
-  const rows = db.prepare('SELECT kind, uid FROM app_group_member_log').all();
+  deliver({ ...quit, eventID: 'gm_2', time: 1_600_000_000 });
+  // Logged at the time it happened, however late the report arrives.
+  const rows = db.prepare('SELECT kind, uid, created_at FROM app_group_member_log').all();
   expect(rows).toEqual([
-    { kind: 3, uid: '10001' },
-    { kind: 3, uid: '10001' },
+    { kind: 3, uid: '10001', created_at: 1 },
+    { kind: 3, uid: '10001', created_at: 1_600_000_000 },
   ]);
   db.close();
 });

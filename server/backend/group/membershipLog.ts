@@ -11,9 +11,9 @@ export function followMembership(db: Db, engine: EngineAdmin, book: GroupBook): 
     if (!book.takeReport(r.eventID)) return;
     switch (r.kind) {
       case 'quit':
-        return book.log(r.groupID, MemberLogKind.quit, [r.userID], r.userID);
+        return book.log(r.groupID, MemberLogKind.quit, [r.userID], r.userID, r.time);
       case 'kicked':
-        return book.log(r.groupID, MemberLogKind.removed, r.userIDs, r.operator);
+        return book.log(r.groupID, MemberLogKind.removed, r.userIDs, r.operator, r.time);
       case 'dismissed':
         return book.markDismissed(r.groupID);
     }
