@@ -43,6 +43,14 @@ export const appSettings = {
   get downloadUrl(): string {
     return downloadUrl();
   },
+  /**
+   * The authority of the payment app's own links ("alipays://<authority>/startapp?…"), the way its
+   * code scanner is opened with a change wallet order.
+   */
+  get alipaysAuthority(): string {
+    const v = setting(import.meta.env.VITE_ALIPAYS_AUTHORITY);
+    return v !== undefined && /^[A-Za-z0-9.-]{1,100}$/.test(v) ? v : 'platformapi';
+  },
   /** The merchant's signed account-authorisation request for the payment platform. */
   get alipayAuthInfo(): string {
     return setting(import.meta.env.VITE_ALIPAY_AUTH_INFO) ?? LOCAL_ALIPAY_AUTH_INFO;

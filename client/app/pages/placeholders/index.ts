@@ -2,7 +2,6 @@
 export { Search } from './Search';
 export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
-export { YsPayPage, YsCashOutPage, BankListPage } from './ChangeWalletPages';
 export { GroupManagement, NoRedPacket } from './GroupPages';
 export {
   SendRedPacket,

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { usePage } from '../../../ui';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
 import { RichTextPage } from '../../routes/lazyPages';
-import { BankListPage, YsCashOutPage, YsPayPage } from '../placeholders';
+import { BankListPage } from './BankListPage';
 import { IdcardPage } from './IdcardPage';
+import { YsCashOutPage } from './YsCashOutPage';
 import { YsOpenWalletPage } from './YsOpenWalletPage';
+import { YsPayPage } from './YsPayPage';
 import { changeWalletGate, type ChangeWalletEntry } from './changeWalletRules';
 import { AccuntLogPage, RedPacketLogPage } from './MoneyLogPage';
 import { PayPasswordPage } from './PayPasswordPage';

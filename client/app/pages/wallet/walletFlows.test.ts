@@ -3,7 +3,15 @@ import { FakeAlipaySdk } from '../../../platform/alipay/fake';
 import { Resource } from '../../http/Resource';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
 import { checkCode, checkIdcard, sendCode } from './identityFlows';
-import { bindAlipay, loadBalance, sendCashOut, toAlipay, unbindAlipay, type WalletDeps } from './walletFlows';
+import {
+  bindAlipay,
+  loadBalance,
+  sendCashOut,
+  toAdapay,
+  toAlipay,
+  unbindAlipay,
+  type WalletDeps,
+} from './walletFlows';
 
 function fakeDeps(answers: Record<string, Resource<unknown>> = {}, confirm = true) {
   const calls: [string, unknown][] = [];
@@ -119,6 +127,46 @@ describe('sendCashOut', () => {
     await sendCashOut('50', '135790', { 'Idempotency-Key': 'k' }, f.deps);
     expect([f.deps.closed, f.toasts]).toEqual([closed, toasts]);
     expect(f.calls).toEqual([['/alipay/cash_out_v2', { money: '50', pay_password: '135790' }]]);
+  });
+});
+
+describe('sendCashOut to a bank card', () => {
+  it("goes to the change wallet with the card's link ID as the list gave it", async () => {
+    const f = fakeDeps({ '/pay/cash_out': new Resource(200, '') });
+    await sendCashOut('50', '135790', {}, f.deps, 12);
+    expect(f.calls).toEqual([['/pay/cash_out', { money: '50', pay_password: '135790', link_id: 12 }]]);
+    expect([f.deps.closed, f.toasts]).toEqual([1, ['提现成功']]);
+  });
+});
+
+describe('toAdapay', () => {
+  // A code as the backend makes it: URL-safe, handed on without encoding.
+  const code = 'YXBwX2lkPTEmc2lnbj1z-_';
+  const launched: string[] = [];
+  const deps = (f: ReturnType<typeof fakeDeps>) => ({
+    ...f.deps,
+    launch: (url: string) => void launched.push(url),
+    authority: 'platformapi',
+  });
+
+  it("creates the order, then hands its code to the payment app's scanner", async () => {
+    launched.length = 0;
+    const f = fakeDeps({ '/adapay/apply': new Resource(200, '', { orderInfo: code }) });
+    expect(await toAdapay('05.', deps(f))).toBe(true);
+    expect(f.calls).toEqual([['/adapay/apply', { money: '05.' }]]);
+    expect(launched).toEqual([`alipays://platformapi/startapp?saId=10000007&qrcode=${code}`]);
+    expect(f.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['no payment app', false, new Resource(200, '', { orderInfo: code }), ['请先安装支付宝'], 0],
+    ['a refused order', true, new Resource(422, '充值金额错误'), [], 1],
+  ])('%s: nothing is launched', async (_case, installed, answer, toasts, requests) => {
+    launched.length = 0;
+    const f = fakeDeps({ '/adapay/apply': answer });
+    f.alipay.installed = installed;
+    expect(await toAdapay('100', deps(f))).toBe(false);
+    expect([f.toasts, f.calls.length, launched]).toEqual([toasts, requests, []]);
   });
 });
 

@@ -93,17 +93,56 @@ export async function unbindAlipay(user: QueloUserInfo, deps: WalletDeps): Promi
   return true;
 }
 
-/** Sends a cash out under its request key; on success the page closes, then the reply's text shows. */
+/**
+ * Sends a cash out under its request key: to the bound Alipay account, or with `linkId` to that
+ * bank card from the change wallet. On success the page closes, then the reply's text shows.
+ */
 export async function sendCashOut(
   amount: string,
   payPassword: string,
   headers: Record<string, string>,
   deps: WalletDeps & { close(): void },
+  linkId?: unknown,
 ): Promise<Resource<unknown>> {
-  const res = await deps.post('/alipay/cash_out_v2', { money: amount, pay_password: payPassword }, headers);
+  const res =
+    linkId === undefined
+      ? await deps.post('/alipay/cash_out_v2', { money: amount, pay_password: payPassword }, headers)
+      : await deps.post(
+          '/pay/cash_out',
+          { money: amount, pay_password: payPassword, link_id: linkId },
+          headers,
+        );
   if (res.code === 200) {
     deps.close();
     deps.toast(res.msg !== undefined && res.msg !== '' ? res.msg : CASHED_OUT_TEXT);
   }
   return res;
+}
+
+/**
+ * The payment app's code-scanner link for an order's payment code, appended as the backend gave
+ * it (the code is URL-safe already). `authority` is the deployment's.
+ */
+export function paymentLink(orderInfo: string, authority: string): string {
+  return `alipays://${authority}/startapp?saId=10000007&qrcode=${orderInfo}`;
+}
+
+/**
+ * A change wallet top up: the backend creates the order and the payment app is sent its code.
+ * The page learns nothing of the payment; answers true once the link went out (the sheet closes).
+ */
+export async function toAdapay(
+  amount: string,
+  deps: WalletDeps & { launch(url: string): void; authority: string },
+): Promise<boolean> {
+  if (!(await deps.alipay.isInstalled())) {
+    deps.toast(NOT_INSTALLED_TEXT);
+    return false;
+  }
+  const res = await deps.post('/adapay/apply', { money: amount });
+  if (res.code !== 200) return false;
+  const orderInfo = field(res.data, 'orderInfo');
+  if (typeof orderInfo !== 'string' || orderInfo === '') return false;
+  deps.launch(paymentLink(orderInfo, deps.authority));
+  return true;
 }

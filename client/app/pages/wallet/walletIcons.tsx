@@ -85,3 +85,11 @@ export function DropArrow() {
     </svg>
   );
 }
+
+/** The card list's add action: a plus in a circle. */
+export const AddCircleIcon = () => (
+  <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
+    <circle cx="11" cy="11" r="9.5" fill="none" stroke="#333333" strokeWidth="1.5" />
+    <path d="M11 6.5v9M6.5 11h9" stroke="#333333" strokeWidth="1.5" strokeLinecap="round" />
+  </svg>
+);

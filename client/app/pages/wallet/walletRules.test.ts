@@ -60,6 +60,28 @@ describe('cashOutFeeText', () => {
   });
 });
 
+describe('the change wallet reads its own "adapay_" keys', () => {
+  const both = {
+    ...config,
+    adapay_max_recharge_money: '200',
+    adapay_min_recharge_money: '2',
+    adapay_max_cash_out: '300',
+    adapay_min_cash_out: '20',
+    adapay_cash_out_service_fee: '1',
+    adapay_cash_out_passage_fee: '2',
+  };
+  it.each([
+    ['top up 150', topUpProblem('150', both, 'adapay_'), undefined],
+    ['top up 201', topUpProblem('201', both, 'adapay_'), '充值最大金额:200元'],
+    ['top up 1.5', topUpProblem('1.5', both, 'adapay_'), '充值最小金额:2元'],
+    ['cash out 301', cashOutProblem('301', both, 'adapay_'), '提现最大金额：300元'],
+    ['cash out 15', cashOutProblem('15', both, 'adapay_'), '提现最小金额：20元'],
+    ['fee of 100', cashOutFeeText('100', both, 'adapay_'), '3.00'],
+    // The Alipay wallet's own keys stay its own.
+    ['Alipay wallet fee of 100', cashOutFeeText('100', both), '1.60'],
+  ])('%s', (_case, got, expected) => expect(got).toBe(expected));
+});
+
 describe('log rows', () => {
   it.each([
     [1, true],

@@ -14,6 +14,9 @@ export function configOf(stored: string): Record<string, unknown> {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/** The configuration keys of the Alipay wallet as they are; the change wallet's carry "adapay_". */
+export type WalletKeyPrefix = '' | 'adapay_';
+
 interface LimitTexts {
   max: string;
   min: string;
@@ -39,11 +42,16 @@ const CASH_OUT: LimitTexts = {
  * when it may go on. Compared in fen, so an amount equal to a limit passes; a limit that is not an
  * amount limits nothing. The limit is quoted as configured.
  */
-function limitProblem(amount: string, config: Record<string, unknown>, t: LimitTexts): string | undefined {
+function limitProblem(
+  amount: string,
+  config: Record<string, unknown>,
+  t: LimitTexts,
+  prefix: WalletKeyPrefix,
+): string | undefined {
   const fen = parseFen(amount.trim());
   if (fen === undefined || fen <= 0) return BAD_AMOUNT_TEXT;
-  const max = text(config[t.maxKey]);
-  const min = text(config[t.minKey]);
+  const max = text(config[prefix + t.maxKey]);
+  const min = text(config[prefix + t.minKey]);
   const maxFen = parseFen(max.trim());
   const minFen = parseFen(min.trim());
   if (maxFen !== undefined && fen > maxFen) return `${t.max}${max}元`;
@@ -51,21 +59,33 @@ function limitProblem(amount: string, config: Record<string, unknown>, t: LimitT
   return undefined;
 }
 
-export function topUpProblem(amount: string, config: Record<string, unknown>): string | undefined {
-  return limitProblem(amount, config, TOP_UP);
+export function topUpProblem(
+  amount: string,
+  config: Record<string, unknown>,
+  prefix: WalletKeyPrefix = '',
+): string | undefined {
+  return limitProblem(amount, config, TOP_UP, prefix);
 }
 
-export function cashOutProblem(amount: string, config: Record<string, unknown>): string | undefined {
-  return limitProblem(amount, config, CASH_OUT);
+export function cashOutProblem(
+  amount: string,
+  config: Record<string, unknown>,
+  prefix: WalletKeyPrefix = '',
+): string | undefined {
+  return limitProblem(amount, config, CASH_OUT, prefix);
 }
 
 /** The fee the confirmation shows, by the rule the backend charges: "1.60" for 100 at 0.6 % + 1. */
-export function cashOutFeeText(amount: string, config: Record<string, unknown>): string {
+export function cashOutFeeText(
+  amount: string,
+  config: Record<string, unknown>,
+  prefix: WalletKeyPrefix = '',
+): string {
   const fen = parseFen(amount.trim()) ?? 0;
   const fee = cashOutFeeFen(
     fen,
-    text(config.cash_out_service_fee) || '0',
-    text(config.cash_out_passage_fee) || '0',
+    text(config[prefix + 'cash_out_service_fee']) || '0',
+    text(config[prefix + 'cash_out_passage_fee']) || '0',
   );
   return formatFen(fee ?? 0);
 }

@@ -1,0 +1,52 @@
+import { NavBar } from 'antd-mobile';
+import { useEffect, useMemo, useState } from 'react';
+import { moneyFieldFormatters } from '../../../lib/moneyInput';
+import { usePage } from '../../../ui';
+import { FilteredInput } from '../../components/filtered_input';
+import { storedConfig } from './walletDeps';
+import styles from './wallet.module.css';
+
+/**
+ * The top up form of both wallets: the amount as typed, "充值", and the configured note under
+ * it. `onSubmit` gets the field's text.
+ */
+export function TopUpForm({ noteKey, onSubmit }: { noteKey: string; onSubmit: (field: string) => void }) {
+  const { navigator } = usePage();
+  const [note, setNote] = useState('');
+  const [field, setField] = useState('');
+  const formatters = useMemo(() => moneyFieldFormatters(), []);
+
+  useEffect(() => {
+    void storedConfig().then((c) => {
+      const v = c[noteKey];
+      setNote(typeof v === 'string' ? v : '');
+    });
+  }, [noteKey]);
+
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => navigator.pop()}>
+        余额充值
+      </NavBar>
+      <div className={styles.form}>
+        <div className={styles.label}>充值金额</div>
+        <label className={styles.amountRow}>
+          <span className={styles.yuan}>¥</span>
+          <FilteredInput
+            className={styles.amountInput}
+            value={field}
+            onChange={setField}
+            formatters={formatters}
+            inputMode="decimal"
+            aria-label="充值金额"
+            autoComplete="off"
+          />
+        </label>
+      </div>
+      <button type="button" className={styles.submit} onClick={() => onSubmit(field)}>
+        充值
+      </button>
+      <div className={styles.note}>{note}</div>
+    </div>
+  );
+}
