@@ -183,6 +183,9 @@ test("binding a card with the code the bank's phone received, then unbinding it"
   await confirm(page, '是否解绑银行卡');
   await expect(page.getByRole('alert')).toHaveText('解绑成功');
   await expect(card).toHaveCount(0);
+  await expect(page.getByRole('alert')).toBeHidden();
+  await settled(page);
+  await shot(page, testInfo, 'bank-list-unbound.png');
 });
 
 test("top up through the payment app's scanner, then cash out to a picked card", async ({
