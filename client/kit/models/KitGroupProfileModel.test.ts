@@ -188,7 +188,7 @@ describe('group settings', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
-  it('sends the whole custom map; anything but true writes "0"; an empty steward keeps the key', async () => {
+  it('sends only the changed key; anything but true writes "0"; an empty steward keeps the key', async () => {
     const { fake, model } = await setup({
       groupID: 'g',
       groupType: 'Work',
@@ -197,13 +197,10 @@ describe('group settings', () => {
     await model.setType('isOpenAdd', 'yes');
     await model.setOnlie('');
     expect(fake.callsOf('group.setGroupInfo').map((p) => p.info)).toEqual([
-      { groupID: 'g', groupType: 'Work', customInfo: { isQrcodeOpen: '1', isOpenAdd: '0' } },
-      {
-        groupID: 'g',
-        groupType: 'Work',
-        customInfo: { isQrcodeOpen: '1', isOpenAdd: '0', groupManagerUid: '' },
-      },
+      { groupID: 'g', groupType: 'Work', customInfo: { isOpenAdd: '0' } },
+      { groupID: 'g', groupType: 'Work', customInfo: { groupManagerUid: '' } },
     ]);
+    expect(model.groupInfo?.customInfo).toEqual({ isQrcodeOpen: '1', isOpenAdd: '0', groupManagerUid: '' });
   });
 });
 

@@ -166,6 +166,24 @@ export class KitGroupProfileModel extends ObservableModel<KitGroupProfileSnapsho
     return this.getSnapshot().groupMemberList ?? NONE;
   }
 
+  /**
+   * After a change the service has taken (a role, a mute), the held records of those members
+   * take it at once, so every page of the group follows without a reload. Members no longer
+   * held are skipped; the screens are told once.
+   */
+  updateMembers(userIDs: readonly string[], change: Partial<ImGroupMemberFullInfo>): void {
+    const held = this.getSnapshot().groupMemberList;
+    if (!held) return;
+    const ids = new Set(userIDs);
+    let hit = false;
+    const next = held.map((m) => {
+      if (!ids.has(m.userID)) return m;
+      hit = true;
+      return { ...m, ...change, userID: m.userID };
+    });
+    if (hit) this.patchState({ groupMemberList: next });
+  }
+
   get contactList(): readonly ImFriendInfo[] {
     return this.getSnapshot().contactList ?? NONE;
   }

@@ -74,8 +74,10 @@ export function customKeyChange(key: string, value: string): GroupFieldChange {
       if (!custom || custom[key] !== value) return info;
       return { ...info, customInfo: had ? { ...custom, [key]: old as string } : without(custom, key) };
     },
+    // Only the changed key travels: the service merges by key, and the whole held map would put
+    // back what another manager changed since it was loaded.
     request(info) {
-      return { groupID: info.groupID, groupType: info.groupType, customInfo: { ...(info.customInfo ?? {}) } };
+      return { groupID: info.groupID, groupType: info.groupType, customInfo: { [key]: value } };
     },
   };
 }

@@ -5,10 +5,11 @@ import type { GroupProfileDeps } from '../../../kit/group/profile/groupProfileDe
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import type { ImGroupMemberFullInfo } from '../../../platform/im_engine';
 import { appNavigator, usePage } from '../../../ui';
-import { HttpUtil } from '../../http';
 import { Routes } from '../../routes';
 import { QrCodePage } from '../../routes/lazyPages';
-import { ComplainPage, GroupManagement, NoRedPacket, Search } from '../placeholders';
+import { ComplainPage, NoRedPacket, Search } from '../placeholders';
+import { groupBackend } from './groupBackend';
+import { GroupManagement } from './manage/GroupManagement';
 import { GroupProfileMemberPage } from './GroupProfileMemberPage';
 import styles from './groupPages.module.css';
 
@@ -19,9 +20,8 @@ const MESSAGES_TAB = 1;
 export function groupProfileDeps(): GroupProfileDeps {
   const push = (page: ReactNode, name: string) => void appNavigator.push(page, { name });
   return {
-    post: (path, body) => HttpUtil.post(path, { queryParameters: body, isShowLoading: true }),
-    get: (path, query) => HttpUtil.get(path, { queryParameters: query, isShowLoading: true }),
-    openManagement: (model) => push(<GroupManagement groupID={model.groupID} />, 'groupManagement'),
+    ...groupBackend,
+    openManagement: (model) => push(<GroupManagement model={model} />, 'groupManagement'),
     openSearch: (conversation) => push(<Search conversation={conversation} />, 'search'),
     openNoRedPacket: (info) => push(<NoRedPacket groupInfo={info} />, 'noRedPacket'),
     openQrCode: (card) =>

@@ -1,11 +1,21 @@
+import type { KitGroupProfileModel } from '../../../kit/models/KitGroupProfileModel';
 import type { ImGroupInfo } from '../../../platform/im_engine';
 import { PlaceholderFrame, placeholderStyles as s } from './PlaceholderFrame';
 
-/** The management page of a group, reached by the profile's "群管理". */
-export function GroupManagement({ groupID }: { groupID: string }) {
+/** The members barred from the group's red packets, for its owner and administrators. */
+export function OpenRedPacketAuth({ model }: { model: KitGroupProfileModel }) {
   return (
-    <PlaceholderFrame title="群管理">
-      <div className={s.card} data-testid="group-management" data-group={groupID} />
+    <PlaceholderFrame title="禁止领取群红包群员">
+      <div className={s.card} data-testid="open-red-packet-auth" data-group={model.groupID} />
+    </PlaceholderFrame>
+  );
+}
+
+/** The group's red packet rules. */
+export function RedPacketManagement({ model }: { model: KitGroupProfileModel }) {
+  return (
+    <PlaceholderFrame title="群红包管理">
+      <div className={s.card} data-testid="red-packet-management" data-group={model.groupID} />
     </PlaceholderFrame>
   );
 }

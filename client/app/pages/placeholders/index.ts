@@ -2,7 +2,7 @@
 export { Search } from './Search';
 export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
-export { GroupManagement, NoRedPacket } from './GroupPages';
+export { NoRedPacket, OpenRedPacketAuth, RedPacketManagement } from './GroupPages';
 export {
   SendRedPacket,
   GroupRedPacket,
