@@ -136,9 +136,7 @@ test('the sticker panel adds and deletes emoji, sends the text, and sends a pict
   await signIn(phoneB, backend, b);
   await openChat(phoneB, `c2c_${a.ml_no}`);
   await expect(phoneB.getByTestId('bubble').filter({ hasText: '好的\u{1F601}' })).toBeVisible();
-  await expect(
-    phoneB.locator('[data-elem-type="8"], [data-testid="bubble"]').filter({ hasText: '[表情]' }).last(),
-  ).toBeVisible();
+  await expect(phoneB.getByTestId('sticker').last().getByRole('img', { name: '[表情]' })).toBeVisible();
   await settled(phoneB);
   await phoneB.screenshot({ path: testInfo.outputPath('b-received.png') });
 });

@@ -13,6 +13,7 @@ import { registerAppPages } from './appPages';
 import { SERVICE_ACCOUNT } from './backend/config/defaults';
 import { registerDevAdmin } from './dev/devAdminRoutes';
 import type { EngineService } from './engine/service';
+import type { FetchTools } from './backend/linkPreview/pageFetcher';
 
 /**
  * Never written to the log: credentials, and the secrets money paths carry (pay passwords,
@@ -38,7 +39,14 @@ export interface Stack {
 /** Builds the one process: engine, backend under /api, platform pages and the built app. */
 export async function buildStack(
   config: ServerConfig,
-  opts: { db?: Db; logger?: boolean; passwords?: SecretHasher; engineClock?: () => number } = {},
+  opts: {
+    db?: Db;
+    logger?: boolean;
+    passwords?: SecretHasher;
+    engineClock?: () => number;
+    /** Name lookups and connections of link previews (journeys send them to a local page). */
+    linkPreviewTools?: FetchTools;
+  } = {},
 ): Promise<Stack> {
   const db = opts.db ?? openDb(config.dataDir);
   const app = Fastify({
@@ -60,7 +68,13 @@ export async function buildStack(
     settings: { serviceAccounts },
     onService: (s) => (service = s),
   });
-  await registerBackend(app, { db, config, engine, passwords: opts.passwords });
+  await registerBackend(app, {
+    db,
+    config,
+    engine,
+    passwords: opts.passwords,
+    linkPreviewTools: opts.linkPreviewTools,
+  });
   await registerPlatforms(app, { db, config });
   // Seeding for journeys: only beside the development text-message sink.
   if (config.devSms) registerDevAdmin(app, { db, engine, service });

@@ -21,6 +21,7 @@ import type { Viewport } from './viewport';
 import type { MediaFiles } from './media_files';
 import type { SoundRecorder } from './sound_recorder';
 import type { RegionPicker } from './region_picker';
+import type { LinkPreviewReader } from './linkPreview';
 import { WebAppOrigin } from './app_origin/web';
 import { WebAudioAssetPlayer } from './audio/web';
 import { webCipherEnv } from './cipher_env/web';
@@ -42,6 +43,7 @@ import { WebViewport } from './viewport/web';
 import { WebMediaFiles } from './media_files/web';
 import { WebSoundRecorder } from './sound_recorder/web';
 import { WebRegionPicker } from './region_picker/web';
+import { WebLinkPreviewReader } from './linkPreview/web';
 
 export interface Platform {
   /** The payment platform's app: payments and account authorisation. */
@@ -77,6 +79,8 @@ export interface Platform {
   soundRecorder: SoundRecorder;
   /** The province, city and area picker of address forms. */
   regionPicker: RegionPicker;
+  /** Title, description and picture of a web page, for link preview cards. */
+  linkPreview: LinkPreviewReader;
 }
 
 // Each web capability is made on first use, so importing the registry touches no browser API (node tests).
@@ -103,6 +107,7 @@ const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
   mediaFiles: () => new WebMediaFiles(),
   soundRecorder: () => new WebSoundRecorder(),
   regionPicker: () => new WebRegionPicker(),
+  linkPreview: () => new WebLinkPreviewReader(),
 };
 
 let current: Partial<Platform> = {};
@@ -179,6 +184,9 @@ export const platform: Readonly<Platform> = {
   get regionPicker() {
     return get('regionPicker');
   },
+  get linkPreview() {
+    return get('linkPreview');
+  },
 };
 
 /** Replaces capabilities (tests, or a packaged build's native ones); the rest stay as they are. */
@@ -216,3 +224,4 @@ export type { PictureSaver } from './picture_saver';
 export type { Viewport } from './viewport';
 export type { MediaFiles } from './media_files';
 export type { RecorderEvent, SoundRecorder } from './sound_recorder';
+export { EMPTY_LINK_PREVIEW_PAGE, type LinkPreviewPage, type LinkPreviewReader } from './linkPreview';

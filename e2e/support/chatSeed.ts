@@ -13,6 +13,8 @@ import { buildStack, type Stack } from '../../server/app';
 import { loadConfig } from '../../server/config';
 import { APP_HEADERS, newUser, type NewUser } from './backend';
 import { homePage, openLogin, phoneLogin } from './pages';
+import type { FetchTools } from '../../server/backend/linkPreview/pageFetcher';
+import { OFFLINE_TOOLS } from '../../server/testing/linkPreviewTools';
 
 export interface Backend {
   baseURL: string;
@@ -36,11 +38,16 @@ export interface InProcessStack extends Backend {
  * A stack of its own in this process, where the engine's admin side and clock are at hand. Its
  * quotas (verification codes per address) are its own too, apart from the sign-in journeys'.
  */
-export async function startStack(prefix: string): Promise<InProcessStack> {
+export async function startStack(
+  prefix: string,
+  opts: { linkPreviewTools?: FetchTools } = {},
+): Promise<InProcessStack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvane-${prefix}-`));
   const clock = { shiftSeconds: 0 };
   const stack = await buildStack(loadConfig({ dataDir, devSms: true, host: '127.0.0.1', port: 0 }), {
     engineClock: () => Math.floor(Date.now() / 1000) + clock.shiftSeconds,
+    // A journey's link preview never reaches the network unless it brings its own page.
+    linkPreviewTools: opts.linkPreviewTools ?? OFFLINE_TOOLS,
   });
   const baseURL = await stack.app.listen({ host: '127.0.0.1', port: 0 });
   const request = await playwrightRequest.newContext({ baseURL });

@@ -26,6 +26,9 @@ import { GROUP_AREA, groupMigrations } from './group/groupTables';
 import { followMembership } from './group/membershipLog';
 import { registerOperatorBan } from './group/operatorBan';
 import { groupMessageRoutes } from './groupMessages/groupMessageRoutes';
+import { LinkPreviewService } from './linkPreview/LinkPreviewService';
+import { linkPreviewRoutes } from './linkPreview/linkPreviewRoutes';
+import type { FetchTools } from './linkPreview/pageFetcher';
 import { BACKEND_AREA, backendMigrations } from './migrations';
 import { registerDevCredit } from './money/devCredit';
 import { createMoneyServices } from './money/MoneyServices';
@@ -83,6 +86,8 @@ export async function registerBackend(
     realName?: RealNameVerifier;
     /** How login passwords are hashed; scrypt at its production cost by default. */
     passwords?: SecretHasher;
+    /** Name lookups and connections of link previews; the system's by default. */
+    linkPreviewTools?: FetchTools;
   },
 ): Promise<void> {
   const { db, config, engine } = opts;
@@ -151,6 +156,7 @@ export async function registerBackend(
     ...payment.routes,
     ...shopRoutes,
     ...changeWalletRoutes(ctx),
+    ...linkPreviewRoutes(new LinkPreviewService(opts.linkPreviewTools, now), now),
   ];
   await app.register(apiPlugin({ signSuffix: config.signSuffix, tokens: ctx.tokens, routes }), {
     prefix: '/api',

@@ -135,6 +135,26 @@ describe('reading the envelope', () => {
   });
 });
 
+describe('a silent call', () => {
+  it('answers its failures without a toast, and still signs out on 203', async () => {
+    fetchFake.mockImplementation(async () => reply('{"code":429,"msg":"请求过于频繁，请稍后再试"}'));
+    const res = await HttpUtil.post('/link/preview', { queryParameters: { url: 'x' }, silent: true });
+    expect(res).toMatchObject({ code: 429 });
+    fetchFake.mockImplementation(async () => Promise.reject(new TypeError('fetch failed')));
+    const lost = track(HttpUtil.post('/link/preview', { queryParameters: { url: 'x' }, silent: true }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(lost.res).toMatchObject({ code: 400 });
+    expect(toast).not.toHaveBeenCalled();
+    fetchFake.mockImplementation(async () => reply('{"code":203,"msg":"登录已失效，请重新登录"}'));
+    await HttpUtil.post('/link/preview', {
+      queryParameters: { url: 'x' },
+      silent: true,
+      isShowLoading: false,
+    });
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the loading overlay', () => {
   it('shows "加载中..." by default and closes with the reply', async () => {
     fetchFake.mockImplementation(async () => reply('{"code":200,"msg":"","data":null}'));

@@ -18,6 +18,11 @@ export interface CallOptions<P> {
    * requests' "Idempotency-Key").
    */
   headers?: Record<string, string>;
+  /**
+   * Failures come back as values without a toast (a dead token still signs out): for calls the
+   * user did not ask for, such as the link previews of the chat.
+   */
+  silent?: boolean;
 }
 
 /** How long a transport failure keeps the caller (and the overlay) waiting before it is reported. */
@@ -55,11 +60,11 @@ function readEnvelope(reply: HttpReply): Envelope {
 }
 
 /** Applies the codes: 200 and 207 carry data, everything else goes through the failure rule. */
-function fromEnvelope<T>(env: Envelope): Resource<T> {
-  if (env.kind === 'noStatus') return Resource.error<T>('系统错误', -1);
+function fromEnvelope<T>(env: Envelope, silent: boolean): Resource<T> {
+  if (env.kind === 'noStatus') return Resource.error<T>('系统错误', -1, { silent });
   if (env.code === 200) return new Resource<T>(200, env.msg, env.data as T);
   if (env.code === 207) return new Resource<T>(207, '操作成功', env.data as T);
-  return Resource.error<T>(env.msg, env.code);
+  return Resource.error<T>(env.msg, env.code, { silent });
 }
 
 /** The application's one way to its backend: every outcome is a `Resource`. */
@@ -71,6 +76,7 @@ export class HttpUtil {
       opts.isShowLoading ?? true,
       opts.queryParameters,
       opts.headers,
+      opts.silent,
     );
   }
 
@@ -84,6 +90,7 @@ export class HttpUtil {
       opts.isShowLoading ?? true,
       opts.queryParameters,
       opts.headers,
+      opts.silent,
     );
   }
 
@@ -93,6 +100,7 @@ export class HttpUtil {
     isShowLoading: boolean,
     queryParameters?: QueryParameters | FormData,
     callHeaders?: Record<string, string>,
+    silent = false,
   ): Promise<Resource<T>> {
     const showing = isShowLoading === true;
     if (showing) loading.show('加载中...');
@@ -123,12 +131,12 @@ export class HttpUtil {
       // stays up through its 3 s like any other.
       const envelope = readEnvelope(reply);
       if (showing) loading.close();
-      return fromEnvelope<T>(envelope);
+      return fromEnvelope<T>(envelope, silent);
     } catch (e) {
       console.debug('[http] failure', method.toUpperCase(), path, e instanceof Error ? e.message : e);
       await delay(TRANSPORT_FAILURE_DELAY_MS);
       if (showing) loading.close();
-      return Resource.error<T>(TRANSPORT_FAILURE_TEXT, 400);
+      return Resource.error<T>(TRANSPORT_FAILURE_TEXT, 400, { silent });
     }
   }
 

@@ -17,13 +17,18 @@ export class Resource<T = unknown> {
   /**
    * A failed call: no data, and the whole application reacts to the code here so that pages only
    * ever look at `code`. 203 means the token is no longer good, so the user is signed out instead of
-   * being told; every other code (207 aside) is shown as it came, "null" when the backend sent no text.
+   * being told; every other code (207 aside) is shown as it came, "null" when the backend sent no text,
+   * unless the call asked to be `silent`.
    */
-  static error<T = unknown>(msg: string | undefined, code: number): Resource<T> {
+  static error<T = unknown>(
+    msg: string | undefined,
+    code: number,
+    opts: { silent?: boolean } = {},
+  ): Resource<T> {
     const res = new Resource<T>(code, msg);
     if (code === 203) {
       void outLogin();
-    } else if (code !== 207) {
+    } else if (code !== 207 && opts.silent !== true) {
       toast(String(msg ?? 'null'));
     }
     return res;

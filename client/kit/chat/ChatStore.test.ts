@@ -209,21 +209,26 @@ describe('display list and re-reads', () => {
   });
 
   it.each([
-    ['the newest of three', 3, 0, { count: 1, getType: 'localNewer', lastMsgID: 'm2' }],
-    ['the oldest', 3, 2, { count: 5, getType: 'localOlder', lastMsgID: 'm3' }],
+    ['the newest of three', 3, 0, { count: 1, getType: 'localNewer', lastMsgID: 'm2' }, false],
+    ['the oldest', 3, 2, { count: 5, getType: 'localOlder', lastMsgID: 'm3' }, false],
     // The boundary: three from the end still reads through the next older entry, two from the end not.
-    ['the third from the end of four', 4, 1, { count: 1, getType: 'localNewer', lastMsgID: 'm2' }],
-    ['the second from the end of four', 4, 2, { count: 5, getType: 'localOlder', lastMsgID: 'm3' }],
-  ])('re-reads %s', async (_name, n, index, expected) => {
+    ['the third from the end of four', 4, 1, { count: 1, getType: 'localNewer', lastMsgID: 'm2' }, false],
+    ['the second from the end of four', 4, 2, { count: 5, getType: 'localOlder', lastMsgID: 'm3' }, false],
+    // Reading older than the newest of one or two cannot include it: it is read by its ID.
+    ['the only message', 1, 0, { count: 5, getType: 'localOlder', lastMsgID: 'm1' }, true],
+    ['the newest of two', 2, 0, { count: 5, getType: 'localOlder', lastMsgID: 'm2' }, true],
+  ])('re-reads %s', async (_name, n, index, expected, byID) => {
     const { vm, fake } = await chatRig();
     const list = page('m', n, n, { userID: 'peer' });
     seed(vm, 'peer', list);
     vm.currentSelectedConv = 'peer';
     vm.currentSelectedConvType = 1;
     const fresh = { ...list[index]!, localCustomData: 'preview' };
-    fake.answer(HISTORY, ok([fresh]));
+    fake.answer(HISTORY, ok(byID ? list.slice(index + 1) : [fresh]));
+    fake.answer('message.findMessages', ok([fresh]));
     await vm.updateMessageFromController(list[index]!.msgID);
     expect(fake.callsOf(HISTORY)[0]).toMatchObject({ ...expected, userID: 'peer' });
+    expect(fake.callsOf('message.findMessages')).toHaveLength(byID ? 1 : 0);
     expect(vm.messageListMap.get('peer')![index]).toBe(fresh);
   });
 

@@ -227,7 +227,11 @@ export class ChatStore {
             lastMsgID: (list[list.length - 3] ?? list[0])!.msgID,
             ...target,
           });
-    return answer.find((m) => m.msgID === msgID) ?? null;
+    const found = answer.find((m) => m.msgID === msgID);
+    if (found) return found;
+    // Reading older than the newest entry of a list of one or two never includes that entry:
+    // the newest message of a fresh chat would never show its change. Read it by its ID then.
+    return (await message.findMessages({ messageIDList: [msgID] }))?.find((m) => m.msgID === msgID) ?? null;
   }
 
   // ----- modified and revoked messages -----

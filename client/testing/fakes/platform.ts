@@ -20,6 +20,7 @@ import { FakeViewport } from '../../platform/viewport/fake';
 import { FakeMediaFiles } from '../../platform/media_files/fake';
 import { FakeSoundRecorder } from '../../platform/sound_recorder/fake';
 import { FakeRegionPicker } from '../../platform/region_picker/fake';
+import { FakeLinkPreviewReader } from '../../platform/linkPreview/fake';
 
 export interface FakePlatform {
   alipay: FakeAlipaySdk;
@@ -43,6 +44,7 @@ export interface FakePlatform {
   soundRecorder: FakeSoundRecorder;
   regionPicker: FakeRegionPicker;
   clipboard: FakeClipboard;
+  linkPreview: FakeLinkPreviewReader;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -68,6 +70,7 @@ export function createFakePlatform(): FakePlatform {
     soundRecorder: new FakeSoundRecorder(),
     regionPicker: new FakeRegionPicker(),
     clipboard: new FakeClipboard(),
+    linkPreview: new FakeLinkPreviewReader(),
   };
 }
 

@@ -11,6 +11,8 @@ import { registerBackend } from '../../backend/index';
 import { Ledger } from '../../backend/money/Ledger';
 import { passwordsAt, type SecretHasher } from '../../backend/core/passwords';
 import { FakeEngine } from './FakeEngine';
+import type { FetchTools } from '../../backend/linkPreview/pageFetcher';
+import { OFFLINE_TOOLS } from '../linkPreviewTools';
 
 /** Login passwords through the production code at a tiny cost, so their stored form is the real one. */
 export const TEST_PASSWORDS = passwordsAt({ N: 16, r: 8, p: 1 });
@@ -57,7 +59,7 @@ function toEnv(res: LightMyRequestResponse): Env {
 /** A backend on a real SQLite file in a temp folder, with a fake engine and an injected clock. */
 export async function startHarness(
   overrides: Partial<ServerConfig> = {},
-  opts: { passwords?: SecretHasher } = {},
+  opts: { passwords?: SecretHasher; linkPreviewTools?: FetchTools } = {},
 ): Promise<Harness> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
   const config = loadConfig({ dataDir: dir, devSms: true, backendHost: '127.0.0.1:8080', ...overrides });
@@ -73,6 +75,8 @@ export async function startHarness(
     engine,
     now,
     passwords: opts.passwords ?? TEST_PASSWORDS,
+    // No backend test may reach the network through a preview: lookups and connections fail.
+    linkPreviewTools: opts.linkPreviewTools ?? OFFLINE_TOOLS,
   });
   await registerPlatforms(app, { db, config, now });
   await app.ready();

@@ -3,6 +3,7 @@ import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import { KitKeys } from '../../../kit/locator/keys';
 import { serviceLocator } from '../../../kit/locator/setupServiceLocator';
 import { platform } from '../../../platform';
+import { setLinkPreviewTransport } from '../../../platform/linkPreview/web';
 import { appNavigator } from '../../../ui';
 import { favouritesGateway } from '../../favourites/favouritesGateway';
 import { HttpUtil } from '../../http/HttpUtil';
@@ -57,6 +58,15 @@ export function startApplication(): void {
   WxSdk.register(appSettings.wxAppId);
   // The chat kit saves favourites through the application's backend client.
   registerKitFavouritesGateway(favouritesGateway());
+  // Link previews are read by the backend; a failure is an empty card, never a toast.
+  setLinkPreviewTransport(async (url) => {
+    const r = await HttpUtil.post('/link/preview', {
+      queryParameters: { url },
+      isShowLoading: false,
+      silent: true,
+    });
+    return r.code === 200 ? r.data : undefined;
+  });
   watchLifecycle(core, sdk);
 
   const engineReady = initImEngine(

@@ -9,7 +9,4 @@ export function stickerPath(pack: CustomStickerPackage, sticker: CustomSticker):
   return sticker.url ?? `${pack.name}/${sticker.name}`;
 }
 
-/** Where the app serves a sticker picture; web pictures stay as they are. */
-export function stickerUrl(path: string): string {
-  return /^https?:/i.test(path) ? path : `${import.meta.env.BASE_URL}${path}`;
-}
+export { stickerUrl } from '../../../kit/chat/stickers/stickerSource';

@@ -5,9 +5,12 @@ import { messageStateStore } from '../history/MessageStateStore';
 import { kitTranslate } from '../../i18n/kitTranslate';
 import { TimeAgo } from '../time/TimeAgo';
 import { MessageUtils } from '../utils/MessageUtils';
+import { ImKitCustomElem } from '../bubbles/custom/ImKitCustomElem';
+import { ImKitFaceElem } from '../bubbles/face/ImKitFaceElem';
 import { ImKitMergerElem } from '../bubbles/merger/ImKitMergerElem';
 import { ImKitReplyElem } from '../bubbles/reply/ImKitReplyElem';
 import { ImKitSoundElem } from '../bubbles/sound/ImKitSoundElem';
+import { ImKitTextElem } from '../bubbles/text/ImKitTextElem';
 import { ImKitGroupTipsElem } from './ImKitGroupTipsElem';
 import { ImKitMessageReadReceipt } from './ImKitMessageReadReceipt';
 import {
@@ -93,10 +96,20 @@ const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
       )}
     />
   ),
-  text: ({ message }) => <SummaryBubble message={message} />,
+  text: ({ message, origin, isShowMessageReaction }) => (
+    <ImKitTextElem
+      message={message}
+      isFromSelf={message.isSelf === true}
+      isShowMessageReaction={isShowMessageReaction}
+      // A quoted or merged copy is not in the chat's list: it shows a kept card but reads none.
+      fetchPreview={origin === undefined}
+    />
+  ),
   customBuilder: ({ message, isJump, clearJump, builder }) =>
     builder?.customMessageItemBuilder?.(message, isJump, clearJump),
-  custom: ({ message }) => <SummaryBubble message={message} />,
+  custom: ({ message }) => (
+    <ImKitCustomElem customElem={message.customElem} isFromSelf={message.isSelf === true} message={message} />
+  ),
   image: ({ message }) => <SummaryBubble message={message} />,
   sound: ({ message, isShowMessageReaction }) => (
     <ImKitSoundElem
@@ -111,7 +124,13 @@ const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
   video: ({ message }) => <SummaryBubble message={message} />,
   file: ({ message }) => <SummaryBubble message={message} />,
   location: () => <PlainElement text={kitTranslate('[位置]')} />,
-  face: ({ message }) => <SummaryBubble message={message} />,
+  face: ({ message, isShowMessageReaction }) => (
+    <ImKitFaceElem
+      path={message.faceElem?.data ?? ''}
+      message={message}
+      isShowMessageReaction={isShowMessageReaction}
+    />
+  ),
   merger: ({ message, origin, isShowMessageReaction }) => (
     <ImKitMergerElem
       message={message}
