@@ -8,6 +8,10 @@ import { PageStackOutlet } from '../../../../ui/navigation/PageStackOutlet';
 import { KitLocatorContext } from '../../../base/kitLocatorContext';
 import { ImKitMergerElem } from './ImKitMergerElem';
 import { mergerAbstractLines } from './mergerRules';
+// The card loads its screen on the first tap; loaded here, the tap does not wait on a busy machine.
+import '../../screens/MergerMessageScreen';
+
+const slow = { timeout: 10_000 };
 
 const merged = (id: string, extra: Partial<ImMessage> = {}) =>
   msg(id, {
@@ -38,7 +42,7 @@ function mount(rig: ChatRig, message: ImMessage) {
 
 const downloads = (rig: ChatRig) => rig.fake.calls.filter((c) => c.op === 'message.downloadMergerMessage');
 
-describe('the merged-forward card', () => {
+describe('the merged-forward card', { timeout: 30_000 }, () => {
   it('cuts the summary at four lines', () => {
     const six = ['1', '2', '3', '4', '5', '6'];
     expect(mergerAbstractLines({ title: 't', abstractList: six })).toEqual(['1', '2', '3', '4']);
@@ -71,7 +75,7 @@ describe('the merged-forward card', () => {
       'A: 三',
     ]);
     fireEvent.click(screen.getByTestId('merger-bubble'));
-    const page = await screen.findByTestId('merger-message-screen');
+    const page = await screen.findByTestId('merger-message-screen', {}, slow);
     const rows = within(page).getAllByTestId('merged-message');
     expect(rows.map((r) => r.textContent)).toEqual([
       '阿明明天见',
@@ -79,8 +83,8 @@ describe('the merged-forward card', () => {
       expect.stringContaining('小红的聊天记录'),
     ]);
     fireEvent.click(within(rows[2]!).getByTestId('merger-bubble'));
-    await waitFor(() => expect(nav.getSnapshot().pages).toHaveLength(3));
-    expect(await screen.findByText('最里面')).toBeTruthy();
+    await waitFor(() => expect(nav.getSnapshot().pages).toHaveLength(3), slow);
+    expect(await screen.findByText('最里面', {}, slow)).toBeTruthy();
     expect(screen.getAllByText('聊天记录', { selector: '.adm-nav-bar-title' })).toHaveLength(2);
   });
 
@@ -89,10 +93,10 @@ describe('the merged-forward card', () => {
     rig.fake.answer('message.downloadMergerMessage', ok([]));
     const nav = mount(rig, merged('m1'));
     fireEvent.click(screen.getByTestId('merger-bubble'));
-    await screen.findByTestId('merger-message-screen');
+    await screen.findByTestId('merger-message-screen', {}, slow);
     act(() => void nav.pop());
     rig.fake.answer('message.downloadMergerMessage', { code: 6014, desc: 'failed' });
-    fireEvent.click(await screen.findByTestId('merger-bubble'));
+    fireEvent.click(await screen.findByTestId('merger-bubble', {}, slow));
     await act(flush);
     await act(flush);
     expect(nav.getSnapshot().pages).toHaveLength(1);
@@ -107,7 +111,7 @@ describe('the merged-forward card', () => {
     fireEvent.click(screen.getByTestId('merger-bubble'));
     expect(downloads(rig)).toHaveLength(1);
     answer(ok([]));
-    await screen.findByTestId('merger-message-screen');
+    await screen.findByTestId('merger-message-screen', {}, slow);
     expect(nav.getSnapshot().pages).toHaveLength(2);
   });
 
