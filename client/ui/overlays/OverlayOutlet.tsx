@@ -77,7 +77,9 @@ function Modal({ entry, store }: { entry: ModalEntry; store: OverlayStore }) {
           extra={r.extra}
           cancelText={r.cancelText}
           onAction={(action) => store.settle(entry.id, String(action.key))}
-          onClose={dismiss}
+          // The mask answers first, so the close that follows it is not taken for the cancel button.
+          onMaskClick={dismiss}
+          onClose={() => store.settle(entry.id, r.cancelKey)}
           afterClose={afterClose}
         />
       );

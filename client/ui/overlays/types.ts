@@ -40,6 +40,11 @@ export interface ActionSheetRequest<K extends string = string> {
   actions: ActionSheetItem<K>[];
   extra?: ReactNode;
   cancelText?: ReactNode;
+  /**
+   * The answer of the cancel button, for sheets where cancelling is a choice of its own; a tap
+   * outside or the back key still answers nothing. Without it cancel answers nothing too.
+   */
+  cancelKey?: K;
 }
 
 export interface PickerColumnItem {
