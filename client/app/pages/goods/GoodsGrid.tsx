@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useModel } from '../../../ui';
 import type { GoodsPaging } from './GoodsPaging';
@@ -7,14 +7,16 @@ import { GoodsItemPage, ListFooter } from './ShopParts';
 import type { ShopRecord } from './shopRecords';
 import styles from './shop.module.css';
 
-function pairs(goods: readonly ShopRecord[]): ShopRecord[][] {
+function rowsOf(goods: readonly ShopRecord[], perRow: number): ShopRecord[][] {
   const rows: ShopRecord[][] = [];
-  for (let i = 0; i < goods.length; i += 2) rows.push(goods.slice(i, i + 2));
+  for (let i = 0; i < goods.length; i += perRow) rows.push(goods.slice(i, i + perRow));
   return rows;
 }
 
+const detailsCard = (g: ShopRecord) => <GoodsItemPage goods={g} />;
+
 /**
- * A pull-to-refresh list of goods cards, two to a row, virtualised inside its own scroller
+ * A pull-to-refresh list of goods cards, two to a row (or as many as `perRow`), virtualised inside its own scroller
  * (so the refresh only starts when that scroller is at its top), then the footer. The next page
  * is asked when the last row comes into view, also while the rows do not fill the screen.
  */
@@ -22,13 +24,20 @@ export function GoodsGrid({
   paging,
   header,
   edge = false,
+  perRow = 2,
+  card = detailsCard,
+  rowClassName,
 }: {
   paging: GoodsPaging;
   header?: ReactNode;
   edge?: boolean;
+  perRow?: number;
+  /** One goods' card; the shop's card that opens the details unless given. */
+  card?: (goods: ShopRecord) => ReactNode;
+  rowClassName?: string;
 }) {
   const { goods, more } = useModel(paging);
-  const rows = useMemo(() => pairs(goods), [goods]);
+  const rows = useMemo(() => rowsOf(goods, perRow), [goods, perRow]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div className={styles.scroller} ref={setScroller} data-testid="goods-scroller">
@@ -42,9 +51,9 @@ export function GoodsGrid({
             computeItemKey={(i, row) => String(row[0]?.id ?? i)}
             endReached={() => void paging.loadMore()}
             itemContent={(_i, row) => (
-              <div className={edge ? styles.gridRowEdge : styles.gridRow}>
+              <div className={rowClassName ?? (edge ? styles.gridRowEdge : styles.gridRow)}>
                 {row.map((g, j) => (
-                  <GoodsItemPage key={String(g.id ?? j)} goods={g} />
+                  <Fragment key={String(g.id ?? j)}>{card(g)}</Fragment>
                 ))}
               </div>
             )}

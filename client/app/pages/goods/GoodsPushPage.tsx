@@ -1,0 +1,159 @@
+import { Radio, Switch } from 'antd-mobile';
+import { useMemo, useState } from 'react';
+import { allowOnly, moneyFieldFormatters } from '../../../lib/moneyInput';
+import { platform } from '../../../platform';
+import { usePage } from '../../../ui';
+import { FilteredInput } from '../../components/filtered_input';
+import {
+  PictureRow,
+  pictureFormDeps,
+  pictureFormStyles as frame,
+  usePictures,
+  type PictureFormDeps,
+} from '../../components/picture_form';
+import { GoodsClassifyPage } from '../../routes/lazyPages';
+import { regionText } from './addressForm';
+import {
+  EMPTY_GOODS_FORM,
+  GOODS_PICTURES_LIMIT_TEXT,
+  goodsPublishBody,
+  goodsPushProblem,
+  MAX_GOODS_PICTURES,
+  NOT_SET,
+  PUBLISHED_TEXT,
+  type GoodsPushFields,
+} from './goodsPushForm';
+import { ShopBar } from './ShopParts';
+import { isEmptyRecord, isRecord, text } from './shopRecords';
+import styles from './goodsPush.module.css';
+
+type Fields = Omit<GoodsPushFields, 'pictures'>;
+
+/** "发布商品": pictures, title, place, category, prices, stock, delivery and condition; closes once published. */
+export function GoodsPushPage({ deps = pictureFormDeps }: { deps?: PictureFormDeps }) {
+  const { navigator } = usePage();
+  const [f, setF] = useState<Fields>(EMPTY_GOODS_FORM);
+  const set = (changes: Partial<Fields>) => setF((old) => ({ ...old, ...changes }));
+  const { images, add, remove, submit } = usePictures(MAX_GOODS_PICTURES, GOODS_PICTURES_LIMIT_TEXT, deps);
+  const priceFormatters = useMemo(() => moneyFieldFormatters(), []);
+  const stockFormatters = useMemo(() => [allowOnly('[0-9]')], []);
+
+  const pickRegion = async () => {
+    const address = regionText(await platform.regionPicker.pick());
+    if (address !== undefined) set({ address });
+  };
+  const pickClassify = async () => {
+    const picked = await navigator.push<unknown>(<GoodsClassifyPage type={1} />, {
+      name: 'GoodsClassifyPage',
+    });
+    if (isRecord(picked)) set({ classify: picked });
+  };
+
+  const upLoadImage = () => {
+    const fields = { ...f, pictures: images.length };
+    return submit(
+      goodsPushProblem(fields),
+      (urls) => deps.post('/goods/publish', goodsPublishBody(fields, urls)),
+      PUBLISHED_TEXT,
+      () => navigator.pop(),
+    );
+  };
+
+  return (
+    <div className={frame.page} data-testid="goods-push-page">
+      <ShopBar>发布商品</ShopBar>
+      <div className={frame.scroller}>
+        <div className={frame.card}>
+          <textarea
+            className={frame.area}
+            rows={5}
+            value={f.title}
+            placeholder="请输入商品标题"
+            aria-label="商品标题"
+            onChange={(e) => set({ title: e.target.value })}
+          />
+          <div className={frame.caption}>添加图片</div>
+          <PictureRow images={images} onAdd={() => void add()} onDelete={remove} />
+        </div>
+        <div className={frame.card}>
+          <button type="button" className={styles.row} onClick={() => void pickRegion()}>
+            <span className={styles.label}>位置</span>
+            <span className={styles.value}>{f.address}</span>
+            <span className={styles.arrow} aria-hidden="true">
+              ›
+            </span>
+          </button>
+          <button type="button" className={styles.row} onClick={() => void pickClassify()}>
+            <span className={styles.label}>分类</span>
+            <span className={styles.value}>
+              {isEmptyRecord(f.classify) ? NOT_SET : text(f.classify, 'title')}
+            </span>
+            <span className={styles.arrow} aria-hidden="true">
+              ›
+            </span>
+          </button>
+          <label className={styles.row}>
+            <span className={styles.label}>售价</span>
+            <FilteredInput
+              className={styles.input}
+              value={f.price}
+              onChange={(price) => set({ price })}
+              formatters={priceFormatters}
+              inputMode="decimal"
+              placeholder="请输入价格"
+              aria-label="售价"
+              autoComplete="off"
+            />
+          </label>
+          <label className={styles.row}>
+            <span className={styles.label}>原价</span>
+            <FilteredInput
+              className={styles.input}
+              value={f.originalPrice}
+              onChange={(originalPrice) => set({ originalPrice })}
+              formatters={priceFormatters}
+              inputMode="decimal"
+              placeholder="请输入价格"
+              aria-label="原价"
+              autoComplete="off"
+            />
+          </label>
+          <label className={styles.row}>
+            <span className={styles.label}>库存</span>
+            <FilteredInput
+              className={styles.input}
+              value={f.stock}
+              onChange={(stock) => set({ stock })}
+              formatters={stockFormatters}
+              inputMode="numeric"
+              placeholder="请输入库存数量"
+              aria-label="库存"
+              autoComplete="off"
+            />
+          </label>
+          <div className={styles.row}>
+            <span className={styles.label}>快递方式</span>
+            <span className={styles.radios}>
+              <Radio.Group value={f.express} onChange={(v) => set({ express: v === 2 ? 2 : 1 })}>
+                <Radio className={styles.radio} value={1}>
+                  包邮
+                </Radio>
+                <Radio className={styles.radio} value={2}>
+                  自提
+                </Radio>
+              </Radio.Group>
+            </span>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>是否全新</span>
+            <span className={styles.value} />
+            <Switch checked={f.isNew} onChange={(isNew) => set({ isNew })} aria-label="是否全新" />
+          </div>
+        </div>
+        <button type="button" className={frame.submit} onClick={() => void upLoadImage()}>
+          发布商品
+        </button>
+      </div>
+    </div>
+  );
+}
