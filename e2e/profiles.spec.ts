@@ -95,7 +95,7 @@ test("a friend's profile: remark, pin, mute, clearing the history and the compla
   await page.getByRole('button', { name: '聊天信息' }).click();
   await profile(page).getByText('投诉').click();
   await expect(page.getByTestId('complain-page')).toHaveAttribute('data-uid', b!.userID);
-  await expect(page.getByTestId('placeholder-page').last().locator('.adm-nav-bar-title')).toHaveText('投诉');
+  await expect(page.getByTestId('complain-page').locator('.adm-nav-bar-title')).toHaveText('投诉');
   await shot(page, testInfo, 'profile-complain.png');
 });
 

@@ -55,6 +55,10 @@ export const AddOrUpAddressPage = lazyPage(
   'AddOrUpAddressPage',
 );
 export const OrderListPage = lazyPage(() => import('../pages/goods/OrderListPage'), 'OrderListPage');
+export const GoodsPushPage = lazyPage(() => import('../pages/goods/GoodsPushPage'), 'GoodsPushPage');
+export const MyGoodsListPage = lazyPage(() => import('../pages/goods/MyGoodsListPage'), 'MyGoodsListPage');
+export const FeedBackPage = lazyPage(() => import('../pages/user/feedback/FeedBackPage'), 'FeedBackPage');
+export const ComplainPage = lazyPage(() => import('../pages/user/feedback/ComplainPage'), 'ComplainPage');
 export const OrderInfoPage = lazyPage(() => import('../pages/goods/OrderInfoPage'), 'OrderInfoPage');
 export const AccountSettingPage = lazyPage(
   () => import('../pages/user/account_setting/AccountSettingPage'),

@@ -1,6 +1,5 @@
 // Pages that other features will build; each stands here with its title until then.
 export { Search } from './Search';
-export { ComplainPage } from './ComplainPage';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
 export { NoRedPacket, OpenRedPacketAuth, RedPacketManagement } from './GroupPages';
 export {
@@ -11,4 +10,3 @@ export {
   GetRedPacket,
   TransferAccounts,
 } from './MoneyPages';
-export { FeedBackPage, GoodsPushPage, MyGoodsListPage } from './AccountPages';

@@ -2,7 +2,8 @@ import { platform } from '../../../platform';
 import { appNavigator } from '../../../ui';
 import { Storages, StoreKeys } from '../../store';
 import { AppPages } from '../../routes';
-import { ComplainPage, Search } from '../placeholders';
+import { Search } from '../placeholders';
+import { ComplainPage } from '../../routes/lazyPages';
 import type { UserProfileDeps } from './UserProfilePageModel';
 
 /** The profile page's collaborators in the running app. */

@@ -6,6 +6,9 @@ import {
   CollectListPage,
   IdcardPage,
   DownQrCode,
+  FeedBackPage,
+  GoodsPushPage,
+  MyGoodsListPage,
   MyProfileDetail,
   OpenWalletPage,
   OrderListPage,
@@ -18,7 +21,6 @@ import { appHolders } from '../../../store';
 import type { QueloUserInfo } from '../../../store/QueloUserInfo';
 import type { WalletEntry } from '../../account/openWallet';
 import type { SetPayPasswordArgs } from '../../account/payPasswordSteps';
-import { FeedBackPage, GoodsPushPage, MyGoodsListPage } from '../../placeholders';
 import type { MyProfileDeps } from './MyProfileModel';
 
 /** The pages the tab opens, as elements to push. */
