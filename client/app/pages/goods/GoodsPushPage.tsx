@@ -144,10 +144,14 @@ export function GoodsPushPage({ deps = pictureFormDeps }: { deps?: PictureFormDe
               </Radio.Group>
             </span>
           </div>
-          <div className={styles.row}>
+          {/* The whole row toggles, so the finger gets more than the switch's own 31 px. */}
+          <div
+            className={`${styles.row} ${styles.tapRow}`}
+            onClick={() => setF((old) => ({ ...old, isNew: !old.isNew }))}
+          >
             <span className={styles.label}>是否全新</span>
             <span className={styles.value} />
-            <Switch checked={f.isNew} onChange={(isNew) => set({ isNew })} aria-label="是否全新" />
+            <Switch checked={f.isNew} aria-label="是否全新" />
           </div>
         </div>
         <button type="button" className={frame.submit} onClick={() => void upLoadImage()}>
