@@ -42,6 +42,14 @@ async function back(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** From a profile over its chat, by their own back buttons, to the messages tab. */
+async function backToMessages(page: Page): Promise<void> {
+  await back(page);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await expect(page.getByTestId('conversation-list')).toBeVisible();
+}
+
 const meTab = (page: Page) => page.locator('.adm-tab-bar-item').filter({ hasText: '我的' }).click();
 
 test('publish: every check in order, the review, the sale and sold out', async ({
@@ -221,8 +229,7 @@ test('complaints about a user and a group, and help and feedback', async ({ page
   await expect(profile).toBeVisible();
 
   // The group's profile: the group's ID and no user.
-  await page.goBack();
-  await page.goBack();
+  await backToMessages(page);
   await conversation(`group_${groupID}`).click();
   await page.getByRole('button', { name: '聊天信息' }).click();
   const groupProfile = page.getByTestId('group-profile');
@@ -239,9 +246,7 @@ test('complaints about a user and a group, and help and feedback', async ({ page
   await expect(groupProfile).toBeVisible();
 
   // Help and feedback from the me tab: a ten-digit phone is refused, an eleven-digit one sent.
-  await page.goBack();
-  await page.goBack();
-  await expect(page.getByTestId('conversation-list')).toBeVisible();
+  await backToMessages(page);
   await meTab(page);
   await page.getByText('帮助与反馈', { exact: true }).click();
   const feedback = top(page, 'feedback-page');
