@@ -70,7 +70,8 @@ test('the profile by role: an owner has every icon and the owner buttons, a memb
 
   // "聊天记录" opens the search of this group's conversation.
   await icons(profile).filter({ hasText: '聊天记录' }).click();
-  await expect(page.getByTestId('search-conversation')).toContainText(`group_${groupID}`);
+  await expect(page.getByTestId('search-page')).toHaveAttribute('data-conversation', `group_${groupID}`);
+  await expect(page.getByTestId('search-member-row')).toContainText('快速搜索');
 
   const pageB = await secondPhone();
   const profileB = await openProfile(pageB, b, groupID);

@@ -75,3 +75,8 @@ export const CreateSendMember = lazyPage(
   () => import('../pages/redpacket/CreateSendMember'),
   'CreateSendMember',
 );
+export const Search = lazyPage(() => import('../pages/search/Search'), 'Search');
+export const SearchGroupMsgPage = lazyPage(
+  () => import('../pages/search/SearchGroupMsgPage'),
+  'SearchGroupMsgPage',
+);

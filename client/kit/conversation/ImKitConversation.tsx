@@ -14,7 +14,7 @@ import {
   REFRESH_HEADER_EXTENT,
   REFRESH_TRIGGER,
 } from '../widgets/CustomizeBallPulseHeader';
-import type { RefreshState } from '../widgets/ballPulse';
+import { refreshState } from '../widgets/ballPulse';
 import {
   conversationItemSlidablePanel,
   type ConversationItemSlidablePanel,
@@ -36,22 +36,6 @@ export interface ImKitConversationProps {
   isShowOnlineStatus?: boolean;
   /** The stored configuration text (tests); the key-value store by default. */
   readConfig?: () => Promise<string | null>;
-}
-
-type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
-
-/** The pull as the ball header sees it; a pull that is let go before it arms is at rest again. */
-function refreshState(status: PullStatus, touching: boolean): RefreshState {
-  switch (status) {
-    case 'pulling':
-      return touching ? 'drag' : 'inactive';
-    case 'canRelease':
-      return 'armed';
-    case 'refreshing':
-      return 'refresh';
-    case 'complete':
-      return 'done';
-  }
 }
 
 function defaultSlidableBuilder(controller: ImKitConversationController) {

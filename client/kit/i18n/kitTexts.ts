@@ -182,6 +182,7 @@ const rows: Row[] = [
   ['{{option1}}条相关聊天记录', '{{option1}}條相關聊天記錄', '{{option1}} related messages'],
   ['全部联系人', '全部聯繫人', 'All contacts'],
   ['全部群聊', '全部群聊', 'All groups'],
+  ['群聊', '群聊', 'Group chats'],
   ['更多聊天记录', '更多聊天記錄', 'More messages'],
   // profiles
   ['查找聊天内容', '查找聊天內容', 'Search chat history'],

@@ -196,19 +196,20 @@ export class KitSearchViewModel extends ObservableModel<KitSearchSnapshot> {
     this.notify();
   }
 
+  /** Answers whether the page landed in the newest search's results; only then is the next page due. */
   async getMsgForConversation(
     keyword: string,
     conversationID: string,
     pageIndex: number,
     userID: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const current = pageIndex === 0 ? this.conversationSearch.begin() : this.lastConversationSearch;
     const emptied = { currentMsgListForConversation: [], totalMsgInConversationCount: 0 };
     if (pageIndex === 0) this.patchState(emptied, false);
     if (userID === '' && keyword === '') {
       this.conversationSearch.invalidate();
       this.patchState(emptied, false);
-      return;
+      return false;
     }
     this.lastConversationSearch = current;
     const answer = await this.messageService.searchLocalMessages({
@@ -221,7 +222,7 @@ export class KitSearchViewModel extends ObservableModel<KitSearchSnapshot> {
         conversationID,
       },
     });
-    if (!current()) return;
+    if (!current()) return false;
     if (answer.code === 0 && answer.data) {
       const first = (answer.data.messageSearchResultItems ?? [])[0];
       const held = this.currentMsgListForConversation;
@@ -229,10 +230,11 @@ export class KitSearchViewModel extends ObservableModel<KitSearchSnapshot> {
         totalMsgInConversationCount: answer.data.totalCount ?? 0,
         currentMsgListForConversation: first?.messageList ? [...held, ...first.messageList] : held,
       });
-      return;
+      return true;
     }
     if (answer.code !== 0) overlays.toast(answer.desc);
     this.notify();
+    return false;
   }
 
   resetForLogout(): void {

@@ -15,6 +15,22 @@ export const BALL_PHASES: readonly (readonly [number, number, number])[] = [
 /** Where the pull stands: at rest, dragged, far enough to refresh on release, refreshing, done. */
 export type RefreshState = 'inactive' | 'drag' | 'armed' | 'refresh' | 'done';
 
+export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+
+/** The pull as the ball header sees it; a pull that is let go before it arms is at rest again. */
+export function refreshState(status: PullStatus, touching: boolean): RefreshState {
+  switch (status) {
+    case 'pulling':
+      return touching ? 'drag' : 'inactive';
+    case 'canRelease':
+      return 'armed';
+    case 'refreshing':
+      return 'refresh';
+    case 'complete':
+      return 'done';
+  }
+}
+
 export class BallPulse {
   diameters: readonly number[] = [0, 0, 0];
   phase = 1;

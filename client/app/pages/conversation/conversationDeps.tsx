@@ -1,8 +1,7 @@
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import { appNavigator } from '../../../ui';
 import { Utils } from '../../utils';
-import { Chat } from '../../routes/lazyPages';
-import { Search } from '../placeholders';
+import { Chat, Search } from '../../routes/lazyPages';
 import type { ConversationDeps } from './ConversationPageModel';
 
 /** The messages tab's collaborators in the running app. */

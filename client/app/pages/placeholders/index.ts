@@ -1,5 +1,4 @@
 // Pages that other features will build; each stands here with its title until then.
-export { Search } from './Search';
 export { NOT_BUILT_TEXT } from './PlaceholderFrame';
 export { NoRedPacket, OpenRedPacketAuth, RedPacketManagement } from './GroupPages';
 export {

@@ -2,8 +2,7 @@ import { platform } from '../../../platform';
 import { appNavigator } from '../../../ui';
 import { Storages, StoreKeys } from '../../store';
 import { AppPages } from '../../routes';
-import { Search } from '../placeholders';
-import { ComplainPage } from '../../routes/lazyPages';
+import { ComplainPage, Search } from '../../routes/lazyPages';
 import type { UserProfileDeps } from './UserProfilePageModel';
 
 /** The profile page's collaborators in the running app. */

@@ -144,7 +144,8 @@ const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
   unknown: () => <PlainElement text={kitTranslate('[未知消息]')} />,
 };
 
-function ElementView(p: ElementProps) {
+/** A message's own bubble by its kind; the history around a found message draws it too. */
+export function ElementView(p: ElementProps) {
   const kind = elementKindOf(p.message, !!p.builder?.customMessageItemBuilder);
   return <>{ELEMENT_VIEWS[kind](p)}</>;
 }
