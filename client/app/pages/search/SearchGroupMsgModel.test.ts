@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../platform/im_engine';
-import { type HistoryRead, NEWER_PAGE, SearchGroupMsgModel } from './SearchGroupMsgModel';
+import {
+  drawnAlone,
+  drawnAsBubble,
+  type HistoryRead,
+  NEWER_PAGE,
+  SearchGroupMsgModel,
+} from './SearchGroupMsgModel';
 
 /** A conversation of `n` messages m0 (oldest) … m{n-1}, read as the local store answers. */
 function store(n: number) {
@@ -110,5 +116,30 @@ describe('filling a list too short to scroll', () => {
     const { model: short } = open(5, 0);
     await short.start();
     expect(short.wantsNewerToFill).toBe(false);
+  });
+});
+
+describe('how an entry is drawn', () => {
+  const custom = (data: string) =>
+    ({ msgID: 'c', timestamp: 1, elemType: 2, customElem: { data } }) as ImMessage;
+  const of = (elemType: number) => ({ msgID: 'x', timestamp: 1, elemType }) as ImMessage;
+  it.each([
+    ['text', of(1), true, false],
+    ['picture', of(3), true, false],
+    ['voice', of(4), true, false],
+    ['video', of(5), true, false],
+    ['sticker', of(8), true, false],
+    ['merged', of(10), true, false],
+    ['file', of(6), false, false],
+    ['location', of(7), false, false],
+    ['group tips', of(9), false, false],
+    ['red packet', custom('{"businessID":"custom_redpacket"}'), true, false],
+    ['red packet result', custom('{"businessID":"custom_redpacket_result"}'), true, true],
+    ['system message', custom('{"businessID":"custom_system_msg"}'), true, true],
+    ['system notice', custom('{"businessID":"custom_system_notice"}'), true, true],
+    ['group application', custom('{"businessID":"custom_group_apply"}'), true, true],
+    ['malformed custom data', custom('not json'), false, false],
+  ])('%s: a bubble %s, alone %s', (_name, m, bubble, alone) => {
+    expect([drawnAsBubble(m), drawnAlone(m)]).toEqual([bubble, alone]);
   });
 });

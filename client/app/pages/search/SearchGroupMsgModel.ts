@@ -1,6 +1,7 @@
 // The local history around a found message: the hit, 2 older and 10 newer at first, 10 newer at
 // each end of the list, 3 older after a pull. Every message is kept once, by its ID.
-import { ImHistoryGetType, type ImMessage } from '../../../platform/im_engine';
+import { businessIdOf, STANDALONE_BUSINESS_IDS } from '../../../../common/messagePayloads';
+import { ImElemType, ImHistoryGetType, type ImMessage } from '../../../platform/im_engine';
 import { ObservableModel } from '../../../ui/ObservableModel';
 
 export const FIRST_OLDER = 2;
@@ -28,6 +29,27 @@ export interface SearchGroupMsgState {
   /** False once a read of newer messages brought fewer than a page. */
   readonly more: boolean;
 }
+
+// Kinds the history draws with the chat's own bubbles; the rest read "[未知消息]".
+const DRAWN: ReadonlySet<number> = new Set([
+  ImElemType.text,
+  ImElemType.custom,
+  ImElemType.image,
+  ImElemType.sound,
+  ImElemType.video,
+  ImElemType.face,
+  ImElemType.merger,
+]);
+
+/** File, location and tips messages, and custom data nobody can read, are not drawn as bubbles. */
+export function drawnAsBubble(m: ImMessage): boolean {
+  if (!DRAWN.has(m.elemType ?? ImElemType.none)) return false;
+  return m.elemType !== ImElemType.custom || businessIdOf(m.customElem?.data) !== '';
+}
+
+/** Result lines, system lines, notices and group applications stand alone, without avatar or name. */
+export const drawnAlone = (m: ImMessage): boolean =>
+  m.elemType === ImElemType.custom && STANDALONE_BUSINESS_IDS.has(businessIdOf(m.customElem?.data));
 
 /** `list` with the messages of `add` whose IDs it does not hold yet, at the front or the end. */
 export function joinOnce(

@@ -1,6 +1,5 @@
 import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { businessIdOf, STANDALONE_BUSINESS_IDS } from '../../../../common/messagePayloads';
 import { useKitLocator } from '../../../kit/base/kitLocatorContext';
 import { ElementView, type MessageItemBuilder } from '../../../kit/chat/row/ImKitHistoryMessageListItem';
 import { MessageUtils } from '../../../kit/chat/utils/MessageUtils';
@@ -15,33 +14,21 @@ import {
 } from '../../../kit/widgets/CustomizeBallPulseHeader';
 import { refreshState } from '../../../kit/widgets/ballPulse';
 import { customStampStr } from '../../../lib/timeStamp';
-import { ImElemType, type ImMessage } from '../../../platform/im_engine';
+import type { ImMessage } from '../../../platform/im_engine';
 import { useModel, usePage, usePageModel } from '../../../ui';
 import { appHolders } from '../../store';
 import { CustomizeMessageItem } from '../chat/CustomizeMessageItem';
 import { customMessageActions } from '../chat/customMessageActions';
-import { SearchGroupMsgModel } from './SearchGroupMsgModel';
+import { drawnAlone, drawnAsBubble, SearchGroupMsgModel } from './SearchGroupMsgModel';
 import styles from './SearchGroupMsgPage.module.css';
 
 /** How close to the end counts as the end: fractional offsets never add up exactly. */
 const END_TOLERANCE_PX = 4;
 
-// Kinds the history draws with the chat's own bubbles; the rest read "[未知消息]".
-const DRAWN = new Set<number>([
-  ImElemType.text,
-  ImElemType.custom,
-  ImElemType.image,
-  ImElemType.sound,
-  ImElemType.video,
-  ImElemType.face,
-  ImElemType.merger,
-]);
-
 const noJump = () => {};
 
 function Bubble({ message, builder }: { message: ImMessage; builder: MessageItemBuilder }) {
-  if (!DRAWN.has(message.elemType ?? ImElemType.none))
-    return <div className={styles.unknown}>{kitTranslate('[未知消息]')}</div>;
+  if (!drawnAsBubble(message)) return <div className={styles.unknown}>{kitTranslate('[未知消息]')}</div>;
   return <ElementView message={message} isJump={false} clearJump={noJump} builder={builder} />;
 }
 
@@ -53,8 +40,7 @@ const Entry = memo(function Entry(p: {
 }) {
   const m = p.message;
   const own = m.isSelf === true;
-  const alone =
-    m.elemType === ImElemType.custom && STANDALONE_BUSINESS_IDS.has(businessIdOf(m.customElem?.data));
+  const alone = drawnAlone(m);
   const avatar = (
     <span className={styles.avatar}>
       <Avatar faceUrl={m.faceUrl ?? ''} size={40} />
