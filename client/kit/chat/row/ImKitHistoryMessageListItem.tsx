@@ -86,11 +86,12 @@ const noop = () => {};
  * frame; the bubbles replace their entries here.
  */
 const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
-  reply: ({ message, isShowMessageReaction, onScrollToIndex }) => (
+  reply: ({ message, origin, isShowMessageReaction, onScrollToIndex }) => (
     <ImKitReplyElem
       message={message}
       onScrollToIndex={onScrollToIndex ?? noop}
       isShowMessageReaction={isShowMessageReaction}
+      showPreview={origin === undefined}
       renderQuoted={(quoted) => (
         <NestedElement message={quoted} origin="reply" isShowMessageReaction={false} />
       )}

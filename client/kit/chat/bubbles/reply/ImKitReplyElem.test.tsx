@@ -16,7 +16,10 @@ const replyTo = (quotedID: string, extra: Partial<ImMessage> = {}, sender = '阿
     ...extra,
   });
 
-async function mount(reply: ImMessage, opts: { list?: ImMessage[]; rig?: ChatRig } = {}) {
+async function mount(
+  reply: ImMessage,
+  opts: { list?: ImMessage[]; rig?: ChatRig; showPreview?: boolean } = {},
+) {
   const rig = opts.rig ?? (await chatRig());
   rig.vm.currentSelectedConv = 'peer';
   if (opts.list) seed(rig.vm, 'peer', opts.list);
@@ -24,12 +27,19 @@ async function mount(reply: ImMessage, opts: { list?: ImMessage[]; rig?: ChatRig
   const renderQuoted = vi.fn((q: ImMessage) => <button data-testid="nested">{q.msgID}</button>);
   const view = render(
     <KitLocatorContext value={rig.locator}>
-      <ImKitReplyElem message={reply} onScrollToIndex={onScroll} renderQuoted={renderQuoted} />
+      <ImKitReplyElem
+        message={reply}
+        onScrollToIndex={onScroll}
+        renderQuoted={renderQuoted}
+        showPreview={opts.showPreview}
+      />
     </KitLocatorContext>,
   );
   await act(flush);
   return { rig, onScroll, renderQuoted, view };
 }
+
+const card = JSON.stringify({ url: 'example.com', image: null, title: '示例', description: '一个页面' });
 
 const quote = () => screen.getByTestId('reply-quote');
 const finds = (rig: ChatRig) => rig.fake.calls.filter((c) => c.op === 'message.findMessages');
@@ -92,6 +102,19 @@ describe('the reply bubble', () => {
     await act(flush);
     expect(finds(rig)).toHaveLength(2);
     expect(quote().textContent).toBe('阿明:[图片]');
+  });
+
+  it.each([
+    ['a kept card, in the chat', card, true, true],
+    ['a kept card, in a merged record', card, false, false],
+    ['local data that is no JSON', '{broken', true, false],
+  ])('%s: whether the card stands in for the text', async (_name, localCustomData, showPreview, shown) => {
+    await mount(replyTo('q1', { textElem: { text: '看 example.com' }, localCustomData }), {
+      list: [msg('q1')],
+      showPreview,
+    });
+    expect(screen.queryAllByTestId('link-preview')).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryAllByText('看 example.com')).toHaveLength(shown ? 0 : 1);
   });
 
   it('turns orange while the list flashes it', async () => {

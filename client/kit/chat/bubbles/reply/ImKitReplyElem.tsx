@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { repliedDataOf } from '../../../../../common/messagePayloads';
 import type { ImMessage } from '../../../../platform/im_engine';
 import { useImKit } from '../../../base/useImKit';
@@ -9,6 +9,8 @@ import { useMessageState } from '../../history/MessageStateStore';
 import { ImKitMessageReactionShowPanel } from '../../reactions/ImKitMessageReactionShowPanel';
 import { quoteContentOf } from '../../screens/nestedContent';
 import { BUBBLE_INSET, TEXT_BUBBLE_MAX_WIDTH, bubbleColor } from '../frame';
+import { storedPreviewOf } from '../text/LinkPreviewModel';
+import { LinkPreviewWidget } from '../text/LinkPreviewWidget';
 import { useQuotedMessage } from './useQuotedMessage';
 import styles from './ImKitReplyElem.module.css';
 
@@ -20,6 +22,8 @@ export interface ImKitReplyElemProps {
   renderQuoted: (quoted: ImMessage) => ReactNode;
   /** Unset counts as true. */
   isShowMessageReaction?: boolean | undefined;
+  /** In the chat the reply's kept page card stands in for its text; a merged record shows the text. */
+  showPreview?: boolean | undefined;
 }
 
 /**
@@ -34,6 +38,8 @@ export function ImKitReplyElem(p: ImKitReplyElemProps) {
   const quoted = useQuotedMessage(chat, replied?.messageID);
   const { shining } = useMessageState(p.message.msgID);
   const own = p.message.isSelf === true;
+  const localData = p.message.localCustomData;
+  const stored = useMemo(() => storedPreviewOf(localData), [localData]);
   const jump = () => {
     if (quoted?.timestamp) p.onScrollToIndex(quoted);
     else onKitCallback(infoCallback(kitTranslate('无法定位到原消息')));
@@ -53,7 +59,13 @@ export function ImKitReplyElem(p: ImKitReplyElemProps) {
         }}
         onClick={jump}
       >
-        <div className={styles.text}>{p.message.textElem?.text ?? ''}</div>
+        {p.showPreview && stored.kind === 'card' ? (
+          <div className={styles.preview}>
+            <LinkPreviewWidget preview={stored.preview} />
+          </div>
+        ) : (
+          <div className={styles.text}>{p.message.textElem?.text ?? ''}</div>
+        )}
         {(p.isShowMessageReaction ?? true) ? <ImKitMessageReactionShowPanel message={p.message} /> : null}
       </div>
       <div className={styles.quote} role="button" tabIndex={0} data-testid="reply-quote" onClick={jump}>
