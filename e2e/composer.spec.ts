@@ -1,6 +1,5 @@
 import QRCode from 'qrcode';
-import { findChromium } from '../scripts/lib.mjs';
-import { expect, test } from './support/fixtures';
+import { expect, fakeMediaPhones, test } from './support/fixtures';
 import { settled } from './support/pages';
 import {
   befriend,
@@ -16,22 +15,7 @@ import {
 
 // The composer's panels against their own stack, with Chromium's stand-in camera and microphone.
 let backend: InProcessStack;
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  },
-  permissions: ['camera', 'microphone'],
-});
+test.use(fakeMediaPhones());
 test.beforeAll(async () => {
   backend = await startStack('composer');
 });

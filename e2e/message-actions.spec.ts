@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ImMessage } from '../client/platform/im_engine';
 import { expect, test } from './support/fixtures';
-import { longPress } from './support/longPress';
+import { bubble, longPress, menuEntry as entry, messageMenu as menu } from './support/longPress';
 import { settled } from './support/pages';
 import {
   befriend,
@@ -23,10 +23,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await backend?.close();
 });
-
-const bubble = (page: Page, text: string) => page.getByTestId('bubble').filter({ hasText: text });
-const menu = (page: Page) => page.getByTestId('message-tooltip');
-const entry = (page: Page, label: string) => menu(page).getByRole('button', { name: label, exact: true });
 
 test('a reaction shows on both phones and goes again; the strip opens; a copy reaches the clipboard', async ({
   page,

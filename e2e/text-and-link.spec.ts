@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { settled, toast } from './support/pages';
+import { bubble } from './support/longPress';
 import {
   befriend,
   openChat,
@@ -50,8 +51,6 @@ test.afterAll(async () => {
   await backend?.close();
   await new Promise<void>((r) => pages?.close(() => r()));
 });
-
-const bubble = (page: Page, text: string) => page.getByTestId('bubble').filter({ hasText: text });
 
 /** Counts the app's preview requests from now on. */
 function countPreviewCalls(page: Page): { n: number } {

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { findChromium } from '../scripts/lib.mjs';
-import { expect, test } from './support/fixtures';
-import { longPress } from './support/longPress';
+import { expect, fakeMediaPhones, test } from './support/fixtures';
+import { bubble, longPress, menuEntry as entry } from './support/longPress';
 import { settled, toast } from './support/pages';
 import {
   befriend,
@@ -11,31 +10,15 @@ import {
   registerUser,
   sdkClient,
   sendText,
+  sendTexts,
   signIn,
   startStack,
   type InProcessStack,
-  type SeedUser,
 } from './support/chatSeed';
 
 // Voice, reply and merged-forward messages between two phones, with Chromium's stand-in microphone.
 let backend: InProcessStack;
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  },
-  permissions: ['camera', 'microphone'],
-});
+test.use(fakeMediaPhones('--autoplay-policy=no-user-gesture-required'));
 test.beforeAll(async () => {
   backend = await startStack('voice-reply-merged');
 });
@@ -43,26 +26,7 @@ test.afterAll(async () => {
   await backend?.close();
 });
 
-const entry = (page: Page, label: string) =>
-  page.getByTestId('message-tooltip').getByRole('button', { name: label, exact: true });
-const bubble = (page: Page, text: string) => page.getByTestId('bubble').filter({ hasText: text });
 const rowOf = (page: Page, inner: Locator) => page.locator('[data-msgid]').filter({ has: inner });
-
-/** Texts sent one after another through one engine client. */
-async function sendTexts(from: SeedUser, to: { userID?: string; groupID?: string }, texts: string[]) {
-  const manager = await sdkClient(backend, from);
-  try {
-    for (const text of texts) {
-      const created = await manager.getMessageManager().createTextMessage({ text });
-      const sent = await manager
-        .getMessageManager()
-        .sendMessage({ id: created.data!.id, receiver: to.userID ?? '', groupID: to.groupID ?? '' });
-      expect(sent.code, `send of ${text}`).toBe(0);
-    }
-  } finally {
-    manager.dispose();
-  }
-}
 
 /** Scrolls the history up until the entry shows. */
 async function scrollUpTo(page: Page, target: Locator): Promise<void> {
@@ -157,6 +121,7 @@ test('a quoted picture shows in the reply on both phones; a tap scrolls to it, a
   const pictureID = (await sentPicture.getAttribute('data-msgid'))!;
   // Later talk puts the picture well above what the reply will be.
   await sendTexts(
+    backend,
     b,
     { userID: a.ml_no },
     Array.from({ length: 12 }, (_, i) => `后来的第${i + 1}句`),

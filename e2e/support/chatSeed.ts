@@ -165,13 +165,25 @@ export async function sendText(
   to: { userID?: string; groupID?: string },
   text: string,
 ): Promise<void> {
+  await sendTexts(backend, from, to, [text]);
+}
+
+/** Texts sent one after another through one engine client. */
+export async function sendTexts(
+  backend: Backend,
+  from: SeedUser,
+  to: { userID?: string; groupID?: string },
+  texts: string[],
+): Promise<void> {
   const manager = await sdkClient(backend, from);
   try {
-    const created = await manager.getMessageManager().createTextMessage({ text });
-    const sent = await manager
-      .getMessageManager()
-      .sendMessage({ id: created.data!.id, receiver: to.userID ?? '', groupID: to.groupID ?? '' });
-    expect(sent.code, `send of ${text}`).toBe(0);
+    for (const text of texts) {
+      const created = await manager.getMessageManager().createTextMessage({ text });
+      const sent = await manager
+        .getMessageManager()
+        .sendMessage({ id: created.data!.id, receiver: to.userID ?? '', groupID: to.groupID ?? '' });
+      expect(sent.code, `send of ${text}`).toBe(0);
+    }
   } finally {
     manager.dispose();
   }

@@ -1,4 +1,5 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../../scripts/lib.mjs';
 
 export const baseURL = (): string => {
   const url = process.env.E2E_BASE_URL;
@@ -47,5 +48,29 @@ export const test = base.extend<{
     for (const c of contexts) await c.close();
   },
 });
+
+/**
+ * Options for `test.use` that give the phones Chromium's stand-in camera and microphone, already
+ * allowed. `launchOptions` replaces the config's, so its usual flags come again here.
+ */
+export function fakeMediaPhones(...extraArgs: string[]) {
+  return {
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        ...extraArgs,
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    permissions: ['camera', 'microphone'],
+  };
+}
 
 export { expect };

@@ -3,6 +3,14 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { settled } from './pages';
 
+/** A chat bubble by its text. */
+export const bubble = (page: Page, text: string) => page.getByTestId('bubble').filter({ hasText: text });
+/** The menu a long press on a bubble opens. */
+export const messageMenu = (page: Page) => page.getByTestId('message-tooltip');
+/** One entry of that menu, by its label. */
+export const menuEntry = (page: Page, label: string) =>
+  messageMenu(page).getByRole('button', { name: label, exact: true });
+
 /** A finger resting on the element for longer than a long press. */
 async function press(page: Page, target: Locator): Promise<void> {
   await settled(page);
@@ -28,7 +36,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     await press(page, target);
     try {
-      await expect(page.getByTestId('message-tooltip')).toBeVisible({ timeout: 2000 });
+      await expect(messageMenu(page)).toBeVisible({ timeout: 2000 });
       return;
     } catch (e) {
       if (attempt === 3) throw e;
