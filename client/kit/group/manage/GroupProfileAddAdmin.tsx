@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ImGroupMemberFullInfo } from '../../../platform/im_engine';
 import { usePage } from '../../../ui';
+import { useImKit } from '../../base/useImKit';
 import type { KitGroupProfileModel } from '../../models/KitGroupProfileModel';
 import { Avatar, CheckBoxButton } from '../../widgets';
 import { GroupMemberSearchTextField } from '../memberList/GroupMemberSearchTextField';
@@ -23,12 +24,14 @@ export interface GroupProfileAddAdminProps {
 /** The member picker of the management pages: tick members, search, "完成". */
 export function GroupProfileAddAdmin({ candidates, title, onSelected, model }: GroupProfileAddAdminProps) {
   const { navigator } = usePage();
+  const groups = useImKit().core.manager.getGroupManager();
   const [chosen, setChosen] = useState<ImGroupMemberFullInfo[]>([]);
   const [shown, setShown] = useState<readonly ImGroupMemberFullInfo[]>(candidates);
   const [handleSearchGroupMembers] = useState(() =>
     pickerSearch(
       candidates,
-      (text) => model.searchGroupMember(memberSearchParam(text, model.groupID)),
+      // Straight to the SDK: a failed search shows an empty list and no notice.
+      (text) => groups.searchGroupMembers({ param: memberSearchParam(text, model.groupID) }),
       (found) => {
         setShown(found);
         setChosen([]);

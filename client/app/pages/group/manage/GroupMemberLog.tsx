@@ -1,6 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import { KitKeys } from '../../../../kit/locator/keys';
-import { serviceLocator } from '../../../../kit/locator/setupServiceLocator';
+import { VEVODEziRuzo } from '../../../../kit/core/VEVODEziRuzo';
 import type { KitGroupProfileModel } from '../../../../kit/models/KitGroupProfileModel';
 import { Avatar } from '../../../../kit/widgets';
 import { overlays, useModel, usePage, usePageModel, type Navigator } from '../../../../ui';
@@ -13,8 +12,9 @@ import styles from './memberLog.module.css';
 
 const appDeps = (navigator: Navigator): GroupMemberLogDeps => ({
   get: groupBackend.get,
+  // Straight to the SDK: a failed lookup opens nothing and shows nothing.
   getGroupMembersInfo: (groupID, memberList) =>
-    serviceLocator.get(KitKeys.GroupServices).getGroupMembersInfo({ groupID, memberList }),
+    VEVODEziRuzo.getSDKInstance().getGroupManager().getGroupMembersInfo({ groupID, memberList }),
   toast: (text) => overlays.toast(text),
   openUserProfile: (userID) => void navigator.push(<UserProfile userID={userID} />, { name: 'userProfile' }),
   openMember: (userID, groupID, member) =>
