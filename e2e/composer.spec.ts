@@ -9,6 +9,7 @@ import {
   sdkClient,
   sendText,
   signIn,
+  signInToChat,
   startStack,
   type InProcessStack,
 } from './support/chatSeed';
@@ -85,8 +86,7 @@ test('the sticker panel adds and deletes emoji, sends the text, and sends a pict
   await befriend(backend, a, b);
   await sendText(backend, b, { userID: a.ml_no }, '来斗图');
 
-  await signIn(page, backend, a);
-  await openChat(page, `c2c_${b.ml_no}`);
+  await signInToChat(page, backend, a, b);
   await page.getByTestId('composer').getByLabel('表情').click();
   const bottom = page.getByTestId('composer-bottom');
   await expect(bottom).toHaveAttribute('data-height', '248');
@@ -117,8 +117,7 @@ test('the sticker panel adds and deletes emoji, sends the text, and sends a pict
   await panel.getByTestId('picture-sticker').nth(2).click();
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
-  await openChat(phoneB, `c2c_${a.ml_no}`);
+  await signInToChat(phoneB, backend, b, a);
   await expect(phoneB.getByTestId('bubble').filter({ hasText: '好的\u{1F601}' })).toBeVisible();
   await expect(phoneB.getByTestId('sticker').last().getByRole('img', { name: '[表情]' })).toBeVisible();
   await settled(phoneB);
@@ -215,8 +214,7 @@ test('the more panel: its entries, three photos in order, and a business card', 
   expect(sizes).toEqual(expected);
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
-  await openChat(phoneB, `c2c_${a.ml_no}`);
+  await signInToChat(phoneB, backend, b, a);
   await expect(phoneB.getByTestId('bubble').filter({ hasText: '[图片]' })).toHaveCount(3);
   await expect(phoneB.getByTestId('card-bubble').filter({ hasText: '晨名片' })).toBeVisible();
   await settled(phoneB);
@@ -231,8 +229,7 @@ test('holding the talk button sends a voice; too short and slid away send nothin
   const b = await registerUser(backend, '小音');
   await befriend(backend, a, b);
   await sendText(backend, b, { userID: a.ml_no }, '说句话');
-  await signIn(page, backend, a);
-  await openChat(page, `c2c_${b.ml_no}`);
+  await signInToChat(page, backend, a, b);
   await page.getByTestId('composer').getByLabel('语音').click();
   const talk = page.getByTestId('talk-button');
   await expect(talk).toHaveText('按住 说话');
@@ -297,8 +294,7 @@ test('the camera sends a photo and a video; a red packet without a wallet asks t
   const b = await registerUser(backend, '小照');
   await befriend(backend, a, b);
   await sendText(backend, b, { userID: a.ml_no }, '拍张照');
-  await signIn(page, backend, a);
-  await openChat(page, `c2c_${b.ml_no}`);
+  await signInToChat(page, backend, a, b);
   await page.getByTestId('composer').getByLabel('更多').click();
   await page.getByTestId('more-panel').getByRole('button', { name: '拍摄' }).click();
   const camera = page.getByTestId('camera-screen');
@@ -337,8 +333,7 @@ test('the camera sends a photo and a video; a red packet without a wallet asks t
   await ask.getByRole('button', { name: '取消' }).click();
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
-  await openChat(phoneB, `c2c_${a.ml_no}`);
+  await signInToChat(phoneB, backend, b, a);
   await expect(phoneB.getByTestId('bubble').filter({ hasText: '[图片]' })).toHaveCount(1);
   await expect(phoneB.getByTestId('bubble').filter({ hasText: '[视频]' })).toHaveCount(1);
   await settled(phoneB);

@@ -11,6 +11,7 @@ import {
   sdkClient,
   sendText,
   signIn,
+  signInToChat,
   startStack,
   type InProcessStack,
   type SeedUser,
@@ -37,10 +38,8 @@ test('a reaction shows on both phones and goes again; the strip opens; a copy re
   await sendText(backend, b, { userID: a.ml_no }, '周末去爬山吗');
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
-  await openChat(phoneB, `c2c_${a.ml_no}`);
-  await signIn(page, backend, a);
-  await openChat(page, `c2c_${b.ml_no}`);
+  await signInToChat(phoneB, backend, b, a);
+  await signInToChat(page, backend, a, b);
 
   await longPress(page, bubble(page, '周末去爬山吗'));
   await expect(menu(page)).toBeVisible();
@@ -118,10 +117,8 @@ test('a fresh message is taken back; the peer sees the line and the sender edits
   await befriend(backend, a, b);
   await sendText(backend, b, { userID: a.ml_no }, '你好');
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
-  await openChat(phoneB, `c2c_${a.ml_no}`);
-  await signIn(page, backend, a);
-  await openChat(page, `c2c_${b.ml_no}`);
+  await signInToChat(phoneB, backend, b, a);
+  await signInToChat(page, backend, a, b);
 
   const field = page.getByLabel('输入消息');
   await field.fill('说错话了');
@@ -187,8 +184,7 @@ test('multi-select forwards three messages merged into one, then deletes three f
   for (const t of ['第一句', '第二句', '第三句', '第四句'])
     await sendText(backend, b, { userID: a.ml_no }, t);
 
-  await signIn(page, backend, a);
-  await openChat(page, `c2c_${b.ml_no}`);
+  await signInToChat(page, backend, a, b);
   await longPress(page, bubble(page, '第一句'));
   await entry(page, '多选').click();
   await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
@@ -254,8 +250,7 @@ test('the forwarding page sends copies to a found friend and a found group at on
   const groupID = createGroup(backend, a, [b], '登山群');
   await sendText(backend, b, { userID: a.ml_no }, '明早六点集合');
 
-  await signIn(page, backend, a);
-  await openChat(page, `c2c_${b.ml_no}`);
+  await signInToChat(page, backend, a, b);
   await longPress(page, bubble(page, '明早六点集合'));
   await entry(page, '转发').click();
   const screen = page.getByTestId('forward-screen');
@@ -293,10 +288,8 @@ test('"引用" shows the reply bar and the reply reaches the peer as a reply', a
   await befriend(backend, a, b);
   await sendText(backend, b, { userID: a.ml_no }, '几点出发');
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
-  await openChat(phoneB, `c2c_${a.ml_no}`);
-  await signIn(page, backend, a);
-  await openChat(page, `c2c_${b.ml_no}`);
+  await signInToChat(phoneB, backend, b, a);
+  await signInToChat(page, backend, a, b);
 
   await longPress(page, bubble(page, '几点出发'));
   await entry(page, '引用').click();

@@ -12,6 +12,7 @@ import {
   sendText,
   sendTexts,
   signIn,
+  signInToChat,
   startStack,
   type InProcessStack,
 } from './support/chatSeed';
@@ -66,10 +67,8 @@ test('a recorded voice reaches the peer unplayed; a tap plays it and a second vo
   await befriend(backend, a, b);
   await sendText(backend, b, { userID: a.ml_no }, '发段语音');
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
-  await openChat(phoneB, `c2c_${a.ml_no}`);
-  await signIn(page, backend, a);
-  await openChat(page, `c2c_${b.ml_no}`);
+  await signInToChat(phoneB, backend, b, a);
+  await signInToChat(page, backend, a, b);
 
   await page.getByTestId('composer').getByLabel('语音').click();
   await recordVoice(page, 3500);
@@ -110,8 +109,7 @@ test('a quoted picture shows in the reply on both phones; a tap scrolls to it, a
   const b = await registerUser(backend, '小引');
   await befriend(backend, a, b);
   await sendText(backend, b, { userID: a.ml_no }, '发张图看看');
-  await signIn(page, backend, a);
-  await openChat(page, `c2c_${b.ml_no}`);
+  await signInToChat(page, backend, a, b);
   await page.getByTestId('composer').getByLabel('更多').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('more-panel').getByRole('button', { name: '照片' }).click();
@@ -128,8 +126,7 @@ test('a quoted picture shows in the reply on both phones; a tap scrolls to it, a
   );
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
-  await openChat(phoneB, `c2c_${a.ml_no}`);
+  await signInToChat(phoneB, backend, b, a);
   await expect(bubble(phoneB, '后来的第12句')).toBeVisible();
   const pictureRow = phoneB.locator(`[data-msgid="${pictureID}"]`);
   await scrollUpTo(phoneB, pictureRow);
@@ -223,8 +220,7 @@ test('three group messages forwarded merged open as a record, and a record insid
   await expect(forward).toHaveCount(0);
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
-  await openChat(phoneB, `c2c_${a.ml_no}`);
+  await signInToChat(phoneB, backend, b, a);
   const card = phoneB.getByTestId('merger-bubble');
   await expect(card).toBeVisible();
   await expect(card).toContainText('群聊的聊天记录');

@@ -158,6 +158,17 @@ export async function openChat(page: Page, conversationID: string): Promise<void
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
 
+/** Signs `user` in on the phone and opens their one-to-one chat with `peer`. */
+export async function signInToChat(
+  page: Page,
+  backend: Backend,
+  user: SeedUser,
+  peer: SeedUser,
+): Promise<void> {
+  await signIn(page, backend, user);
+  await openChat(page, `c2c_${peer.ml_no}`);
+}
+
 /** A text sent through the engine SDK, one to one (`to` a user) or into a group. */
 export async function sendText(
   backend: Backend,
