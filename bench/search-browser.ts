@@ -125,34 +125,40 @@ async function keystroke(page: Page, text: string): Promise<number> {
 
 /** ms from a tap on "更多聊天记录" to the frame that shows more conversation rows. */
 async function morePage(page: Page): Promise<number> {
-  const root = page.getByTestId('global-search');
-  await root.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const more = root.getByTestId('search-show-all').filter({ hasText: '更多聊天记录' });
-  await more.waitFor();
-  const before = Number(await root.getAttribute('data-conversations'));
-  const painted = page.evaluate(
-    (count) =>
-      new Promise<number>((resolve) => {
-        addEventListener(
-          'click',
-          (e) => {
-            const at = e.timeStamp;
-            const check = () => {
-              const root = document.querySelector('[data-testid="global-search"]') as HTMLElement;
-              if (Number(root.dataset['conversations']) > count) {
-                // The new rows are laid out once the list has grown under the old ones.
-                requestAnimationFrame(() => resolve(performance.now() - at));
-              } else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          },
-          { capture: true, once: true },
-        );
+  // Tapped from inside the page: the virtualised row may be redrawn between a lookup and a click.
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const root = document.querySelector('[data-testid="global-search"]') as HTMLElement;
+        const before = Number(root.dataset['conversations']);
+        const scroller = root.querySelector('[data-virtuoso-scroller]') as HTMLElement;
+        const findMore = () =>
+          [...root.querySelectorAll('[data-testid="search-show-all"]')].find((b) =>
+            b.textContent?.includes('更多聊天记录'),
+          ) as HTMLElement | undefined;
+        const check = (at: number) => () => {
+          if (Number(root.dataset['conversations']) > before)
+            // The new rows are laid out in the frame after the list grew.
+            requestAnimationFrame(() => resolve(performance.now() - at));
+          else requestAnimationFrame(check(at));
+        };
+        // The list draws only what is in view: scroll to its end until the row is drawn, then tap it.
+        const started = performance.now();
+        const seek = () => {
+          const more = findMore();
+          if (more) {
+            const at = performance.now();
+            more.click();
+            requestAnimationFrame(check(at));
+          } else if (performance.now() - started > 3000) reject(new Error('no "更多聊天记录" row'));
+          else {
+            scroller.scrollTo(0, scroller.scrollHeight);
+            requestAnimationFrame(seek);
+          }
+        };
+        seek();
       }),
-    before,
   );
-  await more.click();
-  return painted;
 }
 
 /** ms from a tap on a found message to the history page's first frame with its entries. */
@@ -205,6 +211,7 @@ async function run(stack: InProcessStack) {
     await context.addInitScript('globalThis.__name = (f) => f;');
     const page = await context.newPage();
     await signIn(page, stack, me);
+    await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
     await page.getByTestId('conversation-page').getByRole('button', { name: '搜索' }).click();
     await page.getByTestId('global-search').waitFor();
 
