@@ -26,6 +26,7 @@ import { GROUP_AREA, groupMigrations } from './group/groupTables';
 import { followMembership } from './group/membershipLog';
 import { registerOperatorBan } from './group/operatorBan';
 import { groupMessageRoutes } from './groupMessages/groupMessageRoutes';
+import { setUpGroupRedPackets } from './groupRedPacket';
 import { LinkPreviewService } from './linkPreview/LinkPreviewService';
 import { linkPreviewRoutes } from './linkPreview/linkPreviewRoutes';
 import type { FetchTools } from './linkPreview/pageFetcher';
@@ -158,6 +159,7 @@ export async function registerBackend(
     ...changeWalletRoutes(ctx),
     ...linkPreviewRoutes(new LinkPreviewService(opts.linkPreviewTools, now), now),
   ];
+  setUpGroupRedPackets(ctx, peerMoney.peer, groups, routes);
   await app.register(apiPlugin({ signSuffix: config.signSuffix, tokens: ctx.tokens, routes }), {
     prefix: '/api',
   });

@@ -1,5 +1,17 @@
+import type { Fen } from '../../../common/money';
 import type { BackendContext } from '../context';
 import { MoneyOutbox } from './outbox';
+import type { PacketRow } from './redPackets';
+
+/** What group packets add to the packet paths; set up by the group red packet module. */
+export interface GroupPacketRules {
+  /** Whether the user may read a group packet's record. */
+  canSee(p: PacketRow, userId: number): boolean;
+  /** Refuses (throws a MoneyRefusal) a claim the group's rules forbid; inside the claim's transaction. */
+  checkClaim(p: PacketRow, userId: number, t: number): void;
+  /** The share drawn at sending for claim number `seq` (from 0); undefined where none was drawn. */
+  drawnShare(packetId: number, seq: number): Fen | undefined;
+}
 
 /**
  * The clock of packet and transfer expiry: the backend's clock plus an offset that only the
@@ -18,6 +30,7 @@ export const OUTBOX_RETRY_MS = 2000;
 export class PeerMoney {
   readonly clock: PeerClock;
   readonly outbox: MoneyOutbox;
+  groups: GroupPacketRules | undefined;
   private retry: NodeJS.Timeout | undefined;
   private stopped = false;
 

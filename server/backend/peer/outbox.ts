@@ -4,7 +4,9 @@ import type { EngineAdmin } from '../../engine/EngineAdmin';
 
 export interface PostArgs {
   sender: string;
-  userID: string;
+  /** The one-to-one receiver, or the group (exactly one of the two). */
+  userID?: string;
+  groupID?: string;
   data: string;
   /** Only these users receive and store the message. */
   onlyFor?: string[];

@@ -51,9 +51,13 @@ function refundPacket(peer: PeerMoney, id: number, now: number): boolean {
     const msg = { id, note: p.note, total: p.total, isMoneyOpen: p.is_money_open };
     peer.outbox.modify(packetSubject(id), redPacketData(msg, PacketStatus.refunded));
     const sender = userById(ctx.db, p.sender_id)!;
+    // One to one the notice comes from the peer's side; in a group the sender sees it alone.
+    const from =
+      p.group_id !== ''
+        ? { sender: sender.ml_no, groupID: p.group_id }
+        : { sender: p.peer_ml_no, userID: sender.ml_no };
     peer.outbox.post(`${packetSubject(id)}:refund`, {
-      sender: p.peer_ml_no,
-      userID: sender.ml_no,
+      ...from,
       onlyFor: [sender.ml_no],
       data: redPacketResultData({
         status: PacketStatus.refunded,

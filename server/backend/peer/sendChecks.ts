@@ -34,12 +34,15 @@ export const PEER_SEND_FIELDS = {
   ),
 };
 
-export interface PeerSendInput {
+export interface PaymentInput {
   fen: Fen;
   moneyType: MoneyTypeValue;
-  toMlNo: string | undefined;
   payPassword: string;
   limits: { minKey: string; maxKey: string; maxMsg: string; minMsg: string };
+}
+
+export interface PeerSendInput extends PaymentInput {
+  toMlNo: string | undefined;
 }
 
 export type PeerSendCheck =
@@ -59,10 +62,8 @@ export function areFriends(ctx: BackendContext, a: string, b: string): boolean {
 const no = (code: number, msg: string): PeerSendCheck => ({ ok: false, envelope: fail(code, msg) });
 
 /**
- * Everything a one-to-one payment is checked for before money moves: the amount in fen within
- * the limits stored now, a wallet of that type, a friend who is not the caller, and the pay
- * password (counted toward its lock). The balance is left to the move itself, inside the
- * transaction, where it cannot change underneath.
+ * Everything a one-to-one payment is checked for before money moves: a friend who is not the
+ * caller, then the payment's own checks.
  */
 export async function checkPeerSend(
   ctx: BackendContext,
@@ -75,12 +76,28 @@ export async function checkPeerSend(
   if (receiver?.id === userId) return no(Code.refused, PeerMsg.toSelf);
   if (receiver === undefined || !areFriends(ctx, sender.ml_no, receiver.ml_no))
     return no(Code.refused, PeerMsg.notFriend);
-  const limits = configuredLimits(ctx.db, input.limits.minKey, input.limits.maxKey);
-  if (fen > limits.max) return no(Code.refused, `${input.limits.maxMsg}${formatFen(limits.max)}元`);
-  if (fen < limits.min) return no(Code.refused, `${input.limits.minMsg}${formatFen(limits.min)}元`);
-  if (ctx.money.ledger.wallet(userId, moneyType) === undefined) return no(Code.refused, MoneyMsg.noWallet);
-  const pin = ctx.money.payPasswords;
-  const refused = payCheckRefusal(await pin.check(userId, input.payPassword), pin);
+  const refused = await checkPayment(ctx, userId, input);
   if (refused !== undefined) return { ok: false, envelope: refused };
   return { ok: true, fen, moneyType, sender, receiver };
+}
+
+/**
+ * What every payment out of a wallet is checked for: the amount within the limits stored now, a
+ * wallet of that type and the pay password (counted toward its lock). The balance is left to
+ * the move itself, inside the transaction, where it cannot change underneath. Answers the
+ * refusal, or undefined.
+ */
+export async function checkPayment(
+  ctx: BackendContext,
+  userId: number,
+  input: PaymentInput,
+): Promise<Envelope | undefined> {
+  const { fen, moneyType } = input;
+  const refusal = (msg: string) => fail(Code.refused, msg);
+  const limits = configuredLimits(ctx.db, input.limits.minKey, input.limits.maxKey);
+  if (fen > limits.max) return refusal(`${input.limits.maxMsg}${formatFen(limits.max)}元`);
+  if (fen < limits.min) return refusal(`${input.limits.minMsg}${formatFen(limits.min)}元`);
+  if (ctx.money.ledger.wallet(userId, moneyType) === undefined) return refusal(MoneyMsg.noWallet);
+  const pin = ctx.money.payPasswords;
+  return payCheckRefusal(await pin.check(userId, input.payPassword), pin);
 }
