@@ -35,7 +35,7 @@ export const WalletPage = lazyPage(() => import('../pages/wallet/WalletPage'), '
 export const YsWalletPage = lazyPage(() => import('../pages/wallet/YsWalletPage'), 'YsWalletPage');
 export const IdcardPage = lazyPage(() => import('../pages/wallet/IdcardPage'), 'IdcardPage');
 export const SendRedPacket = lazyPage(() => import('../pages/redpacket/SendRedPacket'), 'SendRedPacket');
-export const GroupRedPacket = lazyPage(() => import('../pages/placeholders/MoneyPages'), 'GroupRedPacket');
+export const GroupRedPacket = lazyPage(() => import('../pages/redpacket/GroupRedPacket'), 'GroupRedPacket');
 export const SendTransferAccounts = lazyPage(
   () => import('../pages/redpacket/SendTransferAccounts'),
   'SendTransferAccounts',

@@ -40,13 +40,21 @@ export function setUpGroupRedPackets(
   const rules = groupRuleRoutes(ctx, groups, book);
   routes.push(...groupPacketRoutes({ peer, groups, book, draw: opts.draw }), ...rules.routes);
   withType(routes, '/group/set_info', 3, (req) => rules.setClaimRule(req.userId, req.params));
-  const info = routes.find((r) => r.path === '/group/info' && r.method === 'GET');
-  if (info === undefined) {
-    routes.push({
-      method: 'GET',
-      path: '/group/info',
-      auth: true,
-      handler: (req) => rules.claimRuleInfo(req.userId, req.params),
-    });
-  }
+  // The claim rule's fields join whatever else "/group/info" answers managers.
+  const at = routes.findIndex((r) => r.path === '/group/info' && r.method === 'GET' && r.auth === true);
+  const own = at >= 0 ? (routes[at]!.handler as Handler) : undefined;
+  const info: RouteDef = {
+    method: 'GET',
+    path: '/group/info',
+    auth: true,
+    handler: async (req) => {
+      const mine = rules.claimRuleInfo(req.userId, req.params);
+      if (own === undefined) return mine;
+      const theirs = await own(req);
+      if (theirs.code !== 200 || mine.code !== 200) return theirs;
+      return { ...theirs, data: { ...(theirs.data as object), ...(mine.data as object) } };
+    },
+  };
+  if (at >= 0) routes[at] = info;
+  else routes.push(info);
 }

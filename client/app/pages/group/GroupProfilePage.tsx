@@ -23,7 +23,7 @@ export function groupProfileDeps(): GroupProfileDeps {
     ...groupBackend,
     openManagement: (model) => push(<GroupManagement model={model} />, 'groupManagement'),
     openSearch: (conversation) => push(<Search conversation={conversation} />, 'search'),
-    openNoRedPacket: (info) => push(<NoRedPacket groupInfo={info} />, 'noRedPacket'),
+    openNoRedPacket: (info, model) => push(<NoRedPacket groupInfo={info} model={model} />, 'noRedPacket'),
     openQrCode: (card) =>
       push(
         <QrCodePage name={card.name} avatar={card.faceUrl} uid={card.uid} groupId={card.groupID} />,

@@ -5,3 +5,7 @@ export { GetRedPacket } from './GetRedPacket';
 export { TransferAccounts } from './TransferAccounts';
 export { CreateSendMember } from './CreateSendMember';
 export type { PickedMember } from './CreateSendMemberModel';
+export { GroupRedPacket } from './GroupRedPacket';
+export { NoRedPacket } from './NoRedPacket';
+export { RedPacketManagement } from './RedPacketManagement';
+export { OpenRedPacketAuth, GroupAddRedPacketAuth } from './OpenRedPacketAuth';

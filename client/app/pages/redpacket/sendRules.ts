@@ -89,6 +89,28 @@ export function checkRedPacketSend(total: string, config: JsonObject | undefined
   return fen > 0 ? PAY : toast(NO_AMOUNT_TEXT);
 }
 
+/** A group packet's total: kind 1 is the typed share times the count, the others the typed total. */
+export function groupRedPacketTotal(type: number, typed: string, num: string): string {
+  if (type === 1) return redPacketTotal(typed, String(parseInt(num, 10) || 0));
+  return formatFen(Math.max(0, decimalFen(typed) ?? 0));
+}
+
+export const OVER_MEMBERS_TEXT = '红包个数不能超过群的总人数 ';
+
+/** A group packet's "塞钱进红包": the limits, then the count against the group, then an amount above zero. */
+export function checkGroupRedPacketSend(
+  total: string,
+  num: string,
+  memberCount: string,
+  config: JsonObject | undefined,
+): SendCheck {
+  const fen = decimalFen(total) ?? 0;
+  const limits = checkLimits(fen, config, RED_PACKET_LIMITS);
+  if (limits !== undefined) return limits;
+  if ((parseInt(num, 10) || 0) > (parseInt(memberCount, 10) || 0)) return toast(OVER_MEMBERS_TEXT);
+  return fen > 0 ? PAY : toast(NO_AMOUNT_TEXT);
+}
+
 export const BAD_TRANSFER_TEXT = '请输入正确的金额';
 /** The transfer keypad stops taking keys at this many characters. */
 export const TRANSFER_MAX_CHARS = 10;
