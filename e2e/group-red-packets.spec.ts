@@ -106,6 +106,9 @@ test('a lucky 10.00 in three: B and C claim, the details count two of three', as
     await expect(lastBubble(phone)).not.toHaveAttribute('data-opened');
   await claimLast(phoneB);
   await leaveDetails(phoneB);
+  // Shares remain: only B's own copy of the message looks opened.
+  await expect(lastBubble(phoneB)).toHaveAttribute('data-opened', 'true');
+  await expect(lastBubble(phoneC)).not.toHaveAttribute('data-opened');
   const details = await claimLast(phoneC);
   await expect(details.getByTestId('red-packet-claim')).toHaveCount(2);
   await expect(details.getByTestId('red-packet-summary')).toHaveText(/^已领取2\/3，共\d+\.\d{2}\/10\.00元$/);

@@ -11,6 +11,8 @@ import { SetPayPassword } from '../account/SetPayPassword';
 import type { WalletGateDeps } from '../account/walletGate';
 import { GroupApplicationList } from '../group/GroupApplicationList';
 import { GetRedPacket, showOpenRedPacket, TransferAccounts } from '../redpacket';
+import { claimMarkDeps } from '../redpacket/claimMarkDeps';
+import { markOwnShare } from '../redpacket/claimMark';
 import { UserProfile } from '../user_profile';
 import { blurField } from './blurField';
 import { gated, moneyTap, openRedPacket, openTransfer, type MoneyTapDeps } from './moneyTaps';
@@ -54,6 +56,7 @@ export function customMessageActions(ctx: ActionContext): CustomMessageActions {
         post: (path, body, headers) => HttpUtil.post(path, { queryParameters: body, headers }),
         get: deps.get,
         openDetails,
+        claimed: (fresh) => void markOwnShare(msgID, fresh, claimMarkDeps()),
       }),
     openDetails,
     openTransfer: (info, msgID) =>

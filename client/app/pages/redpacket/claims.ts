@@ -32,6 +32,8 @@ export interface RedPacketClaimDeps extends ClaimDeps {
   /** Closes the claim dialog. */
   close(): void;
   openDetails(info: JsonObject): void;
+  /** Told of the fresh record after a claim, for the claimer's own mark on the message. */
+  claimed?(fresh: JsonObject): void;
 }
 
 /** "开": the claim, then the dialog closes and the fresh record opens the details. */
@@ -53,7 +55,9 @@ export class RedPacketClaim {
       if (res.code !== 200) return;
       this.deps.close();
       const fresh = await this.deps.get(RED_PACKET_INFO_PATH, { red_envelope_id: id });
-      if (fresh.code === 200 && isObject(fresh.data)) this.deps.openDetails(fresh.data);
+      if (fresh.code !== 200 || !isObject(fresh.data)) return;
+      this.deps.claimed?.(fresh.data);
+      this.deps.openDetails(fresh.data);
     });
   }
 }
