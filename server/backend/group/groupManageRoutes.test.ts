@@ -174,7 +174,15 @@ describe('the marketing token', () => {
     expect(note).not.toBe('');
     // The same token until it is renewed.
     expect((await info(groupID, 'a')).data.group_token).toBe(token);
-    expect((await info(groupID, 'b')).data).toEqual({ id, group_token: '', copy: '', note });
+    // The group's red packet claim rule rides along (its own module's fields).
+    expect((await info(groupID, 'b')).data).toEqual({
+      id,
+      group_token: '',
+      copy: '',
+      note,
+      minute: 1,
+      tries_limit: 0,
+    });
     for (const who of ['c', 'd'] as const) {
       const r = await info(groupID, who);
       expect([r.code, r.data ?? null]).toEqual([403, null]);

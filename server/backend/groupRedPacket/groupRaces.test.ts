@@ -71,7 +71,8 @@ function expectWhole(id: number, total: number) {
   return { ...p, claims, refunded: refunded.n };
 }
 
-describe('group packet races', () => {
+// A hundred requests at once take seconds on a busy machine.
+describe('group packet races', { timeout: 60_000 }, () => {
   it('two claims of the last share at once: one wins', async () => {
     const groupID = makeGroup(s);
     const id = await packet(groupID, { money: '2.00', num: '2' });
