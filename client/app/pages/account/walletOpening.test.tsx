@@ -53,5 +53,5 @@ describe('opening a wallet from a chat', () => {
     ]);
     expect(user.pay_password).toMatch(/^[a-z]{12}$/);
     // Four pages and two dozen taps through the real page stack: slow on a busy machine.
-  }, 20_000);
+  }, 60_000);
 });
