@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { devAdmin, type NewUser } from './support/backend';
 import { openChat } from './support/chatSeed';
 import { expect, test } from './support/fixtures';
-import { settled, signIn } from './support/pages';
+import { settled, signIn, toast } from './support/pages';
 import { advanceMoneyClock, balance, keyed, moreEntry, PIN, walletUser } from './support/wallets';
 
 async function shot(page: Page, path: string): Promise<void> {
@@ -201,4 +201,124 @@ test("B's packet left eleven minutes is listed, and A claims every one at once",
   await expect(row).toHaveCount(0);
   await shot(page, testInfo.outputPath('a-after-batch.png'));
   expect(await balance(request, a)).toBe('101.00');
+});
+
+/** A's group profile, then "群管理", then the row named `row`. */
+async function managementRow(page: Page, row: string): Promise<void> {
+  await page.getByRole('button', { name: '聊天信息' }).click();
+  await page.getByTestId('group-detail-card').getByRole('button', { name: '群管理' }).click();
+  await page.getByText(row, { exact: true }).click();
+}
+
+/** Back from the pages above the chat until the chat shows. */
+async function backToChat(page: Page): Promise<void> {
+  for (let i = 0; i < 4 && !(await page.getByTestId('chat-screen').isVisible()); i++) {
+    await page.locator('.adm-nav-bar-back:visible').last().click();
+    await page.waitForTimeout(600);
+  }
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+}
+
+const ordinary = (groupID: string, money: string, num: string) => ({
+  type: 1,
+  money,
+  num,
+  to_ml_no: '',
+  note: '恭喜发财，大吉大利',
+  group_id: groupID,
+  pay_password: PIN,
+  is_money_open: 0,
+  money_type: 1,
+});
+
+test('amounts shown and one claim a minute: the next bubble shows its total, B’s second claim is refused', async ({
+  app: page,
+  request,
+  secondPhone,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const { groupID, a, phoneB } = await threePhones(request, page, secondPhone);
+  await managementRow(page, '群红包管理');
+  const rules = page.getByTestId('red-packet-management');
+  const rule = rules.getByTestId('claim-rule');
+  await expect(rule).toContainText('不限制');
+  const money = rules.locator('.adm-switch');
+  await expect(money).not.toHaveClass(/adm-switch-checked/);
+  await money.click();
+  await expect(money).toHaveClass(/adm-switch-checked/);
+  await rule.click();
+  const picker = page.locator('.adm-picker');
+  // The wheel's own step control (the screen-reader one), as a drag would move it: claims 0 → 1.
+  await picker.getByRole('button', { name: '选择下一项：1' }).dispatchEvent('click');
+  await picker.getByText('确定', { exact: true }).click();
+  await expect(rule).toContainText('1分钟1次');
+  expect((await rule.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await shot(page, testInfo.outputPath('a-rules.png'));
+  await backToChat(page);
+
+  for (const amount of ['2.00', '3.00'])
+    expect((await keyed(request, '/red_redenvelope/g2c', ordinary(groupID, amount, '2'), a.token)).code).toBe(
+      200,
+    );
+  const bubbles = phoneB.getByTestId('red-packet-bubble');
+  await expect(bubbles).toHaveCount(2);
+  await expect(bubbles.nth(0)).toContainText('2.00');
+  await expect(bubbles.nth(1)).toContainText('3.00');
+  await claimLast(phoneB);
+  await leaveDetails(phoneB);
+  await bubbles.nth(0).click();
+  const card = phoneB.getByTestId('open-red-packet');
+  await card.getByRole('button', { name: '开' }).click();
+  await expect(toast(phoneB)).toHaveText('本群每1分钟最多领取1次红包，请稍后再试');
+  await expect(card).toBeVisible();
+  await shot(phoneB, testInfo.outputPath('b-too-soon.png'));
+});
+
+test('A bars C from claiming: C is refused; after "删除" C claims', async ({
+  app: page,
+  request,
+  secondPhone,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const { groupID, a, c, phoneC } = await threePhones(request, page, secondPhone);
+  await managementRow(page, '红包领取权限');
+  const barred = page.getByTestId('open-red-packet-auth');
+  await expect(barred).toContainText('禁止领取群红包群员');
+  await barred.getByText('添加禁止领取群红包群员').click();
+  const add = page.getByTestId('group-add-red-packet-auth');
+  await expect(add).toContainText('群成员');
+  await add.locator(`[data-user="${c.mlNo}"]`).click();
+  await expect(add.locator(`[data-user="${c.mlNo}"]`).getByRole('checkbox')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await shot(page, testInfo.outputPath('a-choose.png'));
+  await add.getByRole('button', { name: '完成' }).click();
+  const row = barred.getByTestId('barred-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('小陈');
+  await shot(page, testInfo.outputPath('a-barred.png'));
+
+  expect((await keyed(request, '/red_redenvelope/g2c', ordinary(groupID, '2.00', '2'), a.token)).code).toBe(
+    200,
+  );
+  await lastBubble(phoneC).click();
+  const card = phoneC.getByTestId('open-red-packet');
+  await card.getByRole('button', { name: '开' }).click();
+  await expect(toast(phoneC)).toHaveText('你已被禁止领取本群红包');
+  await shot(phoneC, testInfo.outputPath('c-barred.png'));
+  await phoneC.mouse.click(10, 10);
+  await expect(card).toBeHidden();
+
+  // Swiped to the left, the row uncovers "删除".
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await barred.getByRole('button', { name: '删除' }).click();
+  await expect(row).toHaveCount(0);
+  const details = await claimLast(phoneC);
+  await expect(details.getByTestId('red-packet-status')).toHaveText('￥ 1.00');
+  await shot(phoneC, testInfo.outputPath('c-claimed.png'));
 });
