@@ -118,7 +118,7 @@ test('the owner makes a member an administrator, who then manages with the share
     /群红包管理/,
   ]);
   await row(managementB, '红包领取权限').click();
-  await expect(top(pageB).getByTestId('placeholder-page')).toContainText('禁止领取群红包群员');
+  await expect(top(pageB).getByTestId('open-red-packet-auth')).toContainText('禁止领取群红包群员');
   await back(pageB);
   await settled(pageB);
   await shot(pageB, testInfo, 'management-admin.png');
