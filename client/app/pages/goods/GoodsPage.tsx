@@ -18,7 +18,7 @@ function jumpUrl(navigator: Navigator, page: ReactNode, name: string): void {
 export function GoodsPage({ deps = shopDeps }: { deps?: ShopDeps }) {
   const model = usePageModel(() => new GoodsHomeModel(deps, appSettings.goodsBannerPlaceholder));
   const { banners, classify } = useModel(model);
-  const { navigator } = usePage();
+  const { navigator, isTop } = usePage();
   // The home keeps every tab mounted: nothing is loaded or laid out before the tab is first shown.
   const active = useTabActive();
   const [shown, setShown] = useState(active);
@@ -60,7 +60,15 @@ export function GoodsPage({ deps = shopDeps }: { deps?: ShopDeps }) {
           </button>
         </div>
       )}
-      <Swiper className={styles.banner} autoplay autoplayInterval={3000} loop data-testid="goods-banner">
+      {/* The carousel turns only while it can be seen: a hidden tab or a page on top of the home would
+          otherwise pay for its animation on every turn, in the middle of their own scrolling. */}
+      <Swiper
+        className={styles.banner}
+        autoplay={active && isTop}
+        autoplayInterval={3000}
+        loop
+        data-testid="goods-banner"
+      >
         {banners.map((b, i) => (
           <Swiper.Item key={i}>
             <img className={styles.bannerImg} src={text(b, 'img')} alt="" />

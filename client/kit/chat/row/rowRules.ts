@@ -1,9 +1,10 @@
 // What one history entry shows, as tables over the message record.
 import { ImConversationType, ImElemType, ImMessageStatus } from '../../../platform/im_engine';
-import { businessIdOf, repliedDataOf, STANDALONE_BUSINESS_IDS } from '../../../../common/messagePayloads';
+import { STANDALONE_BUSINESS_IDS } from '../../../../common/messagePayloads';
 import type { ImMessage, ImMessageReceipt } from '../../../platform/im_engine';
 import { kitTranslate, kitTranslatePara } from '../../i18n/kitTranslate';
 import { TIME_DIVIDER_ELEM_TYPE } from '../store/messageLists';
+import { businessIdOfMessage, repliedDataOfMessage } from '../utils/messageMemo';
 
 export const REEDIT_WINDOW_S = 120;
 
@@ -18,10 +19,7 @@ export function isRevokable(timestamp: number, nowMs: number): boolean {
 export function entryKindOf(message: ImMessage, nowMs: number): EntryKind {
   if (message.elemType === TIME_DIVIDER_ELEM_TYPE) return 'divider';
   if (message.elemType === ImElemType.groupTips) return 'groupTips';
-  if (
-    message.elemType === ImElemType.custom &&
-    STANDALONE_BUSINESS_IDS.has(businessIdOf(message.customElem?.data))
-  )
+  if (message.elemType === ImElemType.custom && STANDALONE_BUSINESS_IDS.has(businessIdOfMessage(message)))
     return 'standalone';
   if (message.status === ImMessageStatus.revoked) {
     const ownText = message.isSelf === true && message.elemType === ImElemType.text;
@@ -37,7 +35,7 @@ export function revokedLine(message: ImMessage): string {
 }
 
 export function isReplyMessage(message: ImMessage): boolean {
-  return repliedDataOf(message.cloudCustomData) !== undefined;
+  return repliedDataOfMessage(message) !== undefined;
 }
 
 export type BubbleMark = 'read' | 'unread' | 'receipt' | 'sending' | 'failed' | 'none';

@@ -1,8 +1,9 @@
 // What a message shows where it is drawn away from its own row: inside the list of a merged
 // record, at the top of its read details, and as the quote of a reply.
-import { BusinessID, parseJsonObject, repliedDataOf } from '../../../../common/messagePayloads';
+import { BusinessID, parseJsonObject } from '../../../../common/messagePayloads';
 import { ImElemType, type ImMessage } from '../../../platform/im_engine';
 import { kitTranslate } from '../../i18n/kitTranslate';
+import { repliedDataOfMessage } from '../utils/messageMemo';
 
 /** The element kinds that are drawn by their own bubble wherever they are shown. */
 export type NestedBubbleKind = 'image' | 'sound' | 'video' | 'file' | 'face' | 'merger';
@@ -60,7 +61,7 @@ export function handleCustomMessageString(message: ImMessage): string {
 export function nestedContentOf(message: ImMessage, place: 'merger' | 'receipt'): NestedContent {
   const type = message.elemType;
   if (type === ImElemType.text) {
-    if (place === 'merger' && repliedDataOf(message.cloudCustomData)) return { kind: 'reply' };
+    if (place === 'merger' && repliedDataOfMessage(message)) return { kind: 'reply' };
     return { kind: 'text', text: message.textElem?.text ?? '' };
   }
   if (type === ImElemType.custom) return { kind: 'text', text: handleCustomMessageString(message) };

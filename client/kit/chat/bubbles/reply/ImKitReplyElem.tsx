@@ -1,5 +1,4 @@
 import { useMemo, type ReactNode } from 'react';
-import { repliedDataOf } from '../../../../../common/messagePayloads';
 import type { ImMessage } from '../../../../platform/im_engine';
 import { useImKit } from '../../../base/useImKit';
 import { infoCallback } from '../../../core/KitCallback';
@@ -8,6 +7,7 @@ import { KitKeys } from '../../../locator/keys';
 import { useMessageState } from '../../history/MessageStateStore';
 import { ImKitMessageReactionShowPanel } from '../../reactions/ImKitMessageReactionShowPanel';
 import { quoteContentOf } from '../../screens/nestedContent';
+import { repliedDataOfMessage } from '../../utils/messageMemo';
 import { BUBBLE_INSET, TEXT_BUBBLE_MAX_WIDTH, bubbleColor } from '../frame';
 import { storedPreviewOf } from '../text/LinkPreviewModel';
 import { LinkPreviewWidget } from '../text/LinkPreviewWidget';
@@ -34,7 +34,7 @@ export interface ImKitReplyElemProps {
 export function ImKitReplyElem(p: ImKitReplyElemProps) {
   const { locator, onKitCallback } = useImKit();
   const chat = locator.get(KitKeys.KitChatViewModel);
-  const replied = repliedDataOf(p.message.cloudCustomData);
+  const replied = repliedDataOfMessage(p.message);
   const quoted = useQuotedMessage(chat, replied?.messageID);
   const { shining } = useMessageState(p.message.msgID);
   const own = p.message.isSelf === true;
