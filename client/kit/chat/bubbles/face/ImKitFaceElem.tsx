@@ -42,6 +42,7 @@ export function ImKitFaceElem(p: ImKitFaceElemProps) {
             className={styles.picture}
             src={source.url}
             alt="[表情]"
+            decoding="async"
             draggable={false}
             referrerPolicy={source.kind === 'network' ? 'no-referrer' : undefined}
             onError={() => setFailed(true)}

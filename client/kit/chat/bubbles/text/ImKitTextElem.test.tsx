@@ -55,6 +55,12 @@ describe('LinkText', () => {
     );
   });
 
+  it('decodes pictures off the frame that scrolls them in', () => {
+    expect(html('![图](https://a.example.com/p.png)').querySelector('img')?.getAttribute('decoding')).toBe(
+      'async',
+    );
+  });
+
   it.each(['[点我](javascript:alert(1))', '[点我](data:text/html,x)', '[点我](vbscript:x)'])(
     '%s opens nothing and says so',
     (text) => {

@@ -29,6 +29,7 @@ export function LinkPreviewWidget({ preview }: { preview: LinkPreviewModel }) {
             alt=""
             referrerPolicy="no-referrer"
             loading="lazy"
+            decoding="async"
             onError={() => setPictureFailed(true)}
           />
         ) : null}

@@ -27,7 +27,7 @@ marked.use({
     image({ href, text }) {
       // A picture that may not load stays readable as its words (or its address, as text).
       return isWebUrl(href)
-        ? `<img src="${escapeHtml(href)}" alt="${escapeHtml(text)}">`
+        ? `<img src="${escapeHtml(href)}" alt="${escapeHtml(text)}" decoding="async">`
         : escapeHtml(text || href);
     },
   },
@@ -62,9 +62,10 @@ const PURIFY = {
     'th',
     'td',
   ],
-  ALLOWED_ATTR: ['data-link', 'role', 'src', 'alt', 'title'],
+  // "decoding" lets a picture scrolled into view be decoded without holding up that frame.
+  ALLOWED_ATTR: ['data-link', 'role', 'src', 'alt', 'title', 'decoding'],
   // The link target is data, never followed by the browser; only picture sources are addresses.
-  ADD_URI_SAFE_ATTR: ['data-link'],
+  ADD_URI_SAFE_ATTR: ['data-link', 'decoding'],
   ALLOWED_URI_REGEXP: /^https?:\/\//i,
   ALLOW_DATA_ATTR: false,
 };
