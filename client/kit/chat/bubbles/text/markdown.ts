@@ -70,6 +70,21 @@ const PURIFY = {
   ALLOW_DATA_ATTR: false,
 };
 
+/** Safe HTML of a message text through the Markdown renderer and the sanitiser. */
+export function renderedMarkdown(text: string): string {
+  return DOMPurify.sanitize(marked.parse(text) as string, PURIFY).trim();
+}
+
+// Most chat texts are a single line of words with no character that Markdown (GitHub's flavour,
+// links found in bare text included) or HTML gives a meaning to. Such a text is one paragraph of
+// itself; drawing it so skips the renderer and the sanitiser, the dearest work of a row scrolled
+// in. A "#" only starts a heading when 1 to 6 of them open the text followed by a blank or the end.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const MARKUP_CHARACTER = /[\\`*_~>[\]!|<&"'\-+=:/.()@\u0000-\u001f\u007f]/;
+const HEADING_START = /^#{1,6}(\s|$)/;
+const isPlainLine = (text: string) =>
+  text.length > 0 && text.trim() === text && !MARKUP_CHARACTER.test(text) && !HEADING_START.test(text);
+
 const htmlByText = new Map<string, string>();
 const MAX_KEPT = 1000;
 
@@ -77,7 +92,7 @@ const MAX_KEPT = 1000;
 export function markdownHtml(text: string): string {
   const kept = htmlByText.get(text);
   if (kept !== undefined) return kept;
-  const html = DOMPurify.sanitize(marked.parse(text) as string, PURIFY).trim();
+  const html = isPlainLine(text) ? `<p>${text}</p>` : renderedMarkdown(text);
   if (htmlByText.size >= MAX_KEPT) htmlByText.delete(htmlByText.keys().next().value!);
   htmlByText.set(text, html);
   return html;
