@@ -22,6 +22,8 @@ import type { MediaFiles } from './media_files';
 import type { SoundRecorder } from './sound_recorder';
 import type { RegionPicker } from './region_picker';
 import type { LinkPreviewReader } from './linkPreview';
+import type { MediaCache } from './media_cache';
+import type { FileSaver } from './file_saver';
 import { WebAppOrigin } from './app_origin/web';
 import { WebAudioAssetPlayer } from './audio/web';
 import { webCipherEnv } from './cipher_env/web';
@@ -44,6 +46,8 @@ import { WebMediaFiles } from './media_files/web';
 import { WebSoundRecorder } from './sound_recorder/web';
 import { WebRegionPicker } from './region_picker/web';
 import { WebLinkPreviewReader } from './linkPreview/web';
+import { WebMediaCache } from './media_cache/web';
+import { WebFileSaver } from './file_saver/web';
 
 export interface Platform {
   /** The payment platform's app: payments and account authorisation. */
@@ -81,6 +85,10 @@ export interface Platform {
   regionPicker: RegionPicker;
   /** Title, description and picture of a web page, for link preview cards. */
   linkPreview: LinkPreviewReader;
+  /** Fetched pictures, stills, videos and files, kept on the device. */
+  mediaCache: MediaCache;
+  /** Hands a file to the user: the share sheet or a download. */
+  fileSaver: FileSaver;
 }
 
 // Each web capability is made on first use, so importing the registry touches no browser API (node tests).
@@ -108,6 +116,8 @@ const webFactories: { [K in keyof Platform]: () => Platform[K] } = {
   soundRecorder: () => new WebSoundRecorder(),
   regionPicker: () => new WebRegionPicker(),
   linkPreview: () => new WebLinkPreviewReader(),
+  mediaCache: () => new WebMediaCache(),
+  fileSaver: () => new WebFileSaver(),
 };
 
 let current: Partial<Platform> = {};
@@ -187,6 +197,12 @@ export const platform: Readonly<Platform> = {
   get linkPreview() {
     return get('linkPreview');
   },
+  get mediaCache() {
+    return get('mediaCache');
+  },
+  get fileSaver() {
+    return get('fileSaver');
+  },
 };
 
 /** Replaces capabilities (tests, or a packaged build's native ones); the rest stay as they are. */
@@ -225,3 +241,11 @@ export type { Viewport } from './viewport';
 export type { MediaFiles } from './media_files';
 export type { RecorderEvent, SoundRecorder } from './sound_recorder';
 export { EMPTY_LINK_PREVIEW_PAGE, type LinkPreviewPage, type LinkPreviewReader } from './linkPreview';
+export {
+  isLocalAddress,
+  isMediaAddress,
+  type MediaCache,
+  type MediaLoadOptions,
+  type MediaProgressHandler,
+} from './media_cache';
+export { cleanFileName, savedOk, type FileSaver, type SaveOutcome } from './file_saver';

@@ -21,6 +21,8 @@ import { FakeMediaFiles } from '../../platform/media_files/fake';
 import { FakeSoundRecorder } from '../../platform/sound_recorder/fake';
 import { FakeRegionPicker } from '../../platform/region_picker/fake';
 import { FakeLinkPreviewReader } from '../../platform/linkPreview/fake';
+import { FakeMediaCache } from '../../platform/media_cache/fake';
+import { FakeFileSaver } from '../../platform/file_saver/fake';
 
 export interface FakePlatform {
   alipay: FakeAlipaySdk;
@@ -45,6 +47,8 @@ export interface FakePlatform {
   regionPicker: FakeRegionPicker;
   clipboard: FakeClipboard;
   linkPreview: FakeLinkPreviewReader;
+  mediaCache: FakeMediaCache;
+  fileSaver: FakeFileSaver;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -71,6 +75,9 @@ export function createFakePlatform(): FakePlatform {
     regionPicker: new FakeRegionPicker(),
     clipboard: new FakeClipboard(),
     linkPreview: new FakeLinkPreviewReader(),
+    // No network in unit tests: a download that is not stubbed fails like a dead link.
+    mediaCache: new FakeMediaCache(async () => new Response('', { status: 404 })),
+    fileSaver: new FakeFileSaver(),
   };
 }
 
