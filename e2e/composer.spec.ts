@@ -166,7 +166,7 @@ test('the more panel: its entries, three photos in order, and a business card', 
     })),
   );
   await (await chooser).setFiles(files);
-  const pictures = page.getByTestId('bubble').filter({ hasText: '[图片]' });
+  const pictures = page.getByTestId('image-bubble');
   await expect(pictures).toHaveCount(3);
 
   // The favourites entry opens the favourites page for this chat.
@@ -215,7 +215,7 @@ test('the more panel: its entries, three photos in order, and a business card', 
 
   const phoneB = await secondPhone();
   await signInToChat(phoneB, backend, b, a);
-  await expect(phoneB.getByTestId('bubble').filter({ hasText: '[图片]' })).toHaveCount(3);
+  await expect(phoneB.getByTestId('image-bubble')).toHaveCount(3);
   await expect(phoneB.getByTestId('card-bubble').filter({ hasText: '晨名片' })).toBeVisible();
   await settled(phoneB);
   await phoneB.screenshot({ path: testInfo.outputPath('b-pictures-and-card.png') });
@@ -308,7 +308,7 @@ test('the camera sends a photo and a video; a red packet without a wallet asks t
   await expect(camera.locator('img')).toBeVisible();
   await camera.getByRole('button', { name: '确认' }).click();
   await expect(camera).toHaveCount(0);
-  await expect(page.getByTestId('bubble').filter({ hasText: '[图片]' })).toHaveCount(1);
+  await expect(page.getByTestId('image-bubble')).toHaveCount(1);
 
   // A long press records a video, which goes out with its length and still.
   await page.getByTestId('more-panel').getByRole('button', { name: '拍摄' }).click();
@@ -334,7 +334,7 @@ test('the camera sends a photo and a video; a red packet without a wallet asks t
 
   const phoneB = await secondPhone();
   await signInToChat(phoneB, backend, b, a);
-  await expect(phoneB.getByTestId('bubble').filter({ hasText: '[图片]' })).toHaveCount(1);
+  await expect(phoneB.getByTestId('image-bubble')).toHaveCount(1);
   await expect(phoneB.getByTestId('bubble').filter({ hasText: '[视频]' })).toHaveCount(1);
   await settled(phoneB);
   await phoneB.screenshot({ path: testInfo.outputPath('b-photo.png') });

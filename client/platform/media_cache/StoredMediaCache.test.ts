@@ -25,10 +25,12 @@ function server(routes: Record<string, () => Response>) {
   });
 }
 
-const sized = (s: string, headers: Record<string, string> = {}) => () =>
-  new Response(body([s.slice(0, 2), s.slice(2)]), {
-    headers: { 'content-length': String(s.length), ...headers },
-  });
+const sized =
+  (s: string, headers: Record<string, string> = {}) =>
+  () =>
+    new Response(body([s.slice(0, 2), s.slice(2)]), {
+      headers: { 'content-length': String(s.length), ...headers },
+    });
 
 describe('media cache', () => {
   it('downloads once, then answers from the cache; loads at the same time share one download', async () => {
@@ -66,8 +68,14 @@ describe('media cache', () => {
 
   it.each([
     ['a server error', () => new Response('oops', { status: 500 })],
-    ['a body broken halfway', () => new Response(body(['ab', 'cd'], 1), { headers: { 'content-length': '4' } })],
-    ['a body shorter than its length', () => new Response(body(['ab']), { headers: { 'content-length': '9' } })],
+    [
+      'a body broken halfway',
+      () => new Response(body(['ab', 'cd'], 1), { headers: { 'content-length': '4' } }),
+    ],
+    [
+      'a body shorter than its length',
+      () => new Response(body(['ab']), { headers: { 'content-length': '9' } }),
+    ],
   ])('keeps nothing after %s', async (_name, make) => {
     const cache = new FakeMediaCache(server({ 'http://127.0.0.1/x': make }));
     await expect(cache.load('x', 'http://127.0.0.1/x')).rejects.toThrow();

@@ -7,6 +7,8 @@ export interface PageOptions {
   /** Name for `popUntil` predicates and debugging. */
   name?: string;
   transition?: PageTransition;
+  /** False for a see-through page (a viewer over the chat): the page below stays drawn. */
+  opaque?: boolean;
 }
 
 export interface PageRoute {
@@ -16,6 +18,7 @@ export interface PageRoute {
   readonly transition: PageTransition;
   /** Set when the page arrived through a root switch; the outlet fades it in over this many ms. */
   readonly fadeMs: number;
+  readonly opaque: boolean;
 }
 
 export interface NavigatorSnapshot {
@@ -163,6 +166,7 @@ export class Navigator extends ObservableModel<NavigatorSnapshot> {
       content,
       transition: options.transition ?? 'slide',
       fadeMs,
+      opaque: options.opaque ?? true,
     };
     return { entry: { route, resolve } as Entry, done };
   }

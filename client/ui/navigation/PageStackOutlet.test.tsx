@@ -73,6 +73,23 @@ describe('PageStackOutlet', () => {
     );
   });
 
+  it('keeps the pages under see-through pages drawn, and only those', () => {
+    const nav = new Navigator();
+    nav.switchRoot(<p>root</p>, { name: 'root' }, 0);
+    const { container } = render(<PageStackOutlet navigator={nav} browserBack={false} slideMs={0} />);
+    const seen = (name: string) =>
+      container.querySelector(`[data-page="${name}"]`)?.hasAttribute('data-seen-through');
+    act(() => {
+      void nav.push(<p>chat</p>, { name: 'chat' });
+      void nav.push(<p>viewer</p>, { name: 'viewer', opaque: false, transition: 'none' });
+    });
+    expect([seen('root'), seen('chat')]).toEqual([false, true]);
+    act(() => {
+      void nav.push(<p>page</p>, { name: 'page' });
+    });
+    expect([seen('root'), seen('chat'), seen('viewer')]).toEqual([false, false, false]);
+  });
+
   it('lets a page keep itself, and closes an open overlay first', async () => {
     const nav = new Navigator();
     nav.switchRoot(<p>root</p>, {}, 0);

@@ -14,7 +14,18 @@ export function dispatchBackKey(navigator: Navigator = appNavigator): void {
   void navigator.handleBack();
 }
 
-function Page({ route, navigator, state }: { route: PageRoute; navigator: Navigator; state: LayerState }) {
+function Page({
+  route,
+  navigator,
+  state,
+  seenThrough,
+}: {
+  route: PageRoute;
+  navigator: Navigator;
+  state: LayerState;
+  /** Covered only by see-through pages, so it stays drawn. */
+  seenThrough: boolean;
+}) {
   const isTop = state === 'top';
   const value = useMemo<PageContextValue>(() => ({ route, navigator, isTop }), [route, navigator, isTop]);
   const animation =
@@ -25,7 +36,12 @@ function Page({ route, navigator, state }: { route: PageRoute; navigator: Naviga
         : route.transition === 'fade'
           ? styles.fade
           : '';
-  const className = [styles.page, animation, state === 'covered' ? styles.covered : '']
+  const className = [
+    styles.page,
+    animation,
+    state === 'covered' && !seenThrough ? styles.covered : '',
+    route.opaque ? '' : styles.seeThrough,
+  ]
     .filter(Boolean)
     .join(' ');
   return (
@@ -36,10 +52,17 @@ function Page({ route, navigator, state }: { route: PageRoute; navigator: Naviga
       inert={!isTop}
       data-page={route.name}
       data-layer={state}
+      data-seen-through={(state === 'covered' && seenThrough) || undefined}
     >
       <PageContext.Provider value={value}>{route.content}</PageContext.Provider>
     </div>
   );
+}
+
+/** Whether every page above `route` lets it show through. */
+function seenThroughBelow(pages: readonly PageRoute[], route: PageRoute): boolean {
+  const i = pages.indexOf(route);
+  return i >= 0 && i < pages.length - 1 && pages.slice(i + 1).every((p) => !p.opaque);
 }
 
 /**
@@ -81,7 +104,13 @@ export function PageStackOutlet({
   return (
     <div className={styles.stack}>
       {layers(pages, leaving).map(({ route, state }) => (
-        <Page key={route.key} route={route} navigator={navigator} state={state} />
+        <Page
+          key={route.key}
+          route={route}
+          navigator={navigator}
+          state={state}
+          seenThrough={seenThroughBelow(pages, route)}
+        />
       ))}
     </div>
   );

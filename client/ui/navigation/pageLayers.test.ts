@@ -8,6 +8,7 @@ const route = (key: number, transition: PageTransition = 'slide'): PageRoute => 
   content: null,
   transition,
   fadeMs: 0,
+  opaque: true,
 });
 const [root, a, b, c] = [route(1, 'fade'), route(2), route(3), route(4)];
 const faded = route(5, 'fade');

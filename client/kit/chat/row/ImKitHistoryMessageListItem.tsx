@@ -23,6 +23,7 @@ import {
   type ElementKind,
 } from './rowRules';
 import { PlainElement, SummaryBubble } from './SummaryBubble';
+import { ImKitImageElem } from '../bubbles/image/ImKitImageElem';
 import { useLongPress } from './useLongPress';
 import styles from './ImKitHistoryMessageListItem.module.css';
 
@@ -111,7 +112,16 @@ const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
   custom: ({ message }) => (
     <ImKitCustomElem customElem={message.customElem} isFromSelf={message.isSelf === true} message={message} />
   ),
-  image: ({ message }) => <SummaryBubble message={message} />,
+  image: ({ message, isJump, clearJump, origin, isShowMessageReaction }) => (
+    <ImKitImageElem
+      key={`${message.seq}_${message.timestamp}`}
+      message={message}
+      isShowJump={isJump}
+      clearJump={clearJump}
+      originTag={origin}
+      isShowMessageReaction={isShowMessageReaction}
+    />
+  ),
   sound: ({ message, isShowMessageReaction }) => (
     <ImKitSoundElem
       message={message}

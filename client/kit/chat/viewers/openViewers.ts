@@ -1,0 +1,16 @@
+import { createElement } from 'react';
+import type { Navigator } from '../../../ui';
+import { lazyPage } from '../../../ui/navigation/lazyPage';
+import type { ImageScreenProps } from './ImageScreen';
+
+// The viewers and their gesture library load with their own chunk at the first tap.
+const LazyImageScreen = lazyPage(() => import('./ImageScreen'), 'ImageScreen');
+
+/** Pushes the picture viewer over the current page, which stays drawn behind it. */
+export function openImageScreen(navigator: Navigator, props: ImageScreenProps): void {
+  void navigator.push(createElement(LazyImageScreen, props), {
+    name: 'image-screen',
+    opaque: false,
+    transition: 'none',
+  });
+}

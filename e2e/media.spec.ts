@@ -1,0 +1,122 @@
+import { PNG as PngImage } from 'pngjs';
+import { expect, test } from './support/fixtures';
+import { settled, toast } from './support/pages';
+import {
+  befriend,
+  openChat,
+  registerUser,
+  sendText,
+  signIn,
+  startStack,
+  type InProcessStack,
+} from './support/chatSeed';
+
+// Pictures, videos and files between two phones, against their own stack.
+let backend: InProcessStack;
+test.beforeAll(async () => {
+  backend = await startStack('media');
+});
+test.afterAll(async () => {
+  await backend?.close();
+});
+
+/** A picture of one colour with a white band across its top, `w` × `h`. */
+function picture(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const png = new PngImage({ width: w, height: h });
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      const band = y < h / 10;
+      png.data[i] = band ? 255 : rgb[0];
+      png.data[i + 1] = band ? 255 : rgb[1];
+      png.data[i + 2] = band ? 255 : rgb[2];
+      png.data[i + 3] = 255;
+    }
+  return PngImage.sync.write(png);
+}
+
+test('pictures: bubbles sized before they load, the viewer zooms about the finger, flicks away and saves', async ({
+  page,
+  secondPhone,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const a = await registerUser(backend, '阿图');
+  const b = await registerUser(backend, '小画');
+  await befriend(backend, a, b);
+  await sendText(backend, b, { userID: a.ml_no }, '发图看看');
+
+  await signIn(page, backend, a);
+  await openChat(page, `c2c_${b.ml_no}`);
+  await page.getByTestId('composer').getByLabel('更多').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('more-panel').getByRole('button', { name: '照片' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'tall.png', mimeType: 'image/png', buffer: picture(120, 480, [40, 120, 220]) },
+    { name: 'wide.png', mimeType: 'image/png', buffer: picture(480, 160, [220, 90, 40]) },
+  ]);
+  await expect(page.getByTestId('image-bubble')).toHaveCount(2);
+
+  const phoneB = await secondPhone();
+  await signIn(phoneB, backend, b);
+  await openChat(phoneB, `c2c_${a.ml_no}`);
+  const bubbles = phoneB.getByTestId('image-bubble');
+  await expect(bubbles).toHaveCount(2);
+  // Tall: cut at 256 high, 64 wide at least; wide: 90 % of the offered width.
+  const tall = (await bubbles.nth(0).boundingBox())!;
+  const wide = (await bubbles.nth(1).boundingBox())!;
+  expect(Math.round(tall.height)).toBe(256);
+  expect(Math.round(tall.width)).toBe(64);
+  expect(Math.round(wide.width)).toBe(Math.round((390 - 150) * 0.9));
+  await expect(bubbles.nth(1).locator('img')).toHaveJSProperty('complete', true);
+  await expect(phoneB.getByText('发图看看')).toBeVisible();
+  await settled(phoneB);
+  await phoneB.screenshot({ path: testInfo.outputPath('b-bubbles.png') });
+
+  // The wide picture opens fitted; a double tap zooms it about the finger.
+  await bubbles.nth(1).locator('img').click();
+  const viewer = phoneB.getByTestId('image-screen');
+  await expect(viewer).toBeVisible();
+  const layer = viewer.locator('[data-scale]');
+  await expect(layer).toHaveAttribute('data-scale', '1.000');
+  await settled(phoneB);
+  await phoneB.screenshot({ path: testInfo.outputPath('b-viewer.png') });
+  await phoneB.touchscreen.tap(100, 420);
+  await phoneB.touchscreen.tap(100, 420);
+  // 390 × 844 against 3 : 1 fills the height at 844 / 130 ≈ 6.49.
+  await expect(layer).toHaveAttribute('data-scale', '6.492');
+  await settled(phoneB);
+  await phoneB.screenshot({ path: testInfo.outputPath('b-zoomed.png') });
+  await phoneB.touchscreen.tap(100, 420);
+  await phoneB.touchscreen.tap(100, 420);
+  await expect(layer).toHaveAttribute('data-scale', '1.000');
+
+  // Download hands the picture over and says so.
+  const download = phoneB.waitForEvent('download');
+  await viewer.getByRole('button', { name: '下载' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await expect(toast(phoneB)).toHaveText('图片保存成功');
+
+  // A quick flick down closes the viewer back into the bubble.
+  await phoneB.mouse.move(195, 400);
+  await phoneB.mouse.down();
+  for (let i = 1; i <= 4; i++) await phoneB.mouse.move(195, 400 + i * 15);
+  await phoneB.mouse.up();
+  await expect(viewer).toHaveCount(0);
+  await expect(bubbles).toHaveCount(2);
+  await settled(phoneB);
+  await phoneB.screenshot({ path: testInfo.outputPath('b-closed.png') });
+
+  // The tall picture opens filling the width, top aligned.
+  await bubbles.nth(0).locator('img').click();
+  await expect(layer).toHaveAttribute('data-scale', /^(?!1\.000)/);
+  await settled(phoneB);
+  const top = await viewer.locator('[data-testid="gestured-image"] img').boundingBox();
+  expect(Math.round(top!.y)).toBe(0);
+  expect(Math.round(top!.width)).toBe(390);
+  await settled(phoneB);
+  await phoneB.screenshot({ path: testInfo.outputPath('b-tall.png') });
+  await viewer.getByRole('button', { name: '关闭' }).click();
+  await expect(viewer).toHaveCount(0);
+});
