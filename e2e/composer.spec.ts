@@ -321,7 +321,7 @@ test('the camera sends a photo and a video; a red packet without a wallet asks t
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('a-video-preview.png') });
   await camera.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByTestId('bubble').filter({ hasText: '[视频]' })).toHaveCount(1);
+  await expect(page.getByTestId('video-bubble')).toHaveCount(1);
 
   // The panel stays open under the camera screen.
   await page.getByTestId('more-panel').getByRole('button', { name: '红包' }).click();
@@ -335,7 +335,7 @@ test('the camera sends a photo and a video; a red packet without a wallet asks t
   const phoneB = await secondPhone();
   await signInToChat(phoneB, backend, b, a);
   await expect(phoneB.getByTestId('image-bubble')).toHaveCount(1);
-  await expect(phoneB.getByTestId('bubble').filter({ hasText: '[视频]' })).toHaveCount(1);
+  await expect(phoneB.getByTestId('video-bubble')).toHaveCount(1);
   await settled(phoneB);
   await phoneB.screenshot({ path: testInfo.outputPath('b-photo.png') });
 

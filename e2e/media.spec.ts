@@ -1,4 +1,5 @@
 import { PNG as PngImage } from 'pngjs';
+import { findChromium } from '../scripts/lib.mjs';
 import { expect, test } from './support/fixtures';
 import { settled, toast } from './support/pages';
 import {
@@ -13,6 +14,23 @@ import {
 
 // Pictures, videos and files between two phones, against their own stack.
 let backend: InProcessStack;
+// Chromium's stand-in camera records the videos.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  },
+  permissions: ['camera', 'microphone'],
+});
 test.beforeAll(async () => {
   backend = await startStack('media');
 });
@@ -118,5 +136,59 @@ test('pictures: bubbles sized before they load, the viewer zooms about the finge
   await settled(phoneB);
   await phoneB.screenshot({ path: testInfo.outputPath('b-tall.png') });
   await viewer.getByRole('button', { name: '关闭' }).click();
+  await expect(viewer).toHaveCount(0);
+});
+
+test('a video: the still with its play mark and length; the viewer plays with hidden controls', async ({
+  page,
+  secondPhone,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const a = await registerUser(backend, '阿影');
+  const b = await registerUser(backend, '小片');
+  await befriend(backend, a, b);
+  await sendText(backend, b, { userID: a.ml_no }, '拍段视频');
+
+  await signIn(page, backend, a);
+  await openChat(page, `c2c_${b.ml_no}`);
+  await page.getByTestId('composer').getByLabel('更多').click();
+  await page.getByTestId('more-panel').getByRole('button', { name: '拍摄' }).click();
+  const camera = page.getByTestId('camera-screen');
+  await expect(camera.locator('video')).toHaveJSProperty('readyState', 4);
+  const shutter = camera.getByRole('button', { name: '拍照按钮' });
+  await shutter.dispatchEvent('pointerdown', { pointerId: 1 });
+  await expect(camera.getByText('录像', { exact: true })).toBeVisible();
+  await page.waitForTimeout(2500);
+  await shutter.dispatchEvent('pointerup', { pointerId: 1 });
+  await expect(camera.locator('video[src]')).toBeVisible();
+  await camera.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('video-bubble')).toHaveCount(1);
+
+  const phoneB = await secondPhone();
+  await signIn(phoneB, backend, b);
+  await openChat(phoneB, `c2c_${a.ml_no}`);
+  const bubble = phoneB.getByTestId('video-bubble');
+  await expect(bubble.locator('img')).toHaveJSProperty('complete', true);
+  await expect(bubble).toContainText(/^0:0[1-3]$/);
+  await settled(phoneB);
+  await phoneB.screenshot({ path: testInfo.outputPath('b-video-bubble.png') });
+
+  await bubble.click();
+  const viewer = phoneB.getByTestId('video-screen');
+  const controls = viewer.getByTestId('video-controls');
+  await expect(controls).toHaveAttribute('data-hidden', 'true');
+  await expect.poll(() => viewer.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  await settled(phoneB);
+  await phoneB.screenshot({ path: testInfo.outputPath('b-video-playing.png') });
+  // The first tap only shows the controls; a pause keeps them up with the large play mark.
+  await phoneB.mouse.click(195, 300);
+  await expect(controls).not.toHaveAttribute('data-hidden', 'true');
+  await controls.getByRole('button', { name: '暂停' }).click();
+  await expect(controls.getByRole('button', { name: '播放' }).first()).toBeVisible();
+  await phoneB.waitForTimeout(3500);
+  await expect(controls).not.toHaveAttribute('data-hidden', 'true');
+  await settled(phoneB);
+  await phoneB.screenshot({ path: testInfo.outputPath('b-video-paused.png') });
+  await controls.getByRole('button', { name: '关闭' }).click();
   await expect(viewer).toHaveCount(0);
 });

@@ -24,6 +24,7 @@ import {
 } from './rowRules';
 import { PlainElement, SummaryBubble } from './SummaryBubble';
 import { ImKitImageElem } from '../bubbles/image/ImKitImageElem';
+import { ImKitVideoElem } from '../bubbles/video/ImKitVideoElem';
 import { useLongPress } from './useLongPress';
 import styles from './ImKitHistoryMessageListItem.module.css';
 
@@ -132,7 +133,15 @@ const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
       isShowMessageReaction={isShowMessageReaction}
     />
   ),
-  video: ({ message }) => <SummaryBubble message={message} />,
+  video: ({ message, isJump, clearJump, origin, isShowMessageReaction }) => (
+    <ImKitVideoElem
+      message={message}
+      isShowJump={isJump}
+      clearJump={clearJump}
+      originTag={origin}
+      isShowMessageReaction={isShowMessageReaction}
+    />
+  ),
   file: ({ message }) => <SummaryBubble message={message} />,
   location: () => <PlainElement text={kitTranslate('[位置]')} />,
   face: ({ message, isShowMessageReaction }) => (
