@@ -6,6 +6,7 @@ import {
   befriend,
   openChat,
   registerUser,
+  sdkClient,
   sendText,
   signIn,
   startStack,
@@ -191,4 +192,75 @@ test('a video: the still with its play mark and length; the viewer plays with hi
   await phoneB.screenshot({ path: testInfo.outputPath('b-video-paused.png') });
   await controls.getByRole('button', { name: '关闭' }).click();
   await expect(viewer).toHaveCount(0);
+});
+
+test('files: name, size and icon; a tap downloads, the next offers another app; an HTML file only downloads', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const a = await registerUser(backend, '阿文');
+  const b = await registerUser(backend, '小档');
+  await befriend(backend, a, b);
+  const sender = await sdkClient(backend, b);
+  const files: [string, string, string][] = [
+    ['报告.pdf', 'application/pdf', `%PDF-1.4 ${'x'.repeat(3000)}`],
+    ['page.html', 'text/html', '<html><body><script>document.title="ran"</script>page</body></html>'],
+  ];
+  for (const [fileName, type, body] of files) {
+    const made = await sender.getMessageManager().createFileMessage({
+      filePath: `data:${type};base64,${Buffer.from(body).toString('base64')}`,
+      fileName,
+    });
+    const sent = await sender
+      .getMessageManager()
+      .sendMessage({ id: made.data!.id, receiver: a.ml_no, groupID: '' });
+    expect(sent.code, `send of ${fileName}`).toBe(0);
+  }
+  sender.dispose();
+
+  await signIn(page, backend, a);
+  await openChat(page, `c2c_${b.ml_no}`);
+  const cards = page.getByTestId('file-bubble');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText('报告.pdf');
+  await expect(cards.nth(0)).toContainText('3 KB');
+  await expect(cards.nth(0).locator('[data-icon]')).toHaveAttribute('data-icon', 'pdf');
+  await expect(cards.nth(1).locator('[data-icon]')).toHaveAttribute('data-icon', 'unknown');
+  await expect(cards.nth(0)).toHaveAttribute('data-progress', '0');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('a-files.png') });
+
+  // First tap: the download; the card is then full and the next tap offers another app.
+  await cards.nth(0).click();
+  await expect(cards.nth(0)).toHaveAttribute('data-progress', '100');
+  await cards.nth(0).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('报告.pdf');
+  await expect(dialog).toContainText('暂不可以打开此类文件，你可以使用其他应用打开并预览');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('a-open-dialog.png') });
+  const pdf = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: '用其他应用打开' }).click();
+  expect((await pdf).suggestedFilename()).toBe('报告.pdf');
+
+  // The HTML file goes out as a download and never opens as a page.
+  const url = page.url();
+  await cards.nth(1).click();
+  await expect(cards.nth(1)).toHaveAttribute('data-progress', '100');
+  await cards.nth(1).click();
+  const html = page.waitForEvent('download');
+  await page.getByRole('dialog').getByRole('button', { name: '用其他应用打开' }).click();
+  const got = await html;
+  expect(got.suggestedFilename()).toBe('page.html');
+  expect(page.url()).toBe(url);
+  expect(page.context().pages()).toHaveLength(1);
+  expect(await page.title()).not.toBe('ran');
+
+  // After a reload the downloaded cards start full.
+  await page.reload();
+  await openChat(page, `c2c_${b.ml_no}`);
+  await expect(cards.nth(0)).toHaveAttribute('data-progress', '100');
+  await expect(cards.nth(1)).toHaveAttribute('data-progress', '100');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('a-after-reload.png') });
 });

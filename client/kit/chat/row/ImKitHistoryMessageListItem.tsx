@@ -25,6 +25,7 @@ import {
 import { PlainElement, SummaryBubble } from './SummaryBubble';
 import { ImKitImageElem } from '../bubbles/image/ImKitImageElem';
 import { ImKitVideoElem } from '../bubbles/video/ImKitVideoElem';
+import { ImKitFileElem } from '../bubbles/file/ImKitFileElem';
 import { useLongPress } from './useLongPress';
 import styles from './ImKitHistoryMessageListItem.module.css';
 
@@ -142,7 +143,16 @@ const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
       isShowMessageReaction={isShowMessageReaction}
     />
   ),
-  file: ({ message }) => <SummaryBubble message={message} />,
+  file: ({ message, isJump, clearJump }) => (
+    <ImKitFileElem
+      msgID={message.msgID}
+      fileElem={message.fileElem}
+      isFromSelf={message.isSelf === true}
+      isShowJump={isJump}
+      clearJump={clearJump}
+      message={message}
+    />
+  ),
   location: () => <PlainElement text={kitTranslate('[位置]')} />,
   face: ({ message, isShowMessageReaction }) => (
     <ImKitFaceElem

@@ -1,0 +1,65 @@
+// File downloads of the chat: one at a time, with progress in percent kept by the chat model.
+import type { MediaCache } from '../../../../platform';
+import { fileCacheKey } from './fileRules';
+
+export interface FileDownloadDeps {
+  cache: MediaCache;
+  setProgress(msgID: string, percent: number): void;
+  /** Runs `fn` on the next frame; progress reaches the model at most once a frame. */
+  nextFrame(fn: () => void): void;
+}
+
+/**
+ * Tracks which file messages are downloading. The guard against parallel downloads follows the
+ * downloads themselves, not the last stored percent, so a download whose server told no size
+ * still ends (at 100) and frees the next tap; a broken one goes back to 0 and keeps nothing.
+ */
+export class FileDownloads {
+  private readonly running = new Set<string>();
+
+  constructor(private readonly deps: FileDownloadDeps) {}
+
+  get anyRunning(): boolean {
+    return this.running.size > 0;
+  }
+
+  /** Whether a complete copy of the message's file is on this device. */
+  async has(msgID: string): Promise<boolean> {
+    return (await this.deps.cache.get(fileCacheKey(msgID))) !== undefined;
+  }
+
+  /** The kept copy, if any. */
+  read(msgID: string): Promise<Blob | undefined> {
+    return this.deps.cache.get(fileCacheKey(msgID));
+  }
+
+  async download(msgID: string, url: string): Promise<Blob> {
+    this.running.add(msgID);
+    this.deps.setProgress(msgID, 1);
+    let latest = 1;
+    let scheduled = false;
+    const flush = () => {
+      scheduled = false;
+      if (this.running.has(msgID)) this.deps.setProgress(msgID, latest);
+    };
+    try {
+      const blob = await this.deps.cache.load(fileCacheKey(msgID), url, {
+        onProgress: (received, total) => {
+          // Without a size the card shows the download as begun until it ends.
+          latest = total > 0 ? Math.min(99, Math.max(1, Math.ceil((received / total) * 100))) : 1;
+          if (!scheduled) {
+            scheduled = true;
+            this.deps.nextFrame(flush);
+          }
+        },
+      });
+      this.running.delete(msgID);
+      this.deps.setProgress(msgID, 100);
+      return blob;
+    } catch (e) {
+      this.running.delete(msgID);
+      this.deps.setProgress(msgID, 0);
+      throw e;
+    }
+  }
+}
