@@ -264,3 +264,41 @@ test('files: name, size and icon; a tap downloads, the next offers another app; 
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('a-after-reload.png') });
 });
+
+test('a picture seen once still shows from the cache when the media route is blocked', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const a = await registerUser(backend, '阿存');
+  const b = await registerUser(backend, '小缓');
+  await befriend(backend, a, b);
+  const sender = await sdkClient(backend, b);
+  const made = await sender.getMessageManager().createImageMessage({
+    imagePath: `data:image/png;base64,${picture(200, 300, [30, 160, 90]).toString('base64')}`,
+  });
+  const sent = await sender
+    .getMessageManager()
+    .sendMessage({ id: made.data!.id, receiver: a.ml_no, groupID: '' });
+  expect(sent.code).toBe(0);
+  sender.dispose();
+
+  await signIn(page, backend, a);
+  await openChat(page, `c2c_${b.ml_no}`);
+  const img = page.getByTestId('image-bubble').locator('img');
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(200);
+
+  // Offline for media: every request for a stored file fails from here on.
+  let blocked = 0;
+  await page.route('**/files/im/**', (route) => {
+    blocked++;
+    return route.abort();
+  });
+  await page.reload();
+  await openChat(page, `c2c_${b.ml_no}`);
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(200);
+  await expect(img).toHaveAttribute('src', /^blob:/);
+  await expect(page.getByTestId('media-error')).toHaveCount(0);
+  expect(blocked).toBe(0);
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('a-from-cache.png') });
+});

@@ -4,6 +4,7 @@ import type { ImUserStatus } from '../../platform/im_engine';
 import { ImConversationType } from '../../platform/im_engine';
 import { argbToCss } from '../../lib/color';
 import { hexToColor } from '../theme/colors';
+import { useCachedCopy } from './media/cachedMedia';
 import styles from './Avatar.module.css';
 
 export interface AvatarProps {
@@ -36,9 +37,12 @@ export function Avatar({
 }: AvatarProps) {
   const fallback = defaultAvatar(type);
   const wanted = faceUrl ? faceUrl : fallback;
-  // Remember which address failed, so a new address gets its own chance to load.
+  // Web pictures come from the media cache once it holds them.
+  const cached = useCachedCopy(isFromLocal ? undefined : faceUrl);
+  const shown = cached ?? wanted;
+  // Remember which address failed, so a new address (or the cached copy) gets its own chance to load.
   const [failed, setFailed] = useState<string | null>(null);
-  const src = failed === wanted ? fallback : wanted;
+  const src = failed === shown ? fallback : shown;
   const statusType = onlineStatus?.statusType;
   const box: CSSProperties | undefined = size === undefined ? undefined : { width: size, height: size };
   return (
@@ -51,7 +55,7 @@ export function Avatar({
           draggable={false}
           data-local={isFromLocal || undefined}
           onError={() => {
-            if (src !== fallback) setFailed(wanted);
+            if (src !== fallback) setFailed(shown);
           }}
         />
       </span>

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatform, setPlatform } from '../../platform';
+import { FakeMediaCache } from '../../platform/media_cache/fake';
 import { defaultHeads } from '../../assets/images';
 import { ok } from '../../testing/fakeImManager';
 import { kitRig } from '../../testing/kitTestRig';
@@ -36,6 +38,28 @@ describe('Avatar', () => {
     expect(picture(container).getAttribute('src')).toBe(defaultHeads.noGroupHead);
     rerender(<Avatar faceUrl="https://x/other.png" type={2} />);
     expect(picture(container).getAttribute('src')).toBe('https://x/other.png');
+  });
+
+  describe('through the media cache', () => {
+    afterEach(() => {
+      resetPlatform();
+      vi.unstubAllGlobals();
+    });
+
+    it('shows the address at once, then the cached copy; a fetch that fails keeps the address', async () => {
+      let n = 0;
+      vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:avatar-${++n}` }));
+      const fetch = vi.fn(async (url: RequestInfo | URL) =>
+        String(url).endsWith('/down.png') ? new Response('', { status: 500 }) : new Response('png'),
+      );
+      setPlatform({ mediaCache: new FakeMediaCache(fetch as typeof globalThis.fetch) });
+      const { container, rerender } = render(<Avatar faceUrl="http://127.0.0.1/a.png" />);
+      expect(picture(container).getAttribute('src')).toBe('http://127.0.0.1/a.png');
+      await waitFor(() => expect(picture(container).getAttribute('src')).toMatch(/^blob:avatar-/));
+      rerender(<Avatar faceUrl="http://127.0.0.1/down.png" />);
+      await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+      expect(picture(container).getAttribute('src')).toBe('http://127.0.0.1/down.png');
+    });
   });
 
   it.each([

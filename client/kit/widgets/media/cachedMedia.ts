@@ -79,3 +79,26 @@ export function useCachedMedia(
   if (state?.id === id) return { ...state.value, retry };
   return { status: 'loading', src: undefined, retry };
 }
+
+/**
+ * The cached copy of a web picture drawn straight from its address meanwhile (avatars): the
+ * address shows at once as before, and once the cache holds the bytes the view switches to them,
+ * so a later visit draws without the network.
+ */
+export function useCachedCopy(url: string | null | undefined): string | undefined {
+  const web = isMediaAddress(url) ? url : undefined;
+  const known = web ? peekCachedMedia(web) : undefined;
+  const [loaded, setLoaded] = useState<{ url: string; src: string }>();
+  useEffect(() => {
+    if (!web || known) return;
+    let live = true;
+    loadCachedMedia(web, web).then(
+      (src) => live && setLoaded({ url: web, src }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [web, known]);
+  return known ?? (loaded && loaded.url === web ? loaded.src : undefined);
+}
