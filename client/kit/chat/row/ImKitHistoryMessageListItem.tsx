@@ -143,7 +143,7 @@ const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
       isShowMessageReaction={isShowMessageReaction}
     />
   ),
-  file: ({ message, isJump, clearJump }) => (
+  file: ({ message, isJump, clearJump, isShowMessageReaction }) => (
     <ImKitFileElem
       msgID={message.msgID}
       fileElem={message.fileElem}
@@ -151,6 +151,7 @@ const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
       isShowJump={isJump}
       clearJump={clearJump}
       message={message}
+      isShowMessageReaction={isShowMessageReaction}
     />
   ),
   location: () => <PlainElement text={kitTranslate('[位置]')} />,
