@@ -287,6 +287,17 @@ test('a picture seen once still shows from the cache when the media route is blo
   const img = page.getByTestId('image-bubble').locator('img');
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(200);
 
+  // The cache's index lives in SQLite on the origin-private file system.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+        return names;
+      }),
+    )
+    .toContain('.media-index');
+
   // Offline for media: every request for a stored file fails from here on.
   let blocked = 0;
   await page.route('**/files/im/**', (route) => {

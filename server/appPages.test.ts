@@ -42,7 +42,7 @@ describe('app pages', () => {
       );
       expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
       expect(directives.get('default-src')).toEqual(["'self'"]);
-      expect(directives.get('script-src')).toEqual(["'self'"]);
+      expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(directives.get('object-src')).toEqual(["'none'"]);
       expect(directives.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
       expect(directives.get('connect-src')).toEqual(["'self'", 'blob:', 'data:', 'http://127.0.0.1:8080']);

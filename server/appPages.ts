@@ -19,7 +19,8 @@ export function appPagePolicy(config: ServerConfig): string {
   const backend = publicOrigin(config.backendHost);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly compiled from the app's own files (the media cache's SQLite index); no eval of text.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${backend}`,
     `media-src 'self' data: blob: https: ${backend}`,

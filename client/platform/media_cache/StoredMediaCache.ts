@@ -3,12 +3,15 @@ import type { ByteStore } from './ByteStore';
 import { MemoryByteStore } from './ByteStore';
 import { downloadBytes } from './download';
 import type { MediaCache, MediaLoadOptions } from './index';
+import type { IndexStore } from './WorkerIndexStore';
 
 export interface StoredMediaCacheOptions {
   store: ByteStore;
   fetch: typeof fetch;
   capBytes: number;
   now?: () => number;
+  /** Keeps the index (sizes and last uses) between sessions; without it the store's own listing rebuilds it. */
+  index?: IndexStore;
 }
 
 /**
@@ -27,24 +30,62 @@ export class StoredMediaCache implements MediaCache {
 
   constructor(private readonly o: StoredMediaCacheOptions) {
     this.index = new CacheIndex(o.capBytes);
+    this.persisted = o.index;
     this.now = o.now ?? Date.now;
   }
 
   private init(): Promise<void> {
-    return (this.ready ??= this.o.store.list().then(
-      (entries) => {
-        for (const e of entries.sort((a, b) => a.storedAt - b.storedAt)) {
-          void this.drop(this.index.add(e.key, e.size, e.storedAt));
-        }
-      },
-      () => {
-        // An unusable store: everything lives in memory from here on.
-        this.broken = true;
-      },
-    ));
+    return (this.ready ??= this.rebuild());
+  }
+
+  private async rebuild(): Promise<void> {
+    let stored;
+    try {
+      stored = await this.o.store.list();
+    } catch {
+      // An unusable store: everything lives in memory from here on.
+      this.broken = true;
+      this.persisted = undefined;
+      return;
+    }
+    let entries = stored.map((e) => ({ key: e.key, size: e.size, usedAt: e.storedAt }));
+    if (this.persisted) {
+      try {
+        const indexed = await this.persisted.list();
+        const present = new Set(stored.map((e) => e.key));
+        const known = new Set(indexed.map((e) => e.key));
+        // Bytes the index does not know (a write cut short by a closed tab) are dropped.
+        for (const e of stored) if (!known.has(e.key)) void this.o.store.delete(e.key).catch(() => undefined);
+        entries = indexed.filter((e) => present.has(e.key));
+        void this.persisted
+          .delete(indexed.filter((e) => !present.has(e.key)).map((e) => e.key))
+          .catch(() => undefined);
+      } catch {
+        this.persisted = undefined;
+      }
+    }
+    for (const e of entries.sort((a, b) => a.usedAt - b.usedAt)) {
+      await this.drop(this.index.add(e.key, e.size, e.usedAt));
+    }
   }
 
   private broken = false;
+  private persisted: IndexStore | undefined;
+
+  /** Mirrors an index change to the kept index; a failing kept index is left behind. */
+  private persist(work: (index: IndexStore) => Promise<void>): void {
+    const index = this.persisted;
+    if (!index) return;
+    work(index).catch(() => {
+      if (this.persisted === index) this.persisted = undefined;
+    });
+  }
+
+  private record(key: string, size: number, now: number): string[] {
+    const dropped = this.index.add(key, size, now);
+    if (this.index.has(key)) this.persist((i) => i.upsert({ key, size, usedAt: now }));
+    return dropped;
+  }
 
   private storeFor(key: string): ByteStore {
     return this.broken || this.inMemory.has(key) ? this.memory : this.o.store;
@@ -59,9 +100,12 @@ export class StoredMediaCache implements MediaCache {
     if (!bytes) {
       // Evicted behind our back (the browser clears storage under pressure).
       this.index.delete(key);
+      this.persist((i) => i.delete([key]));
       return undefined;
     }
-    this.index.touch(key, this.now());
+    const now = this.now();
+    this.index.touch(key, now);
+    this.persist((i) => i.touch(key, now));
     return bytes;
   }
 
@@ -86,8 +130,7 @@ export class StoredMediaCache implements MediaCache {
     await this.init();
     const now = this.now();
     if (bytes.size > this.index.capBytes) return;
-    const dropped = this.index.add(key, bytes.size, now);
-    await this.drop(dropped);
+    await this.drop(this.record(key, bytes.size, now));
     if (!this.broken) {
       try {
         await this.o.store.write(key, bytes, now);
@@ -96,7 +139,7 @@ export class StoredMediaCache implements MediaCache {
       } catch {
         // Full: make room by half the cache, then try once more.
         await this.drop(this.index.shrinkTo(this.index.total / 2).filter((k) => k !== key));
-        this.index.add(key, bytes.size, now);
+        this.record(key, bytes.size, now);
         try {
           await this.o.store.write(key, bytes, now);
           this.inMemory.delete(key);
@@ -124,12 +167,14 @@ export class StoredMediaCache implements MediaCache {
   async clear(): Promise<void> {
     await this.init();
     this.index.clear();
+    this.persist((i) => i.clear());
     this.inMemory.clear();
     await this.memory.clear();
     await this.o.store.clear().catch(() => undefined);
   }
 
   private async drop(keys: readonly string[]): Promise<void> {
+    if (keys.length) this.persist((i) => i.delete([...keys]));
     for (const key of keys) {
       const wasMemory = this.inMemory.delete(key);
       await (wasMemory || this.broken ? this.memory : this.o.store).delete(key).catch(() => undefined);

@@ -45,7 +45,13 @@ describe('video controls', () => {
     fireEvent.click(screen.getByRole('button', { name: '暂停' }));
     expect(player.pause).toHaveBeenCalled();
     view.rerender(
-      <VideoCustomControls value={value({ playing: false })} player={player} autoPlay onDownload={vi.fn()} onClose={vi.fn()} />,
+      <VideoCustomControls
+        value={value({ playing: false })}
+        player={player}
+        autoPlay
+        onDownload={vi.fn()}
+        onClose={vi.fn()}
+      />,
     );
     act(() => vi.advanceTimersByTime(HIDE_AFTER_MS * 3));
     expect(hidden()).toBe(false);
