@@ -20,3 +20,34 @@ export function whenIdleAfter(ms: number, fn: () => void): () => void {
     if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
+
+/**
+ * Passes on only the latest value once per `schedule` turn (a frame): fast progress reports
+ * reach a model at most once a frame. `flush` passes a waiting value on at once.
+ */
+export function latestPerTurn<T>(
+  schedule: (fn: () => void) => void,
+  apply: (value: T) => void,
+): { push(value: T): void; flush(): void; drop(): void } {
+  let waiting: { value: T } | undefined;
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    const w = waiting;
+    waiting = undefined;
+    if (w) apply(w.value);
+  };
+  return {
+    push(value) {
+      waiting = { value };
+      if (!scheduled) {
+        scheduled = true;
+        schedule(flush);
+      }
+    },
+    flush,
+    drop() {
+      waiting = undefined;
+    },
+  };
+}

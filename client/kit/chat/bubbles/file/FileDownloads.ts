@@ -1,5 +1,6 @@
 // File downloads of the chat: one at a time, with progress in percent kept by the chat model.
 import type { MediaCache } from '../../../../platform';
+import { latestPerTurn } from '../../../../lib/timers';
 import { fileCacheKey } from './fileRules';
 
 export interface FileDownloadDeps {
@@ -36,27 +37,19 @@ export class FileDownloads {
   async download(msgID: string, url: string): Promise<Blob> {
     this.running.add(msgID);
     this.deps.setProgress(msgID, 1);
-    let latest = 1;
-    let scheduled = false;
-    const flush = () => {
-      scheduled = false;
-      if (this.running.has(msgID)) this.deps.setProgress(msgID, latest);
-    };
+    const progress = latestPerTurn<number>(this.deps.nextFrame, (p) => this.deps.setProgress(msgID, p));
     try {
       const blob = await this.deps.cache.load(fileCacheKey(msgID), url, {
-        onProgress: (received, total) => {
+        onProgress: (received, total) =>
           // Without a size the card shows the download as begun until it ends.
-          latest = total > 0 ? Math.min(99, Math.max(1, Math.ceil((received / total) * 100))) : 1;
-          if (!scheduled) {
-            scheduled = true;
-            this.deps.nextFrame(flush);
-          }
-        },
+          progress.push(total > 0 ? Math.min(99, Math.max(1, Math.ceil((received / total) * 100))) : 1),
       });
+      progress.drop();
       this.running.delete(msgID);
       this.deps.setProgress(msgID, 100);
       return blob;
     } catch (e) {
+      progress.drop();
       this.running.delete(msgID);
       this.deps.setProgress(msgID, 0);
       throw e;

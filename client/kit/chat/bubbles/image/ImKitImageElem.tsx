@@ -7,6 +7,7 @@ import { infoCallback } from '../../../core/KitCallback';
 import { kitTranslate } from '../../../i18n/kitTranslate';
 import { KitKeys } from '../../../locator/keys';
 import { useCachedMedia, loadCachedBlob } from '../../../widgets/media/cachedMedia';
+import { latestPerTurn } from '../../../../lib/timers';
 import { Permissions } from '../../permissions/Permissions';
 import { ImKitMessageReactionWrapper } from '../../reactions/ImKitMessageReactionWrapper';
 import { openImageScreen } from '../../viewers/openViewers';
@@ -88,6 +89,9 @@ export const ImKitImageElem = memo(function ImKitImageElem(p: ImKitImageElemProp
     const path = message.imageElem?.path;
     const local = path && path.startsWith('blob:') ? path : undefined;
     const url = getBigPicUrl(message) ?? '';
+    const progress = latestPerTurn<number>(requestAnimationFrame, (percent) =>
+      chat.setMessageProgress(msgID, percent),
+    );
     const outcome = await saveMedia(
       {
         checkPermission: (n) => Permissions.checkPermission(n),
@@ -95,7 +99,13 @@ export const ImKitImageElem = memo(function ImKitImageElem(p: ImKitImageElemProp
         readLocal: (at) => fetch(at).then((r) => r.blob()),
         download: (key, at, onProgress) => loadCachedBlob(key, at, onProgress),
         fileSaver: platform.fileSaver,
-        setProgress: (percent) => chat.setMessageProgress(msgID, percent),
+        setProgress: (percent) => {
+          // The last word (0 when done) goes at once; reports meanwhile at most once a frame.
+          if (percent === 0) {
+            progress.drop();
+            chat.setMessageProgress(msgID, 0);
+          } else progress.push(percent);
+        },
       },
       local ? { local } : { key: msgID || url, url },
       savedNameOf(local ? undefined : url, 'picture.jpg'),
