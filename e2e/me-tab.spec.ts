@@ -264,7 +264,7 @@ test('me tab: favourites list with their age, a picture saved from the viewer, a
   const viewer = page.getByTestId('image-screen');
   await expect(viewer).toBeVisible();
   const download = page.waitForEvent('download');
-  await viewer.getByRole('button', { name: '保存图片' }).click();
+  await viewer.getByRole('button', { name: '下载' }).click();
   expect((await download).suggestedFilename()).toMatch(/^image_\d+\.png$/);
   await expect(toast(page)).toHaveText('图片保存成功');
   await viewer.getByRole('button', { name: '关闭' }).click();

@@ -8,7 +8,7 @@ import { HttpUtil } from '../../../http/HttpUtil';
 import { Utils } from '../../../utils/Utils';
 import { isWebLink } from '../../app/updateNotice';
 import type { CollectListDeps } from './CollectListModel';
-import { ImageScreen } from './ImageScreen';
+import { openImageScreen } from '../../../../kit/chat/viewers/openViewers';
 
 /** A picture's bytes by a plain GET; only web addresses are fetched. */
 async function fetchBytes(url: string): Promise<Blob> {
@@ -36,10 +36,13 @@ export function collectListDeps(navigator: Navigator, pageKey: number): CollectL
       MessageUtils.handleMessageError(chat().sendTextMessage(receiver, kind, text)),
     sendImage: (receiver, kind, path) =>
       MessageUtils.handleMessageError(chat().sendImageMessage(receiver, kind, path)),
+    // The chat's picture viewer; a favourite has no bubble to fly from and no sending progress.
     openViewer: (file, save) =>
-      void navigator.push(<ImageScreen url={file.url} onSave={save} />, {
-        name: 'ImageScreen',
-        transition: 'fade',
+      openImageScreen(navigator, {
+        imageSource: { kind: 'local', path: file.url },
+        heroTag: '',
+        messageID: '',
+        onDownload: () => void save(),
       }),
     close: () => void navigator.remove(pageKey),
     nowMs: () => Date.now(),

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../../platform/im_engine';
 import { chatRig, flush, msg, type ChatRig } from '../../../../testing/chatTestRig';
 import { ok } from '../../../../testing/fakeImManager';
@@ -12,6 +12,12 @@ import { mergerAbstractLines } from './mergerRules';
 import '../../screens/MergerMessageScreen';
 
 const slow = { timeout: 10_000 };
+
+// The screen a tap opens loads on demand, with every bubble it can nest; loaded once here so a
+// busy machine's module loading does not count against the taps' waits.
+beforeAll(async () => {
+  await import('../../screens/MergerMessageScreen');
+}, 60_000);
 
 const merged = (id: string, extra: Partial<ImMessage> = {}) =>
   msg(id, {
