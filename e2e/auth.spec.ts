@@ -61,7 +61,10 @@ async function completeProfile(page: Page, nickname: string, testInfo: TestInfo)
   await shot(page, testInfo, 'crop.png');
   await page.getByTestId('crop-image').getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByTestId('crop-image')).toBeHidden();
-  await expect(page.getByRole('button', { name: '头像' }).locator('img')).toHaveAttribute('src', /\/files\//);
+  await expect(page.getByRole('button', { name: '头像' }).locator('img')).toHaveAttribute(
+    'data-address',
+    /\/files\//,
+  );
   await shot(page, testInfo, 'perfect-detail.png');
   await page.getByTestId('perfect-detail').getByRole('button', { name: '确认', exact: true }).click();
   await expect(homePage(page)).toBeVisible();

@@ -132,7 +132,10 @@ test('me tab: profile detail changes the nickname and head; the personal card sa
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(page.getByTestId('nickname-value')).toHaveText('新名字');
 
-  const oldHead = await detail.getByRole('button', { name: /头像/ }).locator('img').getAttribute('src');
+  const oldHead = await detail
+    .getByRole('button', { name: /头像/ })
+    .locator('img')
+    .getAttribute('data-address');
   const chooser = page.waitForEvent('filechooser');
   await detail.getByRole('button', { name: /头像/ }).click();
   await (
@@ -144,8 +147,8 @@ test('me tab: profile detail changes the nickname and head; the personal card sa
   await page.getByTestId('crop-image').getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByTestId('crop-image')).toBeHidden();
   const headImg = detail.getByRole('button', { name: /头像/ }).locator('img');
-  await expect(headImg).toHaveAttribute('src', /\/files\//);
-  expect(await headImg.getAttribute('src')).not.toBe(oldHead);
+  await expect(headImg).toHaveAttribute('data-address', /\/files\//);
+  expect(await headImg.getAttribute('data-address')).not.toBe(oldHead);
   await settled(page);
   await shot(page, testInfo, 'profile-detail.png');
 

@@ -117,10 +117,11 @@ test('pictures: bubbles sized before they load, the viewer zooms about the finge
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
   await expect(toast(phoneB)).toHaveText('图片保存成功');
 
-  // A quick flick down closes the viewer back into the bubble.
+  // Slid down further than 100, the viewer closes back into the bubble (a quick flick would too,
+  // but how quick a scripted drag is depends on the machine).
   await phoneB.mouse.move(195, 400);
   await phoneB.mouse.down();
-  for (let i = 1; i <= 4; i++) await phoneB.mouse.move(195, 400 + i * 15);
+  for (let i = 1; i <= 5; i++) await phoneB.mouse.move(195, 400 + i * 30);
   await phoneB.mouse.up();
   await expect(viewer).toHaveCount(0);
   await expect(bubbles).toHaveCount(2);

@@ -54,6 +54,8 @@ export function Avatar({
           alt=""
           draggable={false}
           data-local={isFromLocal || undefined}
+          // The address drawn, whether from the network or from the cache's copy of it.
+          data-address={failed === shown ? fallback : wanted}
           onError={() => {
             if (src !== fallback) setFailed(shown);
           }}
