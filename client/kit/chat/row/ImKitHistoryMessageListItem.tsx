@@ -22,7 +22,7 @@ import {
   showsVoiceDot,
   type ElementKind,
 } from './rowRules';
-import { PlainElement, SummaryBubble } from './SummaryBubble';
+import { PlainElement } from './SummaryBubble';
 import { ImKitImageElem } from '../bubbles/image/ImKitImageElem';
 import { ImKitVideoElem } from '../bubbles/video/ImKitVideoElem';
 import { ImKitFileElem } from '../bubbles/file/ImKitFileElem';
@@ -84,10 +84,7 @@ export type NestedOrigin = 'reply' | 'merger';
 
 const noop = () => {};
 
-/**
- * Element views by kind. A kind whose own bubble is not built yet shows its summary in the text
- * frame; the bubbles replace their entries here.
- */
+/** Element views by kind: each kind draws its own bubble. */
 const ELEMENT_VIEWS: Record<ElementKind, (p: ElementProps) => ReactNode> = {
   reply: ({ message, origin, isShowMessageReaction, onScrollToIndex }) => (
     <ImKitReplyElem
