@@ -101,14 +101,12 @@ test('pictures: bubbles sized before they load, the viewer zooms about the finge
   await expect(layer).toHaveAttribute('data-scale', '1.000');
   await settled(phoneB);
   await phoneB.screenshot({ path: testInfo.outputPath('b-viewer.png') });
-  await phoneB.touchscreen.tap(100, 420);
-  await phoneB.touchscreen.tap(100, 420);
+  await phoneB.mouse.dblclick(100, 420);
   // 390 × 844 against 3 : 1 fills the height at 844 / 130 ≈ 6.49.
   await expect(layer).toHaveAttribute('data-scale', '6.492');
   await settled(phoneB);
   await phoneB.screenshot({ path: testInfo.outputPath('b-zoomed.png') });
-  await phoneB.touchscreen.tap(100, 420);
-  await phoneB.touchscreen.tap(100, 420);
+  await phoneB.mouse.dblclick(100, 420);
   await expect(layer).toHaveAttribute('data-scale', '1.000');
 
   // Download hands the picture over and says so.

@@ -114,7 +114,7 @@ test('a quoted picture shows in the reply on both phones; a tap scrolls to it, a
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('more-panel').getByRole('button', { name: '照片' }).click();
   await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await picture() });
-  const sentPicture = page.locator('[data-msgid]').filter({ hasText: '[图片]' });
+  const sentPicture = page.locator('[data-msgid]').filter({ has: page.getByTestId('image-bubble') });
   await expect(sentPicture).toHaveCount(1);
   const pictureID = (await sentPicture.getAttribute('data-msgid'))!;
   // Later talk puts the picture well above what the reply will be.
