@@ -173,7 +173,8 @@ export const GesturedImage = forwardRef<GesturedImageHandle, GesturedImageProps>
         target: boxRef,
         eventOptions: { passive: false },
         drag: { filterTaps: true },
-        pinch: { scaleBounds: { min: 0.01, max: 100 } },
+        // Two fingers by touch events only: a pointer left behind by a quick double tap never reads as a second finger.
+        pinch: { scaleBounds: { min: 0.01, max: 100 }, pointer: { touch: true } },
       },
     );
 
