@@ -5,7 +5,8 @@ export function tween(ms: number, onValue: (t: number) => void, onDone?: () => v
   const start = performance.now();
   const step = (now: number) => {
     if (stopped) return;
-    const linear = Math.min(1, (now - start) / ms);
+    // A frame's time is when the frame began, which can be a little before the tween was made.
+    const linear = Math.min(1, Math.max(0, (now - start) / ms));
     onValue(1 - Math.pow(1 - linear, 3));
     if (linear < 1) frame = requestAnimationFrame(step);
     else onDone?.();
