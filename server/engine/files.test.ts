@@ -11,9 +11,12 @@ afterEach(async () => {
 });
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-/** 1,000 bytes: `head` first, then the byte values counting on from there. */
-const content = (head: number[] = PNG) =>
-  new Uint8Array(Array.from({ length: 1000 }, (_, i) => (i < head.length ? head[i]! : i % 256)));
+/** `length` bytes: `head` first, then the byte values counting on from there. */
+function content(head: number[] = PNG, length = 1000): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  for (let i = 0; i < length; i++) bytes[i] = i < head.length ? head[i]! : i % 256;
+  return bytes;
+}
 
 async function upload(
   headers: Record<string, string>,
@@ -84,16 +87,54 @@ describe('media files', () => {
     },
   );
 
-  it('refuses an upload over the limit and keeps nothing of it', async () => {
-    h = await startEngineHarness({ uploadLimitBytes: 500 });
+  const filesIn = (dir: string) => {
+    const full = path.join(h.config.dataDir, 'files', dir);
+    return fs.existsSync(full) ? fs.readdirSync(full) : [];
+  };
+
+  it.each([
+    ['just under the limit is stored', 999, 200],
+    ['exactly the limit is refused', 1000, 413],
+    ['just over the limit is refused', 1001, 413],
+  ])('%s, and a refused file leaves nothing behind', async (_n, size, status) => {
+    h = await startEngineHarness({ uploadLimitBytes: 1000 });
     const u = h.newUser();
-    const r = await upload({ 'x-im-user': u.userID, 'x-im-sig': u.userSig });
-    expect(r.status).toBe(413);
-    expect(((await r.json()) as { code: number }).code).toBe(ImCode.fileTooLarge);
-    for (const dir of ['im', 'im-incoming'].map((d) => path.join(h.config.dataDir, 'files', d))) {
-      expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
+    const r = await upload(
+      { 'x-im-user': u.userID, 'x-im-sig': u.userSig },
+      'a.png',
+      'file',
+      content(PNG, size),
+    );
+    expect(r.status).toBe(status);
+    const body = (await r.json()) as { code: number; desc: string };
+    expect(filesIn('im-incoming')).toEqual([]);
+    if (status === 200) {
+      expect(body.code).toBe(0);
+      expect(filesIn('im')).toHaveLength(1);
+    } else {
+      expect(body).toEqual({
+        code: ImCode.fileTooLarge,
+        desc: 'file too large: files must be smaller than 1000 bytes',
+      });
+      expect(filesIn('im')).toEqual([]);
     }
   });
+
+  // The app lets through any video under 100 MiB; the service must store every one of them.
+  it(
+    'by default stores a file one byte under 100 MiB and refuses one of 100 MiB',
+    { timeout: 60_000 },
+    async () => {
+      h = await startEngineHarness();
+      const u = h.newUser();
+      const send = (size: number) =>
+        upload({ 'x-im-user': u.userID, 'x-im-sig': u.userSig }, 'v.mp4', 'file', content(PNG, size));
+      expect((await send(104_857_599)).status).toBe(200);
+      const refused = await send(104_857_600);
+      expect(refused.status).toBe(413);
+      expect(((await refused.json()) as { code: number }).code).toBe(ImCode.fileTooLarge);
+    },
+  );
 
   it.each([
     ['no credential', {}],

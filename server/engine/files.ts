@@ -8,14 +8,13 @@ import { ImCode } from '../../common/engine/errors';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { fileKindOf, HEAD_BYTES, MEDIA_EXTS } from './fileKinds';
+import { MEDIA_UPLOAD_LIMIT_BYTES } from '../../common/engine/uploads';
 import type { Db } from '../db';
 import { HourlyUse, type HourlyQuota } from '../quota';
 
-export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
 /** Files one user may upload within an hour: enough for a busy chat, not for filling the disk. */
 export const UPLOAD_QUOTA: HourlyQuota = { count: 200, bytes: 500 * 1024 * 1024 };
 const QUOTA_DESC = 'upload quota used up: too many files uploaded within the hour, try again later';
-const TOO_LARGE_DESC = 'file too large: over the upload size limit';
 /** Stored names: 32 hex digits and the extension of the checked kind (none on older files). */
 const NAME_RE = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/;
 /** Path prefix under which message files are served. */
@@ -46,6 +45,7 @@ export async function registerFileRoutes(
   opts: {
     dir: string;
     authenticate: (userID: string, userSig: string) => string | undefined;
+    /** Files of this many bytes or more are refused. */
     limitBytes?: number;
     db: Db;
     quota: HourlyQuota;
@@ -56,7 +56,10 @@ export async function registerFileRoutes(
   // Uploads arrive beside the served folder (same disk, so the rename is atomic) and appear
   // in it only whole and checked.
   const incoming = path.join(path.dirname(dir), `${path.basename(dir)}-incoming`);
-  const limit = opts.limitBytes ?? UPLOAD_LIMIT_BYTES;
+  const limit = opts.limitBytes ?? MEDIA_UPLOAD_LIMIT_BYTES;
+  const tooLargeDesc = `file too large: files must be smaller than ${limit} bytes`;
+  const tooLarge = (reply: FastifyReply) =>
+    reply.code(413).send({ code: ImCode.fileTooLarge, desc: tooLargeDesc });
   fs.mkdirSync(dir, { recursive: true });
   const quota = new HourlyUse(
     opts.db,
@@ -80,7 +83,8 @@ export async function registerFileRoutes(
     if (!quota.allows(user, opts.nowMs())) return overQuota(reply);
     if (!req.isMultipart())
       return reply.code(400).send({ code: ImCode.invalidParam, desc: 'multipart body expected' });
-    const part = await req.file({ limits: { fileSize: limit, files: 1 } });
+    // The parser keeps a file of exactly `fileSize` bytes, so the largest accepted is one less.
+    const part = await req.file({ limits: { fileSize: limit - 1, files: 1 } });
     if (!part || part.fieldname !== 'file') {
       part?.file.resume();
       return reply.code(400).send({ code: ImCode.invalidParam, desc: 'field "file" expected' });
@@ -93,13 +97,13 @@ export async function registerFileRoutes(
     } catch (err) {
       fs.rmSync(temp, { force: true });
       if (part.file.truncated || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply.code(413).send({ code: ImCode.fileTooLarge, desc: TOO_LARGE_DESC });
+        return tooLarge(reply);
       }
       return reply.code(500).send({ code: ImCode.internal, desc: 'upload failed' });
     }
     if (part.file.truncated) {
       fs.rmSync(temp, { force: true });
-      return reply.code(413).send({ code: ImCode.fileTooLarge, desc: TOO_LARGE_DESC });
+      return tooLarge(reply);
     }
     const size = fs.statSync(temp).size;
     // Checked again with the size and recorded in the same synchronous step, so uploads sent

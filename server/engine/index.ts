@@ -15,7 +15,7 @@ export interface CreateEngineOptions {
   config: ServerConfig;
   clock?: () => number;
   settings?: Partial<EngineSettings>;
-  /** Largest accepted upload (default 50 MB). */
+  /** Uploads of this many bytes or more are refused (default: the shared 100 MiB media limit). */
   uploadLimitBytes?: number;
   /** Receives the service itself (tests and benchmarks reach its internals through it). */
   onService?: (service: EngineService) => void;

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MediaSender, type MediaSenderDeps } from './MediaSender';
-import { VIDEO_LIMIT_BYTES } from './mediaRules';
 
 const file = (type: string, size = 10) => ({ type, size }) as Blob;
 
@@ -44,9 +43,11 @@ describe('sending from the gallery', () => {
     expect(sent.slice(0, 3)).toEqual(['image p1', 'video p2 3s still.jpg', 'image p3']);
   });
 
+  // 100 MiB, the messaging service's upload limit: anything it would refuse never leaves the phone.
   it.each([
-    ['exactly the limit is refused', VIDEO_LIMIT_BYTES, 0],
-    ['one byte less is sent', VIDEO_LIMIT_BYTES - 1, 1],
+    ['one byte under 100 MiB is sent', 104_857_599, 1],
+    ['exactly 100 MiB is refused', 104_857_600, 0],
+    ['one byte over 100 MiB is refused', 104_857_601, 0],
   ])('%s', async (_n, size, count) => {
     const { sender, sent, info } = rig({ pickFromGallery: async () => [file('video/mp4', size)] });
     await sender.sendFromGallery();

@@ -1,8 +1,12 @@
 // Which picked files the chat sends and how: pictures and videos only, at most nine, videos
 // under the size limit.
+import { MEDIA_UPLOAD_LIMIT_BYTES } from '../../../../common/engine/uploads';
 
-/** 100 MiB: a video of this size or more is refused before anything is sent. */
-export const VIDEO_LIMIT_BYTES = 104_857_600;
+/**
+ * 100 MiB, the service's own upload limit: a video of this size or more is refused before
+ * anything is sent.
+ */
+export const VIDEO_LIMIT_BYTES = MEDIA_UPLOAD_LIMIT_BYTES;
 export const VIDEO_TOO_LARGE_TEXT = '发送失败,视频不能大于100MB';
 export const MAX_GALLERY_PICK = 9;
 /** Longest camera recording. */
