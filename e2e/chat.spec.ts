@@ -1,49 +1,29 @@
 import { expect, test } from './support/fixtures';
-import { settled } from './support/pages';
-import {
-  befriend,
-  createGroup,
-  openChat,
-  registerUser,
-  sdkClient,
-  seedHistory,
-  sendText,
-  signIn,
-  startStack,
-  type InProcessStack,
-  type SeedUser,
-} from './support/chatSeed';
+import { chatJourneys, restingShot } from './support/chatJourneys';
+import { openChat, type SeedUser } from './support/chatSeed';
 
 // Each journey family runs its own stack: the shared process keeps per-address quotas of
 // verification codes that the sign-in journeys need for themselves.
-let backend: InProcessStack;
-test.beforeAll(async () => {
-  backend = await startStack('chat');
-});
-test.afterAll(async () => {
-  await backend?.close();
-});
+const backend = chatJourneys('chat');
 
 test('a text passes between two phones, typing shows in the title and a draft stays', async ({
   page,
   secondPhone,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿明');
-  const b = await registerUser(backend, '小贝');
-  await befriend(backend, a, b);
+  const [a, b] = await backend.friends('阿明', '小贝');
   // The chat A opens from the home list: B said hello first.
-  const mb = await sdkClient(backend, b);
+  const mb = await backend.sdkClient(b);
   const created = await mb.getMessageManager().createTextMessage({ text: '在吗' });
   await mb.getMessageManager().sendMessage({ id: created.data!.id, receiver: a.ml_no, groupID: '' });
   mb.dispose();
 
   // B is in the chat when A writes, so each side hears the other announce typing support.
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
+  await backend.signIn(phoneB, b);
   await openChat(phoneB, `c2c_${a.ml_no}`);
 
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `c2c_${b.ml_no}`);
   await expect(page.getByRole('heading', { name: '小贝' })).toBeVisible();
   await expect(page.getByTestId('bubble').filter({ hasText: '在吗' })).toBeVisible();
@@ -63,37 +43,31 @@ test('a text passes between two phones, typing shows in the title and a draft st
   await phoneB.waitForTimeout(5000);
   await fieldB.pressSequentially('我在');
   await expect(page.getByRole('heading', { name: '对方正在输入中...' })).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-sees-typing.png') });
+  await restingShot(page, testInfo, 'a-sees-typing.png');
   await phoneB.screenshot({ path: testInfo.outputPath('b-chat.png') });
 
   await field.fill('晚上一起吃饭');
   await page.getByLabel('返回').click();
   const row = page.getByTestId('conversation-list').locator(`[data-conversation="c2c_${b.ml_no}"]`);
   await expect(row).toContainText('[草稿] 晚上一起吃饭');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-home-draft.png') });
+  await restingShot(page, testInfo, 'a-home-draft.png');
   await row.click();
   await expect(page.getByLabel('输入消息')).toHaveValue('晚上一起吃饭');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-draft-restored.png') });
+  await restingShot(page, testInfo, 'a-draft-restored.png');
 });
 
 test('a long history opens at the newest, pages back in place and comes back to new messages', async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿长');
-  const b = await registerUser(backend, '贝长');
-  await befriend(backend, a, b);
-  await seedHistory(backend, a, b, 300);
+  const [a, b] = await backend.friends('阿长', '贝长');
+  await backend.seedHistory(a, b, 300);
 
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `c2c_${b.ml_no}`);
   const bubble = (n: number) => page.getByTestId('bubble').filter({ hasText: new RegExp(`^第${n}条消息$`) });
   await expect(bubble(300)).toBeInViewport();
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('long-history-newest.png') });
+  await restingShot(page, testInfo, 'long-history-newest.png');
 
   const scroller = page.getByTestId('history-list').getByTestId('virtuoso-scroller');
   // At the oldest loaded message the next page comes in above it, and it stays in view: were the
@@ -108,22 +82,19 @@ test('a long history opens at the newest, pages back in place and comes back to 
   // Every 25 messages the seeded history skipped ten minutes: a divider heads each stretch.
   await expect(page.getByTestId('time-divider').first()).toBeAttached();
   await expect(page.getByRole('button', { name: '回到最新位置' })).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('long-history-far-up.png') });
+  await restingShot(page, testInfo, 'long-history-far-up.png');
 
-  const mb = await sdkClient(backend, b);
+  const mb = await backend.sdkClient(b);
   const created = await mb.getMessageManager().createTextMessage({ text: '有新消息了' });
   await mb.getMessageManager().sendMessage({ id: created.data!.id, receiver: a.ml_no, groupID: '' });
   mb.dispose();
   const unread = page.getByRole('button', { name: '1条新消息' });
   await expect(unread).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('long-history-new-message.png') });
+  await restingShot(page, testInfo, 'long-history-new-message.png');
   await unread.click();
   await expect(page.getByTestId('bubble').filter({ hasText: '有新消息了' })).toBeInViewport();
   await expect(page.getByTestId('jump-button')).toHaveCount(0);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('long-history-back-at-newest.png') });
+  await restingShot(page, testInfo, 'long-history-back-at-newest.png');
 });
 
 test('a group chat: the announcement, join requests and the mute notices', async ({
@@ -131,19 +102,17 @@ test('a group chat: the announcement, join requests and the mute notices', async
   secondPhone,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const owner = await registerUser(backend, '群主阿');
-  const member = await registerUser(backend, '群员贝');
-  const applicant = await registerUser(backend, '申请人');
+  const [owner, member, applicant] = await backend.users('群主阿', '群员贝', '申请人');
   const admin = backend.stack.engine;
-  const groupID = createGroup(backend, owner, [member], '周末爬山群', {
+  const groupID = backend.createGroup(owner, [member], '周末爬山群', {
     customInfo: { Announcement: '周六早上八点山脚集合，记得带水' },
   });
-  await sendText(backend, owner, { groupID }, '大家好');
+  await backend.sendText(owner, { groupID }, '大家好');
 
-  await signIn(page, backend, owner);
+  await backend.signIn(page, owner);
   await openChat(page, `group_${groupID}`);
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, member);
+  await backend.signIn(phoneB, member);
   await openChat(phoneB, `group_${groupID}`);
 
   // Only the owner may close the announcement.
@@ -159,8 +128,7 @@ test('a group chat: the announcement, join requests and the mute notices', async
   expect(admin.addJoinRequest(groupID, applicant.ml_no, '想加入').code).toBe(0);
   const banner = page.getByRole('button', { name: /1 条入群请求/ });
   await expect(banner).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('group-owner-banner.png') });
+  await restingShot(page, testInfo, 'group-owner-banner.png');
 
   await page.getByLabel('关闭公告').click();
   const dialog = page.getByRole('dialog');
@@ -184,22 +152,19 @@ test('a group chat: the announcement, join requests and the mute notices', async
   await openChat(phoneB, `group_${groupID}`);
   await expect(phoneB.getByRole('status')).toHaveText('您被禁言');
   await expect(phoneB.getByLabel('输入消息')).toHaveCount(0);
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('group-member-muted.png') });
+  await restingShot(phoneB, testInfo, 'group-member-muted.png');
 
   expect(admin.setGroupFields(groupID, { isAllMuted: true }, owner.ml_no).code).toBe(0);
   await expect(phoneB.getByRole('status')).toHaveText('全员禁言中');
   await expect(page.getByLabel('输入消息')).toBeVisible();
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('group-all-muted.png') });
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('group-owner-all-muted.png') });
+  await restingShot(phoneB, testInfo, 'group-all-muted.png');
+  await restingShot(page, testInfo, 'group-owner-all-muted.png');
 });
 
 test('the customer-service chat keeps the composer without a title action; an avatar opens the profile', async ({
   page,
 }, testInfo) => {
-  const user = await registerUser(backend, '问问题的人');
+  const user = await backend.registerUser('问问题的人');
   const service: SeedUser = {
     phone: '',
     password: '',
@@ -209,17 +174,15 @@ test('the customer-service chat keeps the composer without a title action; an av
     token: '',
     nickname: '客服',
   };
-  await sendText(backend, service, { userID: user.ml_no }, '您好，有什么可以帮您？');
+  await backend.sendText(service, { userID: user.ml_no }, '您好，有什么可以帮您？');
 
-  await signIn(page, backend, user);
+  await backend.signIn(page, user);
   await openChat(page, 'c2c_10000');
   await expect(page.getByLabel('输入消息')).toBeVisible();
   await expect(page.getByLabel('聊天信息')).toHaveCount(0);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('service-chat.png') });
+  await restingShot(page, testInfo, 'service-chat.png');
 
   await page.getByLabel('头像').first().click();
   await expect(page.getByTestId('user-profile')).toHaveAttribute('data-user', '10000');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('service-profile.png') });
+  await restingShot(page, testInfo, 'service-profile.png');
 });

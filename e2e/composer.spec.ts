@@ -1,41 +1,23 @@
 import QRCode from 'qrcode';
 import { expect, fakeMediaPhones, test } from './support/fixtures';
 import { settled } from './support/pages';
-import {
-  befriend,
-  createGroup,
-  openChat,
-  registerUser,
-  sdkClient,
-  sendText,
-  signIn,
-  signInToChat,
-  startStack,
-  type InProcessStack,
-} from './support/chatSeed';
+import { chatJourneys, restingShot } from './support/chatJourneys';
+import { openChat } from './support/chatSeed';
 
 // The composer's panels against their own stack, with Chromium's stand-in camera and microphone.
-let backend: InProcessStack;
 test.use(fakeMediaPhones());
-test.beforeAll(async () => {
-  backend = await startStack('composer');
-});
-test.afterAll(async () => {
-  await backend?.close();
-});
+const backend = chatJourneys('composer');
 
 test('an @ picked in a group reaches the member as a mention they can jump to', async ({
   page,
   secondPhone,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿明');
-  const b = await registerUser(backend, '小贝');
-  const c = await registerUser(backend, '晨晨');
-  const groupID = createGroup(backend, a, [b, c], '周末爬山');
-  await sendText(backend, c, { groupID }, '大家好');
+  const [a, b, c] = await backend.users('阿明', '小贝', '晨晨');
+  const groupID = backend.createGroup(a, [b, c], '周末爬山');
+  await backend.sendText(c, { groupID }, '大家好');
 
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `group_${groupID}`);
   const field = page.getByLabel('输入消息');
   await field.pressSequentially('@');
@@ -46,20 +28,18 @@ test('an @ picked in a group reaches the member as a mention they can jump to', 
   await expect(rows.first()).toContainText('所有人');
   await expect(picker.getByTestId('member-section').filter({ hasText: '群主、管理员' })).toBeVisible();
   await expect(picker.locator(`[data-user="${a.ml_no}"]`)).toContainText('阿明');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-picker.png') });
+  await restingShot(page, testInfo, 'a-picker.png');
   await picker.locator(`[data-user="${b.ml_no}"]`).click();
   await expect(field).toHaveValue('@小贝 ');
   await field.pressSequentially('明天几点出发？');
   await field.press('Enter');
   await expect(page.getByTestId('bubble').filter({ hasText: '@小贝 明天几点出发？' })).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-sent.png') });
+  await restingShot(page, testInfo, 'a-sent.png');
 
   // Enough later messages that the mention is out of sight when B opens the chat.
-  for (let i = 1; i <= 20; i++) await sendText(backend, c, { groupID }, `第${i}条消息`);
+  for (let i = 1; i <= 20; i++) await backend.sendText(c, { groupID }, `第${i}条消息`);
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
+  await backend.signIn(phoneB, b);
   await openChat(phoneB, `group_${groupID}`);
   const jump = phoneB.getByTestId('jump-button');
   await expect(jump).toContainText('有1条@我消息');
@@ -72,8 +52,7 @@ test('an @ picked in a group reaches the member as a mention they can jump to', 
   // The jump flashes the bubble for a few hundred milliseconds.
   await phoneB.waitForTimeout(2500);
   await expect(mention).toBeInViewport();
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-jumped.png') });
+  await restingShot(phoneB, testInfo, 'b-jumped.png');
 });
 
 test('the sticker panel adds and deletes emoji, sends the text, and sends a picture sticker', async ({
@@ -81,12 +60,7 @@ test('the sticker panel adds and deletes emoji, sends the text, and sends a pict
   secondPhone,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿表');
-  const b = await registerUser(backend, '小情');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '来斗图');
-
-  await signInToChat(page, backend, a, b);
+  const [a, b] = await backend.chatting(page, ['阿表', '小情'], '来斗图');
   await page.getByTestId('composer').getByLabel('表情').click();
   const bottom = page.getByTestId('composer-bottom');
   await expect(bottom).toHaveAttribute('data-height', '248');
@@ -100,8 +74,7 @@ test('the sticker panel adds and deletes emoji, sends the text, and sends a pict
   await expect(field).toHaveValue(/^好的\u{1F601}\u{1F602}$/u);
   await panel.getByLabel('删除').click();
   await expect(field).toHaveValue(/^好的\u{1F601}$/u);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-emoji-panel.png') });
+  await restingShot(page, testInfo, 'a-emoji-panel.png');
   await panel.getByRole('button', { name: '发送' }).click();
   await expect(page.getByTestId('bubble').filter({ hasText: '好的\u{1F601}' })).toBeVisible();
   await expect(field).toHaveValue('');
@@ -112,16 +85,14 @@ test('the sticker panel adds and deletes emoji, sends the text, and sends a pict
     'complete',
     true,
   );
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-picture-pack.png') });
+  await restingShot(page, testInfo, 'a-picture-pack.png');
   await panel.getByTestId('picture-sticker').nth(2).click();
 
   const phoneB = await secondPhone();
-  await signInToChat(phoneB, backend, b, a);
+  await backend.signInToChat(phoneB, b, a);
   await expect(phoneB.getByTestId('bubble').filter({ hasText: '好的\u{1F601}' })).toBeVisible();
   await expect(phoneB.getByTestId('sticker').last().getByRole('img', { name: '[表情]' })).toBeVisible();
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-received.png') });
+  await restingShot(phoneB, testInfo, 'b-received.png');
 });
 
 /** A small picture of a colour of its own, so each upload is a different file. */
@@ -132,29 +103,25 @@ test('the more panel: its entries, three photos in order, and a business card', 
   secondPhone,
 }, testInfo) => {
   test.setTimeout(150_000);
-  const a = await registerUser(backend, '阿更');
-  const b = await registerUser(backend, '小多');
-  const c = await registerUser(backend, '晨名片');
-  await befriend(backend, a, b);
-  await befriend(backend, a, c);
-  const groupID = createGroup(backend, a, [b, c], '更多面板');
-  await sendText(backend, b, { userID: a.ml_no }, '发几张照片');
+  const [a, b, c] = await backend.users('阿更', '小多', '晨名片');
+  await backend.befriend(a, b);
+  await backend.befriend(a, c);
+  const groupID = backend.createGroup(a, [b, c], '更多面板');
+  await backend.sendText(b, { userID: a.ml_no }, '发几张照片');
 
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `group_${groupID}`);
   await page.getByTestId('composer').getByLabel('更多').click();
   const panel = page.getByTestId('more-panel');
   await expect(page.getByTestId('composer-bottom')).toHaveAttribute('data-height', '248');
   await expect(panel.getByRole('button')).toHaveText(['拍摄', '照片', '红包', '收藏']);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-group-more.png') });
+  await restingShot(page, testInfo, 'a-group-more.png');
   await page.getByTestId('chat-screen').getByLabel('返回').click();
 
   await openChat(page, `c2c_${b.ml_no}`);
   await page.getByTestId('composer').getByLabel('更多').click();
   await expect(panel.getByRole('button')).toHaveText(['拍摄', '照片', '红包', '转账', '收藏', '名片']);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-c2c-more.png') });
+  await restingShot(page, testInfo, 'a-c2c-more.png');
 
   const chooser = page.waitForEvent('filechooser');
   await panel.getByRole('button', { name: '照片' }).click();
@@ -185,8 +152,7 @@ test('the more panel: its entries, three photos in order, and a business card', 
   await expect(picker.getByTestId('friend-row')).toHaveCount(2);
   await picker.getByLabel('搜索').fill('晨名');
   await expect(picker.getByTestId('friend-row')).toHaveCount(1);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-card-picker.png') });
+  await restingShot(page, testInfo, 'a-card-picker.png');
   await picker.locator(`[data-user="${c.ml_no}"]`).click();
   const ask = page.getByRole('dialog');
   await expect(ask).toContainText('是否发送当前名片');
@@ -195,7 +161,7 @@ test('the more panel: its entries, three photos in order, and a business card', 
   await expect(page.getByTestId('card-bubble').filter({ hasText: '晨名片' })).toBeVisible();
 
   // B sees the three pictures in the order chosen, and the card.
-  const history = await sdkClient(backend, b);
+  const history = await backend.sdkClient(b);
   const got = await history.getMessageManager().getHistoryMessageList({
     count: 10,
     getType: 'cloudOlder',
@@ -214,22 +180,17 @@ test('the more panel: its entries, three photos in order, and a business card', 
   expect(sizes).toEqual(expected);
 
   const phoneB = await secondPhone();
-  await signInToChat(phoneB, backend, b, a);
+  await backend.signInToChat(phoneB, b, a);
   await expect(phoneB.getByTestId('image-bubble')).toHaveCount(3);
   await expect(phoneB.getByTestId('card-bubble').filter({ hasText: '晨名片' })).toBeVisible();
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-pictures-and-card.png') });
+  await restingShot(phoneB, testInfo, 'b-pictures-and-card.png');
 });
 
 test('holding the talk button sends a voice; too short and slid away send nothing', async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿声');
-  const b = await registerUser(backend, '小音');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '说句话');
-  await signInToChat(page, backend, a, b);
+  const [a, b] = await backend.chatting(page, ['阿声', '小音'], '说句话');
   await page.getByTestId('composer').getByLabel('语音').click();
   const talk = page.getByTestId('talk-button');
   await expect(talk).toHaveText('按住 说话');
@@ -241,8 +202,7 @@ test('holding the talk button sends a voice; too short and slid away send nothin
   await page.mouse.down();
   await expect(page.getByTestId('voice-layer')).toBeVisible();
   await expect(page.getByTestId('voice-layer')).toContainText('手指上滑，取消发送');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-recording.png') });
+  await restingShot(page, testInfo, 'a-recording.png');
   await page.waitForTimeout(1700);
   await page.mouse.up();
   const voices = page.getByTestId('sound-bubble');
@@ -259,15 +219,14 @@ test('holding the talk button sends a voice; too short and slid away send nothin
   await expect(page.getByTestId('voice-layer')).toBeVisible();
   await page.mouse.move(x, y - 300, { steps: 5 });
   await expect(page.getByTestId('voice-layer')).toContainText('松开取消');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-release-to-cancel.png') });
+  await restingShot(page, testInfo, 'a-release-to-cancel.png');
   await page.waitForTimeout(1200);
   await page.mouse.up();
   await expect(page.getByTestId('voice-layer')).toHaveCount(0);
   await page.waitForTimeout(1500);
   await expect(voices).toHaveCount(1);
 
-  const history = await sdkClient(backend, b);
+  const history = await backend.sdkClient(b);
   const got = await history.getMessageManager().getHistoryMessageList({
     count: 10,
     getType: 'cloudOlder',
@@ -281,8 +240,7 @@ test('holding the talk button sends a voice; too short and slid away send nothin
   expect(duration).toBeLessThanOrEqual(3);
   const served = await backend.request.get(sounds[0]!.soundElem!.url ?? '');
   expect(served.headers()['content-type']).toContain('audio/');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-voice-sent.png') });
+  await restingShot(page, testInfo, 'a-voice-sent.png');
 });
 
 test('the camera sends a photo and a video; a red packet without a wallet asks to open one', async ({
@@ -290,18 +248,13 @@ test('the camera sends a photo and a video; a red packet without a wallet asks t
   secondPhone,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿拍');
-  const b = await registerUser(backend, '小照');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '拍张照');
-  await signInToChat(page, backend, a, b);
+  const [a, b] = await backend.chatting(page, ['阿拍', '小照'], '拍张照');
   await page.getByTestId('composer').getByLabel('更多').click();
   await page.getByTestId('more-panel').getByRole('button', { name: '拍摄' }).click();
   const camera = page.getByTestId('camera-screen');
   await expect(camera.getByText('轻触拍照，长按摄像')).toBeVisible();
   await expect(camera.locator('video')).toHaveJSProperty('readyState', 4);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-camera.png') });
+  await restingShot(page, testInfo, 'a-camera.png');
   const shutter = camera.getByRole('button', { name: '拍照按钮' });
   await shutter.dispatchEvent('pointerdown', { pointerId: 1 });
   await shutter.dispatchEvent('pointerup', { pointerId: 1 });
@@ -318,8 +271,7 @@ test('the camera sends a photo and a video; a red packet without a wallet asks t
   await page.waitForTimeout(2500);
   await shutter.dispatchEvent('pointerup', { pointerId: 1 });
   await expect(camera.locator('video[src]')).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-video-preview.png') });
+  await restingShot(page, testInfo, 'a-video-preview.png');
   await camera.getByRole('button', { name: '确认' }).click();
   await expect(page.getByTestId('video-bubble')).toHaveCount(1);
 
@@ -328,18 +280,16 @@ test('the camera sends a photo and a video; a red packet without a wallet asks t
   const ask = page.getByRole('dialog');
   await expect(ask).toContainText('温馨提示');
   await expect(ask).toContainText('是否去开通钱包');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-wallet-dialog.png') });
+  await restingShot(page, testInfo, 'a-wallet-dialog.png');
   await ask.getByRole('button', { name: '取消' }).click();
 
   const phoneB = await secondPhone();
-  await signInToChat(phoneB, backend, b, a);
+  await backend.signInToChat(phoneB, b, a);
   await expect(phoneB.getByTestId('image-bubble')).toHaveCount(1);
   await expect(phoneB.getByTestId('video-bubble')).toHaveCount(1);
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-photo.png') });
+  await restingShot(phoneB, testInfo, 'b-photo.png');
 
-  const history = await sdkClient(backend, b);
+  const history = await backend.sdkClient(b);
   const got = await history.getMessageManager().getHistoryMessageList({
     count: 10,
     getType: 'cloudOlder',

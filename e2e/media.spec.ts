@@ -1,43 +1,13 @@
 import { PNG as PngImage } from 'pngjs';
-import { findChromium } from '../scripts/lib.mjs';
-import { expect, test } from './support/fixtures';
+import { expect, fakeMediaPhones, test } from './support/fixtures';
 import { settled, toast } from './support/pages';
-import {
-  befriend,
-  openChat,
-  registerUser,
-  sdkClient,
-  sendText,
-  signIn,
-  startStack,
-  type InProcessStack,
-} from './support/chatSeed';
+import { chatJourneys, restingShot } from './support/chatJourneys';
+import { openChat } from './support/chatSeed';
 
 // Pictures, videos and files between two phones, against their own stack.
-let backend: InProcessStack;
 // Chromium's stand-in camera records the videos.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  },
-  permissions: ['camera', 'microphone'],
-});
-test.beforeAll(async () => {
-  backend = await startStack('media');
-});
-test.afterAll(async () => {
-  await backend?.close();
-});
+test.use(fakeMediaPhones());
+const backend = chatJourneys('media');
 
 /** A picture of one colour with a white band across its top, `w` × `h`. */
 function picture(w: number, h: number, rgb: [number, number, number]): Buffer {
@@ -59,12 +29,10 @@ test('pictures: bubbles sized before they load, the viewer zooms about the finge
   secondPhone,
 }, testInfo) => {
   test.setTimeout(150_000);
-  const a = await registerUser(backend, '阿图');
-  const b = await registerUser(backend, '小画');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '发图看看');
+  const [a, b] = await backend.friends('阿图', '小画');
+  await backend.sendText(b, { userID: a.ml_no }, '发图看看');
 
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `c2c_${b.ml_no}`);
   await page.getByTestId('composer').getByLabel('更多').click();
   const chooser = page.waitForEvent('filechooser');
@@ -78,7 +46,7 @@ test('pictures: bubbles sized before they load, the viewer zooms about the finge
   await expect(page.getByTestId('image-bubble')).toHaveCount(2);
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
+  await backend.signIn(phoneB, b);
   await openChat(phoneB, `c2c_${a.ml_no}`);
   const bubbles = phoneB.getByTestId('image-bubble');
   await expect(bubbles).toHaveCount(2);
@@ -90,8 +58,7 @@ test('pictures: bubbles sized before they load, the viewer zooms about the finge
   expect(Math.round(wide.width)).toBe(Math.round((390 - 150) * 0.9));
   await expect(bubbles.nth(1).locator('img')).toHaveJSProperty('complete', true);
   await expect(phoneB.getByText('发图看看')).toBeVisible();
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-bubbles.png') });
+  await restingShot(phoneB, testInfo, 'b-bubbles.png');
 
   // The wide picture opens fitted; a double tap zooms it about the finger.
   await bubbles.nth(1).locator('img').click();
@@ -99,13 +66,11 @@ test('pictures: bubbles sized before they load, the viewer zooms about the finge
   await expect(viewer).toBeVisible();
   const layer = viewer.locator('[data-scale]');
   await expect(layer).toHaveAttribute('data-scale', '1.000');
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-viewer.png') });
+  await restingShot(phoneB, testInfo, 'b-viewer.png');
   await phoneB.mouse.dblclick(100, 420);
   // 390 × 844 against 3 : 1 fills the height at 844 / 130 ≈ 6.49.
   await expect(layer).toHaveAttribute('data-scale', '6.492');
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-zoomed.png') });
+  await restingShot(phoneB, testInfo, 'b-zoomed.png');
   await phoneB.mouse.dblclick(100, 420);
   await expect(layer).toHaveAttribute('data-scale', '1.000');
 
@@ -123,8 +88,7 @@ test('pictures: bubbles sized before they load, the viewer zooms about the finge
   await phoneB.mouse.up();
   await expect(viewer).toHaveCount(0);
   await expect(bubbles).toHaveCount(2);
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-closed.png') });
+  await restingShot(phoneB, testInfo, 'b-closed.png');
 
   // The tall picture opens filling the width, top aligned.
   await bubbles.nth(0).locator('img').click();
@@ -133,8 +97,7 @@ test('pictures: bubbles sized before they load, the viewer zooms about the finge
   const top = await viewer.locator('[data-testid="gestured-image"] img').boundingBox();
   expect(Math.round(top!.y)).toBe(0);
   expect(Math.round(top!.width)).toBe(390);
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-tall.png') });
+  await restingShot(phoneB, testInfo, 'b-tall.png');
   await viewer.getByRole('button', { name: '关闭' }).click();
   await expect(viewer).toHaveCount(0);
 });
@@ -144,12 +107,10 @@ test('a video: the still with its play mark and length; the viewer plays with hi
   secondPhone,
 }, testInfo) => {
   test.setTimeout(150_000);
-  const a = await registerUser(backend, '阿影');
-  const b = await registerUser(backend, '小片');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '拍段视频');
+  const [a, b] = await backend.friends('阿影', '小片');
+  await backend.sendText(b, { userID: a.ml_no }, '拍段视频');
 
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `c2c_${b.ml_no}`);
   await page.getByTestId('composer').getByLabel('更多').click();
   await page.getByTestId('more-panel').getByRole('button', { name: '拍摄' }).click();
@@ -165,21 +126,19 @@ test('a video: the still with its play mark and length; the viewer plays with hi
   await expect(page.getByTestId('video-bubble')).toHaveCount(1);
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
+  await backend.signIn(phoneB, b);
   await openChat(phoneB, `c2c_${a.ml_no}`);
   const bubble = phoneB.getByTestId('video-bubble');
   await expect(bubble.locator('img')).toHaveJSProperty('complete', true);
   await expect(bubble).toContainText(/^0:0[1-3]$/);
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-video-bubble.png') });
+  await restingShot(phoneB, testInfo, 'b-video-bubble.png');
 
   await bubble.click();
   const viewer = phoneB.getByTestId('video-screen');
   const controls = viewer.getByTestId('video-controls');
   await expect(controls).toHaveAttribute('data-hidden', 'true');
   await expect.poll(() => viewer.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-video-playing.png') });
+  await restingShot(phoneB, testInfo, 'b-video-playing.png');
   // The first tap only shows the controls; a pause keeps them up with the large play mark.
   await phoneB.mouse.click(195, 300);
   await expect(controls).not.toHaveAttribute('data-hidden', 'true');
@@ -187,8 +146,7 @@ test('a video: the still with its play mark and length; the viewer plays with hi
   await expect(controls.getByRole('button', { name: '播放' }).first()).toBeVisible();
   await phoneB.waitForTimeout(3500);
   await expect(controls).not.toHaveAttribute('data-hidden', 'true');
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-video-paused.png') });
+  await restingShot(phoneB, testInfo, 'b-video-paused.png');
   await controls.getByRole('button', { name: '关闭' }).click();
   await expect(viewer).toHaveCount(0);
 });
@@ -197,10 +155,8 @@ test('files: name, size and icon; a tap downloads, the next offers another app; 
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿文');
-  const b = await registerUser(backend, '小档');
-  await befriend(backend, a, b);
-  const sender = await sdkClient(backend, b);
+  const [a, b] = await backend.friends('阿文', '小档');
+  const sender = await backend.sdkClient(b);
   const files: [string, string, string][] = [
     ['报告.pdf', 'application/pdf', `%PDF-1.4 ${'x'.repeat(3000)}`],
     ['page.html', 'text/html', '<html><body><script>document.title="ran"</script>page</body></html>'],
@@ -217,7 +173,7 @@ test('files: name, size and icon; a tap downloads, the next offers another app; 
   }
   sender.dispose();
 
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `c2c_${b.ml_no}`);
   const cards = page.getByTestId('file-bubble');
   await expect(cards).toHaveCount(2);
@@ -226,8 +182,7 @@ test('files: name, size and icon; a tap downloads, the next offers another app; 
   await expect(cards.nth(0).locator('[data-icon]')).toHaveAttribute('data-icon', 'pdf');
   await expect(cards.nth(1).locator('[data-icon]')).toHaveAttribute('data-icon', 'unknown');
   await expect(cards.nth(0)).toHaveAttribute('data-progress', '0');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-files.png') });
+  await restingShot(page, testInfo, 'a-files.png');
 
   // First tap: the download; the card is then full and the next tap offers another app.
   await cards.nth(0).click();
@@ -236,8 +191,7 @@ test('files: name, size and icon; a tap downloads, the next offers another app; 
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('报告.pdf');
   await expect(dialog).toContainText('暂不可以打开此类文件，你可以使用其他应用打开并预览');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-open-dialog.png') });
+  await restingShot(page, testInfo, 'a-open-dialog.png');
   const pdf = page.waitForEvent('download');
   await dialog.getByRole('button', { name: '用其他应用打开' }).click();
   expect((await pdf).suggestedFilename()).toBe('报告.pdf');
@@ -260,18 +214,15 @@ test('files: name, size and icon; a tap downloads, the next offers another app; 
   await openChat(page, `c2c_${b.ml_no}`);
   await expect(cards.nth(0)).toHaveAttribute('data-progress', '100');
   await expect(cards.nth(1)).toHaveAttribute('data-progress', '100');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-after-reload.png') });
+  await restingShot(page, testInfo, 'a-after-reload.png');
 });
 
 test('a picture seen once still shows from the cache when the media route is blocked', async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿存');
-  const b = await registerUser(backend, '小缓');
-  await befriend(backend, a, b);
-  const sender = await sdkClient(backend, b);
+  const [a, b] = await backend.friends('阿存', '小缓');
+  const sender = await backend.sdkClient(b);
   const made = await sender.getMessageManager().createImageMessage({
     imagePath: `data:image/png;base64,${picture(200, 300, [30, 160, 90]).toString('base64')}`,
   });
@@ -281,7 +232,7 @@ test('a picture seen once still shows from the cache when the media route is blo
   expect(sent.code).toBe(0);
   sender.dispose();
 
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `c2c_${b.ml_no}`);
   const img = page.getByTestId('image-bubble').locator('img');
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(200);
@@ -309,6 +260,5 @@ test('a picture seen once still shows from the cache when the media route is blo
   await expect(img).toHaveAttribute('src', /^blob:/);
   await expect(page.getByTestId('media-error')).toHaveCount(0);
   expect(blocked).toBe(0);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-from-cache.png') });
+  await restingShot(page, testInfo, 'a-from-cache.png');
 });

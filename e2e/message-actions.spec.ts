@@ -2,28 +2,10 @@ import type { Page } from '@playwright/test';
 import type { ImMessage } from '../client/platform/im_engine';
 import { expect, test } from './support/fixtures';
 import { bubble, longPress, menuEntry as entry, messageMenu as menu } from './support/longPress';
-import { settled } from './support/pages';
-import {
-  befriend,
-  createGroup,
-  openChat,
-  registerUser,
-  sdkClient,
-  sendText,
-  signIn,
-  signInToChat,
-  startStack,
-  type InProcessStack,
-  type SeedUser,
-} from './support/chatSeed';
+import { chatJourneys, restingShot } from './support/chatJourneys';
+import { openChat, type SeedUser } from './support/chatSeed';
 
-let backend: InProcessStack;
-test.beforeAll(async () => {
-  backend = await startStack('message-actions');
-});
-test.afterAll(async () => {
-  await backend?.close();
-});
+const backend = chatJourneys('message-actions');
 
 test('a reaction shows on both phones and goes again; the strip opens; a copy reaches the clipboard', async ({
   page,
@@ -32,21 +14,18 @@ test('a reaction shows on both phones and goes again; the strip opens; a copy re
 }, testInfo) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const a = await registerUser(backend, '阿明');
-  const b = await registerUser(backend, '小贝');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '周末去爬山吗');
+  const [a, b] = await backend.friends('阿明', '小贝');
+  await backend.sendText(b, { userID: a.ml_no }, '周末去爬山吗');
 
   const phoneB = await secondPhone();
-  await signInToChat(phoneB, backend, b, a);
-  await signInToChat(page, backend, a, b);
+  await backend.signInToChat(phoneB, b, a);
+  await backend.signInToChat(page, a, b);
 
   await longPress(page, bubble(page, '周末去爬山吗'));
   await expect(menu(page)).toBeVisible();
   const labels = await menu(page).locator('button span').allTextContents();
   expect(labels).toEqual(['复制', '转发', '多选', '引用', '收藏', '删除']);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-menu.png') });
+  await restingShot(page, testInfo, 'a-menu.png');
 
   await menu(page).locator('[data-emoji="128077"]').click();
   await expect(menu(page)).toHaveCount(0);
@@ -54,8 +33,7 @@ test('a reaction shows on both phones and goes again; the strip opens; a copy re
     await expect(bubble(p, '周末去爬山吗').getByTestId('reaction-chip')).toContainText('👍');
     await expect(bubble(p, '周末去爬山吗').getByTestId('reaction-chip')).toContainText('阿明');
   }
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-reacted.png') });
+  await restingShot(page, testInfo, 'a-reacted.png');
   await phoneB.screenshot({ path: testInfo.outputPath('b-sees-reaction.png') });
 
   await longPress(page, bubble(page, '周末去爬山吗'));
@@ -71,8 +49,7 @@ test('a reaction shows on both phones and goes again; the strip opens; a copy re
     await shown.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top))),
   );
   expect(tops.size).toBe(5);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-strip-open.png') });
+  await restingShot(page, testInfo, 'a-strip-open.png');
   await menu(page).getByRole('button', { name: '收起' }).click();
   await entry(page, '复制').click();
   await expect(page.getByRole('alert')).toHaveText('已复制');
@@ -86,7 +63,7 @@ async function historyOf(
   where: { userID?: string; groupID?: string },
   count = 10,
 ): Promise<ImMessage[]> {
-  const m = await sdkClient(backend, reader);
+  const m = await backend.sdkClient(reader);
   try {
     const r = await m.getMessageManager().getHistoryMessageList({ count, getType: 'cloudOlder', ...where });
     expect(r.code).toBe(0);
@@ -112,13 +89,11 @@ test('a fresh message is taken back; the peer sees the line and the sender edits
   secondPhone,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿强');
-  const b = await registerUser(backend, '小蓓');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '你好');
+  const [a, b] = await backend.friends('阿强', '小蓓');
+  await backend.sendText(b, { userID: a.ml_no }, '你好');
   const phoneB = await secondPhone();
-  await signInToChat(phoneB, backend, b, a);
-  await signInToChat(page, backend, a, b);
+  await backend.signInToChat(phoneB, b, a);
+  await backend.signInToChat(page, a, b);
 
   const field = page.getByLabel('输入消息');
   await field.fill('说错话了');
@@ -132,8 +107,7 @@ test('a fresh message is taken back; the peer sees the line and the sender edits
   await expect(page.getByText('您撤回了一条消息，')).toBeVisible();
   await page.getByRole('button', { name: '重新编辑' }).click();
   await expect(field).toHaveValue('说错话了');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-re-edit.png') });
+  await restingShot(page, testInfo, 'a-re-edit.png');
   await phoneB.screenshot({ path: testInfo.outputPath('b-revoked-line.png') });
 });
 
@@ -142,23 +116,21 @@ test("the group owner takes back a member's message for every phone", async ({
   secondPhone,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const owner = await registerUser(backend, '群主老王');
-  const member = await registerUser(backend, '成员小李');
-  const groupID = createGroup(backend, owner, [member], '读书会');
-  await sendText(backend, member, { groupID }, '这条不该发');
+  const [owner, member] = await backend.users('群主老王', '成员小李');
+  const groupID = backend.createGroup(owner, [member], '读书会');
+  await backend.sendText(member, { groupID }, '这条不该发');
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, member);
+  await backend.signIn(phoneB, member);
   await openChat(phoneB, `group_${groupID}`);
-  await signIn(page, backend, owner);
+  await backend.signIn(page, owner);
   await openChat(page, `group_${groupID}`);
 
   await longPress(page, bubble(page, '这条不该发'));
   await entry(page, '撤回').click();
   await expect(dialog(page)).toContainText('撤销提示');
   await expect(dialog(page)).toContainText('撤销后无法恢复，请谨慎选择');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('owner-asks.png') });
+  await restingShot(page, testInfo, 'owner-asks.png');
   await dialog(page).getByRole('button', { name: '确定' }).click();
 
   for (const p of [page, phoneB]) {
@@ -166,8 +138,7 @@ test("the group owner takes back a member's message for every phone", async ({
     // The member sees the own-message line (with its re-edit link), the owner the name.
     await expect(revokedLine(p, /撤回了一条消息/)).toBeVisible();
   }
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('owner-revoked.png') });
+  await restingShot(page, testInfo, 'owner-revoked.png');
   await phoneB.screenshot({ path: testInfo.outputPath('member-revoked.png') });
 });
 
@@ -175,16 +146,13 @@ test('multi-select forwards three messages merged into one, then deletes three f
   page,
 }, testInfo) => {
   test.setTimeout(150_000);
-  const a = await registerUser(backend, '阿华');
-  const b = await registerUser(backend, '小北');
-  const c = await registerUser(backend, '小策');
-  await befriend(backend, a, b);
-  await befriend(backend, a, c);
-  await sendText(backend, a, { userID: c.ml_no }, '在吗');
-  for (const t of ['第一句', '第二句', '第三句', '第四句'])
-    await sendText(backend, b, { userID: a.ml_no }, t);
+  const [a, b, c] = await backend.users('阿华', '小北', '小策');
+  await backend.befriend(a, b);
+  await backend.befriend(a, c);
+  await backend.sendText(a, { userID: c.ml_no }, '在吗');
+  for (const t of ['第一句', '第二句', '第三句', '第四句']) await backend.sendText(b, { userID: a.ml_no }, t);
 
-  await signInToChat(page, backend, a, b);
+  await backend.signInToChat(page, a, b);
   await longPress(page, bubble(page, '第一句'));
   await entry(page, '多选').click();
   await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
@@ -192,15 +160,13 @@ test('multi-select forwards three messages merged into one, then deletes three f
   await expect(page.getByTestId('multi-select-panel')).toBeVisible();
   await tick(page, '第二句');
   await tick(page, '第三句');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('three-ticked.png') });
+  await restingShot(page, testInfo, 'three-ticked.png');
 
   await page.getByTestId('multi-select-panel').getByRole('button', { name: '转发' }).click();
   const screen = page.getByTestId('forward-screen');
   await expect(screen).toBeVisible();
   await expect(screen).toContainText('最近联系人');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('forward-screen.png') });
+  await restingShot(page, testInfo, 'forward-screen.png');
   await screen.getByTestId('forward-row').filter({ hasText: '小策' }).click();
   await expect(dialog(page)).toContainText('是否转发给联系人或群组');
   await dialog(page).getByRole('button', { name: '确定' }).click();
@@ -225,8 +191,7 @@ test('multi-select forwards three messages merged into one, then deletes three f
   await page.getByTestId('multi-select-panel').getByRole('button', { name: '删除' }).click();
   const sheet = page.locator('.adm-action-sheet');
   await expect(sheet).toContainText('确定删除已选消息');
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('delete-sheet.png') });
+  await restingShot(page, testInfo, 'delete-sheet.png');
   await sheet.getByText('删除', { exact: true }).click();
   for (const t of ['第二句', '第三句', '第四句']) await expect(bubble(page, t)).toHaveCount(0);
   await expect(bubble(page, '第一句')).toBeVisible();
@@ -234,23 +199,20 @@ test('multi-select forwards three messages merged into one, then deletes three f
   await openChat(page, `c2c_${b.ml_no}`);
   await expect(bubble(page, '第一句')).toBeVisible();
   for (const t of ['第二句', '第三句', '第四句']) await expect(bubble(page, t)).toHaveCount(0);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('after-reload.png') });
+  await restingShot(page, testInfo, 'after-reload.png');
 });
 
 test('the forwarding page sends copies to a found friend and a found group at once', async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿飞');
-  const b = await registerUser(backend, '小白');
-  const friend = await registerUser(backend, '登山小王');
-  await befriend(backend, a, b);
-  await befriend(backend, a, friend);
-  const groupID = createGroup(backend, a, [b], '登山群');
-  await sendText(backend, b, { userID: a.ml_no }, '明早六点集合');
+  const [a, b, friend] = await backend.users('阿飞', '小白', '登山小王');
+  await backend.befriend(a, b);
+  await backend.befriend(a, friend);
+  const groupID = backend.createGroup(a, [b], '登山群');
+  await backend.sendText(b, { userID: a.ml_no }, '明早六点集合');
 
-  await signInToChat(page, backend, a, b);
+  await backend.signInToChat(page, a, b);
   await longPress(page, bubble(page, '明早六点集合'));
   await entry(page, '转发').click();
   const screen = page.getByTestId('forward-screen');
@@ -260,8 +222,7 @@ test('the forwarding page sends copies to a found friend and a found group at on
   await expect(screen).toContainText('群组');
   await screen.getByTestId('forward-row').filter({ hasText: '登山小王' }).click();
   await screen.getByTestId('forward-row').filter({ hasText: '登山群' }).click();
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('two-ticked.png') });
+  await restingShot(page, testInfo, 'two-ticked.png');
   await screen.getByRole('button', { name: '完成' }).click();
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(screen).toHaveCount(0);
@@ -274,8 +235,7 @@ test('the forwarding page sends copies to a found friend and a found group at on
   await longPress(page, bubble(page, '明早六点集合'));
   await entry(page, '多选').click();
   await expect(page.getByTestId('history-list').getByRole('checkbox', { checked: true })).toHaveCount(1);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('after-forward.png') });
+  await restingShot(page, testInfo, 'after-forward.png');
 });
 
 test('"引用" shows the reply bar and the reply reaches the peer as a reply', async ({
@@ -283,19 +243,16 @@ test('"引用" shows the reply bar and the reply reaches the peer as a reply', a
   secondPhone,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿月');
-  const b = await registerUser(backend, '小星');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '几点出发');
+  const [a, b] = await backend.friends('阿月', '小星');
+  await backend.sendText(b, { userID: a.ml_no }, '几点出发');
   const phoneB = await secondPhone();
-  await signInToChat(phoneB, backend, b, a);
-  await signInToChat(page, backend, a, b);
+  await backend.signInToChat(phoneB, b, a);
+  await backend.signInToChat(page, a, b);
 
   await longPress(page, bubble(page, '几点出发'));
   await entry(page, '引用').click();
   await expect(page.getByTestId('reply-bar')).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-reply-bar.png') });
+  await restingShot(page, testInfo, 'a-reply-bar.png');
   const field = page.getByLabel('输入消息');
   await field.pressSequentially('八点');
   await field.press('Enter');

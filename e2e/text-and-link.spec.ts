@@ -2,17 +2,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { settled, toast } from './support/pages';
+import { toast } from './support/pages';
 import { bubble } from './support/longPress';
-import {
-  befriend,
-  openChat,
-  registerUser,
-  sendText,
-  signIn,
-  startStack,
-  type InProcessStack,
-} from './support/chatSeed';
+import { chatJourneys, restingShot } from './support/chatJourneys';
+import { openChat } from './support/chatSeed';
 import { loopbackTools } from '../server/testing/linkPreviewTools';
 
 // The one public page of these journeys. The stack resolves its name to a public address, and
@@ -23,8 +16,8 @@ const NEWS_URL = `https://${NEWS_HOST}/a`;
 /** A name that stands for a loopback address. */
 const INSIDE_HOST = 'inside.example.com';
 
-let backend: InProcessStack;
 let pages: http.Server;
+let pagesPort = 0;
 let pageHits = 0;
 
 test.beforeAll(async () => {
@@ -39,16 +32,16 @@ test.beforeAll(async () => {
       );
   });
   await new Promise<void>((r) => pages.listen(0, '127.0.0.1', r));
-  const port = (pages.address() as AddressInfo).port;
-  backend = await startStack('text-and-link', {
-    linkPreviewTools: loopbackTools(
-      { [NEWS_HOST]: ['93.184.216.34'], [INSIDE_HOST]: ['127.0.0.1'] },
-      () => port,
-    ),
-  });
+  pagesPort = (pages.address() as AddressInfo).port;
 });
+// Started after the page server, whose port its name lookups hand out.
+const backend = chatJourneys('text-and-link', () => ({
+  linkPreviewTools: loopbackTools(
+    { [NEWS_HOST]: ['93.184.216.34'], [INSIDE_HOST]: ['127.0.0.1'] },
+    () => pagesPort,
+  ),
+}));
 test.afterAll(async () => {
-  await backend?.close();
   await new Promise<void>((r) => pages?.close(() => r()));
 });
 
@@ -67,15 +60,13 @@ test('a link with Markdown: bold, the link colour and the page card on both phon
   context,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿文');
-  const b = await registerUser(backend, '小链');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '有新闻吗');
+  const [a, b] = await backend.friends('阿文', '小链');
+  await backend.sendText(b, { userID: a.ml_no }, '有新闻吗');
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
+  await backend.signIn(phoneB, b);
   await openChat(phoneB, `c2c_${a.ml_no}`);
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `c2c_${b.ml_no}`);
 
   const text = `看看 ${NEWS_URL} 的 **要点**`;
@@ -96,8 +87,7 @@ test('a link with Markdown: bold, the link colour and the page card on both phon
       0,
     );
   }
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-link-card.png') });
+  await restingShot(phoneB, testInfo, 'b-link-card.png');
 
   // The card opens the page in a page of its own; the visit is answered here.
   await context.route(`https://${NEWS_HOST}/**`, (r) =>
@@ -119,17 +109,14 @@ test('a link with Markdown: bold, the link colour and the page card on both phon
   expect(calls.n).toBe(0);
   // Both phones read the page through the stack; its short memory served the second.
   expect(pageHits).toBe(1);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-after-reload.png') });
+  await restingShot(page, testInfo, 'a-after-reload.png');
 });
 
 test('script links, raw HTML and script pictures do nothing; a loopback address gets no card', async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿安');
-  const b = await registerUser(backend, '小坏');
-  await befriend(backend, a, b);
+  const [a, b] = await backend.friends('阿安', '小坏');
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -142,10 +129,10 @@ test('script links, raw HTML and script pictures do nothing; a loopback address 
     'http://127.0.0.1:8080/',
     `http://${INSIDE_HOST}/admin`,
   ])
-    await sendText(backend, b, { userID: a.ml_no }, t);
+    await backend.sendText(b, { userID: a.ml_no }, t);
 
   const hitsBefore = pageHits;
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   const previews = page.waitForResponse((r) => r.url().includes('/api/link/preview'));
   await openChat(page, `c2c_${b.ml_no}`);
 
@@ -176,21 +163,18 @@ test('script links, raw HTML and script pictures do nothing; a loopback address 
   expect(pageHits).toBe(hitsBefore);
   expect(dialogs).toEqual([]);
   expect(popups).toEqual([]);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-unsafe-texts.png') });
+  await restingShot(page, testInfo, 'a-unsafe-texts.png');
 });
 
 test('a picture sticker shows as a sticker on both phones', async ({ page, secondPhone }, testInfo) => {
   test.setTimeout(120_000);
-  const a = await registerUser(backend, '阿图');
-  const b = await registerUser(backend, '小图');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '发个表情');
+  const [a, b] = await backend.friends('阿图', '小图');
+  await backend.sendText(b, { userID: a.ml_no }, '发个表情');
 
   const phoneB = await secondPhone();
-  await signIn(phoneB, backend, b);
+  await backend.signIn(phoneB, b);
   await openChat(phoneB, `c2c_${a.ml_no}`);
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `c2c_${b.ml_no}`);
   await page.getByTestId('composer').getByLabel('表情', { exact: true }).click();
   const panel = page.getByTestId('sticker-panel');
@@ -203,8 +187,6 @@ test('a picture sticker shows as a sticker on both phones', async ({ page, secon
     await expect(sticker).toHaveJSProperty('complete', true);
     expect(await sticker.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-sticker.png') });
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-sticker.png') });
+  await restingShot(phoneB, testInfo, 'b-sticker.png');
+  await restingShot(page, testInfo, 'a-sticker.png');
 });

@@ -2,30 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { expect, fakeMediaPhones, test } from './support/fixtures';
 import { bubble, longPress, menuEntry as entry } from './support/longPress';
-import { settled, toast } from './support/pages';
-import {
-  befriend,
-  createGroup,
-  openChat,
-  registerUser,
-  sdkClient,
-  sendText,
-  sendTexts,
-  signIn,
-  signInToChat,
-  startStack,
-  type InProcessStack,
-} from './support/chatSeed';
+import { toast } from './support/pages';
+import { chatJourneys, restingShot } from './support/chatJourneys';
+import { openChat } from './support/chatSeed';
 
 // Voice, reply and merged-forward messages between two phones, with Chromium's stand-in microphone.
-let backend: InProcessStack;
 test.use(fakeMediaPhones('--autoplay-policy=no-user-gesture-required'));
-test.beforeAll(async () => {
-  backend = await startStack('voice-reply-merged');
-});
-test.afterAll(async () => {
-  await backend?.close();
-});
+const backend = chatJourneys('voice-reply-merged');
 
 const rowOf = (page: Page, inner: Locator) => page.locator('[data-msgid]').filter({ has: inner });
 
@@ -62,27 +45,23 @@ test('a recorded voice reaches the peer unplayed; a tap plays it and a second vo
   secondPhone,
 }, testInfo) => {
   test.setTimeout(150_000);
-  const a = await registerUser(backend, '阿声');
-  const b = await registerUser(backend, '小听');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '发段语音');
+  const [a, b] = await backend.friends('阿声', '小听');
+  await backend.sendText(b, { userID: a.ml_no }, '发段语音');
   const phoneB = await secondPhone();
-  await signInToChat(phoneB, backend, b, a);
-  await signInToChat(page, backend, a, b);
+  await backend.signInToChat(phoneB, b, a);
+  await backend.signInToChat(page, a, b);
 
   await page.getByTestId('composer').getByLabel('语音').click();
   await recordVoice(page, 3500);
   await expect(page.getByTestId('sound-bubble')).toHaveCount(1);
   await recordVoice(page, 3500);
   await expect(page.getByTestId('sound-bubble')).toHaveCount(2);
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-two-voices.png') });
+  await restingShot(page, testInfo, 'a-two-voices.png');
 
   const voices = phoneB.getByTestId('sound-bubble');
   await expect(voices).toHaveCount(2);
   await expect(phoneB.getByLabel('未播放')).toHaveCount(2);
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-two-unplayed.png') });
+  await restingShot(phoneB, testInfo, 'b-two-unplayed.png');
 
   await voices.first().click();
   await expect(voices.first()).toHaveAttribute('data-playing', 'true');
@@ -105,11 +84,7 @@ test('a quoted picture shows in the reply on both phones; a tap scrolls to it, a
   secondPhone,
 }, testInfo) => {
   test.setTimeout(180_000);
-  const a = await registerUser(backend, '阿图');
-  const b = await registerUser(backend, '小引');
-  await befriend(backend, a, b);
-  await sendText(backend, b, { userID: a.ml_no }, '发张图看看');
-  await signInToChat(page, backend, a, b);
+  const [a, b] = await backend.chatting(page, ['阿图', '小引'], '发张图看看');
   await page.getByTestId('composer').getByLabel('更多').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('more-panel').getByRole('button', { name: '照片' }).click();
@@ -118,15 +93,14 @@ test('a quoted picture shows in the reply on both phones; a tap scrolls to it, a
   await expect(sentPicture).toHaveCount(1);
   const pictureID = (await sentPicture.getAttribute('data-msgid'))!;
   // Later talk puts the picture well above what the reply will be.
-  await sendTexts(
-    backend,
+  await backend.sendTexts(
     b,
     { userID: a.ml_no },
     Array.from({ length: 12 }, (_, i) => `后来的第${i + 1}句`),
   );
 
   const phoneB = await secondPhone();
-  await signInToChat(phoneB, backend, b, a);
+  await backend.signInToChat(phoneB, b, a);
   await expect(bubble(phoneB, '后来的第12句')).toBeVisible();
   const pictureRow = phoneB.locator(`[data-msgid="${pictureID}"]`);
   await scrollUpTo(phoneB, pictureRow);
@@ -145,8 +119,7 @@ test('a quoted picture shows in the reply on both phones; a tap scrolls to it, a
     await expect(reply).toBeInViewport();
     await expect(reply.getByTestId('reply-quote')).toContainText('阿图:');
   }
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath('a-got-reply.png') });
+  await restingShot(page, testInfo, 'a-got-reply.png');
 
   // The quote brings the picture back into view, and it flashes.
   await expect(pictureRow).not.toBeInViewport();
@@ -165,8 +138,7 @@ test('a quoted picture shows in the reply on both phones; a tap scrolls to it, a
   await expect(reply.getByTestId('reply-quote')).toHaveText('阿图:[图片消息]');
   await reply.getByTestId('reply-quote').click();
   await expect(toast(phoneB)).toContainText('无法定位到原消息');
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-quote-gone.png') });
+  await restingShot(phoneB, testInfo, 'b-quote-gone.png');
 });
 
 test('three group messages forwarded merged open as a record, and a record inside opens its own screen', async ({
@@ -174,19 +146,16 @@ test('three group messages forwarded merged open as a record, and a record insid
   secondPhone,
 }, testInfo) => {
   test.setTimeout(180_000);
-  const a = await registerUser(backend, '阿转');
-  const b = await registerUser(backend, '小收');
-  const c = await registerUser(backend, '小策');
-  const d = await registerUser(backend, '小迪');
-  await befriend(backend, a, b);
-  await befriend(backend, c, d);
-  await sendText(backend, b, { userID: a.ml_no }, '群里聊了啥');
-  const groupID = createGroup(backend, a, [c, d], '周末聚餐');
-  await sendText(backend, c, { groupID }, '周六中午见');
+  const [a, b, c, d] = await backend.users('阿转', '小收', '小策', '小迪');
+  await backend.befriend(a, b);
+  await backend.befriend(c, d);
+  await backend.sendText(b, { userID: a.ml_no }, '群里聊了啥');
+  const groupID = backend.createGroup(a, [c, d], '周末聚餐');
+  await backend.sendText(c, { groupID }, '周六中午见');
 
   // 小策 forwards a talk with 小迪 into the group as a record of its own.
-  await sendText(backend, d, { userID: c.ml_no }, '我订好位子了');
-  const mc = await sdkClient(backend, c);
+  await backend.sendText(d, { userID: c.ml_no }, '我订好位子了');
+  const mc = await backend.sdkClient(c);
   try {
     const talk = await mc
       .getMessageManager()
@@ -203,9 +172,9 @@ test('three group messages forwarded merged open as a record, and a record insid
   } finally {
     mc.dispose();
   }
-  await sendText(backend, d, { groupID }, '记得带伞');
+  await backend.sendText(d, { groupID }, '记得带伞');
 
-  await signIn(page, backend, a);
+  await backend.signIn(page, a);
   await openChat(page, `group_${groupID}`);
   await expect(page.getByTestId('merger-bubble')).toBeVisible();
   await longPress(page, bubble(page, '周六中午见'));
@@ -220,14 +189,13 @@ test('three group messages forwarded merged open as a record, and a record insid
   await expect(forward).toHaveCount(0);
 
   const phoneB = await secondPhone();
-  await signInToChat(phoneB, backend, b, a);
+  await backend.signInToChat(phoneB, b, a);
   const card = phoneB.getByTestId('merger-bubble');
   await expect(card).toBeVisible();
   await expect(card).toContainText('群聊的聊天记录');
   await expect(card.getByTestId('merger-line')).toHaveCount(3);
   await expect(card).toContainText('聊天记录');
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-merged-card.png') });
+  await restingShot(phoneB, testInfo, 'b-merged-card.png');
 
   await card.click();
   const screen = phoneB.getByTestId('merger-message-screen');
@@ -240,8 +208,7 @@ test('three group messages forwarded merged open as a record, and a record insid
   await expect(rows.nth(2)).toContainText('小迪');
   await expect(rows.nth(2)).toContainText('记得带伞');
   await expect(screen.locator('img')).toHaveCount(3);
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-merged-screen.png') });
+  await restingShot(phoneB, testInfo, 'b-merged-screen.png');
 
   await rows.nth(1).getByTestId('merger-bubble').click();
   const screens = phoneB.getByTestId('merger-message-screen');
@@ -250,6 +217,5 @@ test('three group messages forwarded merged open as a record, and a record insid
   await expect(inner.locator('.adm-nav-bar-title')).toHaveText('聊天记录');
   await expect(inner.getByTestId('merged-message')).toHaveCount(1);
   await expect(inner).toContainText('我订好位子了');
-  await settled(phoneB);
-  await phoneB.screenshot({ path: testInfo.outputPath('b-inner-record.png') });
+  await restingShot(phoneB, testInfo, 'b-inner-record.png');
 });
