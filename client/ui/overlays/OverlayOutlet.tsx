@@ -12,75 +12,62 @@ function toAction(a: DialogAction): Action {
 const normalise = (v: string | number | null): PickerValue => (v === null ? null : String(v));
 
 function Modal({ entry, store }: { entry: ModalEntry; store: OverlayStore }) {
-  const visible = !entry.closing;
+  // Every overlay shows until it is settled and leaves the store once its closing animation is over.
+  const shown = { visible: !entry.closing, afterClose: () => store.removeClosed(entry.id) };
   const dismiss = () => store.settle(entry.id, undefined);
-  const afterClose = () => store.removeClosed(entry.id);
+  const settleWithKey = (action: { key: string | number }) => store.settle(entry.id, String(action.key));
   switch (entry.kind) {
     case 'dialog': {
       const r = entry.request;
       return (
         <Dialog
-          visible={visible}
+          {...shown}
           image={r.image}
           title={r.title}
           content={r.content}
           actions={r.actions.map((a) => (Array.isArray(a) ? a.map(toAction) : toAction(a)))}
-          onAction={(action) => store.settle(entry.id, String(action.key))}
+          onAction={settleWithKey}
           closeOnMaskClick={r.closeOnMaskClick ?? true}
           onClose={dismiss}
-          afterClose={afterClose}
         />
       );
     }
     case 'sheet': {
       const r = entry.request;
-      if (r.position === 'center') {
-        return (
-          <CenterPopup
-            visible={visible}
-            bodyStyle={{
-              background: 'transparent',
-              borderRadius: 0,
-              minWidth: 0,
-              maxWidth: 'none',
-              ...r.bodyStyle,
-            }}
-            closeOnMaskClick={r.closeOnMaskClick ?? true}
-            onClose={dismiss}
-            onMaskClick={r.closeOnMaskClick === false ? undefined : dismiss}
-            afterClose={afterClose}
-          >
-            {r.render((result) => store.settle(entry.id, result))}
-          </CenterPopup>
-        );
-      }
-      return (
-        <Popup
-          visible={visible}
-          position="bottom"
-          bodyStyle={r.bodyStyle}
-          closeOnMaskClick={r.closeOnMaskClick ?? true}
-          onClose={dismiss}
-          onMaskClick={r.closeOnMaskClick === false ? undefined : dismiss}
-          afterClose={afterClose}
-        >
-          {r.render((result) => store.settle(entry.id, result))}
-        </Popup>
+      const sheet = {
+        ...shown,
+        closeOnMaskClick: r.closeOnMaskClick ?? true,
+        onClose: dismiss,
+        onMaskClick: r.closeOnMaskClick === false ? undefined : dismiss,
+        children: r.render((result) => store.settle(entry.id, result)),
+      };
+      return r.position === 'center' ? (
+        <CenterPopup
+          {...sheet}
+          bodyStyle={{
+            background: 'transparent',
+            borderRadius: 0,
+            minWidth: 0,
+            maxWidth: 'none',
+            ...r.bodyStyle,
+          }}
+        />
+      ) : (
+        <Popup {...sheet} position="bottom" bodyStyle={r.bodyStyle} />
       );
     }
     case 'actionSheet': {
       const r = entry.request;
       return (
         <ActionSheet
-          visible={visible}
+          {...shown}
           actions={r.actions}
           extra={r.extra}
           cancelText={r.cancelText}
-          onAction={(action) => store.settle(entry.id, String(action.key))}
+          onAction={settleWithKey}
           // The mask answers first, so the close that follows it is not taken for the cancel button.
           onMaskClick={dismiss}
           onClose={() => store.settle(entry.id, r.cancelKey)}
-          afterClose={afterClose}
         />
       );
     }
@@ -88,7 +75,7 @@ function Modal({ entry, store }: { entry: ModalEntry; store: OverlayStore }) {
       const r = entry.request;
       return (
         <Picker
-          visible={visible}
+          {...shown}
           title={r.title}
           confirmText={r.confirmText}
           cancelText={r.cancelText}
@@ -106,7 +93,6 @@ function Modal({ entry, store }: { entry: ModalEntry; store: OverlayStore }) {
           }
           onCancel={dismiss}
           onClose={dismiss}
-          afterClose={afterClose}
         />
       );
     }

@@ -29,6 +29,26 @@ import styles from './goodsPush.module.css';
 
 type Fields = Omit<GoodsPushFields, 'pictures'>;
 
+/** The typed rows, in order: the prices take a money amount, the stock a whole number. */
+const TYPED_ROWS = [
+  { key: 'price', label: '售价', placeholder: '请输入价格', whole: false },
+  { key: 'originalPrice', label: '原价', placeholder: '请输入价格', whole: false },
+  { key: 'stock', label: '库存', placeholder: '请输入库存数量', whole: true },
+] as const;
+
+/** A row that opens a picker: the label, what is picked, and the arrow. */
+function PickRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{value}</span>
+      <span className={styles.arrow} aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
+
 /** "发布商品": pictures, title, place, category, prices, stock, delivery and condition; closes once published. */
 export function GoodsPushPage({ deps = pictureFormDeps }: { deps?: PictureFormDeps }) {
   const { navigator } = usePage();
@@ -76,61 +96,27 @@ export function GoodsPushPage({ deps = pictureFormDeps }: { deps?: PictureFormDe
           <PictureRow images={images} onAdd={() => void add()} onDelete={remove} />
         </div>
         <div className={frame.card}>
-          <button type="button" className={styles.row} onClick={() => void pickRegion()}>
-            <span className={styles.label}>位置</span>
-            <span className={styles.value}>{f.address}</span>
-            <span className={styles.arrow} aria-hidden="true">
-              ›
-            </span>
-          </button>
-          <button type="button" className={styles.row} onClick={() => void pickClassify()}>
-            <span className={styles.label}>分类</span>
-            <span className={styles.value}>
-              {isEmptyRecord(f.classify) ? NOT_SET : text(f.classify, 'title')}
-            </span>
-            <span className={styles.arrow} aria-hidden="true">
-              ›
-            </span>
-          </button>
-          <label className={styles.row}>
-            <span className={styles.label}>售价</span>
-            <FilteredInput
-              className={styles.input}
-              value={f.price}
-              onChange={(price) => set({ price })}
-              formatters={priceFormatters}
-              inputMode="decimal"
-              placeholder="请输入价格"
-              aria-label="售价"
-              autoComplete="off"
-            />
-          </label>
-          <label className={styles.row}>
-            <span className={styles.label}>原价</span>
-            <FilteredInput
-              className={styles.input}
-              value={f.originalPrice}
-              onChange={(originalPrice) => set({ originalPrice })}
-              formatters={priceFormatters}
-              inputMode="decimal"
-              placeholder="请输入价格"
-              aria-label="原价"
-              autoComplete="off"
-            />
-          </label>
-          <label className={styles.row}>
-            <span className={styles.label}>库存</span>
-            <FilteredInput
-              className={styles.input}
-              value={f.stock}
-              onChange={(stock) => set({ stock })}
-              formatters={stockFormatters}
-              inputMode="numeric"
-              placeholder="请输入库存数量"
-              aria-label="库存"
-              autoComplete="off"
-            />
-          </label>
+          <PickRow label="位置" value={f.address} onTap={() => void pickRegion()} />
+          <PickRow
+            label="分类"
+            value={isEmptyRecord(f.classify) ? NOT_SET : text(f.classify, 'title')}
+            onTap={() => void pickClassify()}
+          />
+          {TYPED_ROWS.map((row) => (
+            <label key={row.key} className={styles.row}>
+              <span className={styles.label}>{row.label}</span>
+              <FilteredInput
+                className={styles.input}
+                value={f[row.key]}
+                onChange={(typed) => setF((old) => ({ ...old, [row.key]: typed }))}
+                formatters={row.whole ? stockFormatters : priceFormatters}
+                inputMode={row.whole ? 'numeric' : 'decimal'}
+                placeholder={row.placeholder}
+                aria-label={row.label}
+                autoComplete="off"
+              />
+            </label>
+          ))}
           <div className={styles.row}>
             <span className={styles.label}>快递方式</span>
             <span className={styles.radios}>

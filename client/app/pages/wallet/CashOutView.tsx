@@ -1,9 +1,7 @@
 import { NavBar } from 'antd-mobile';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { getPayCardStr } from '../../../../common/money';
-import { moneyFieldFormatters } from '../../../lib/moneyInput';
 import { usePage } from '../../../ui';
-import { FilteredInput } from '../../components/filtered_input';
 import { AlipayIcon, ArrowRightIcon } from '../../components/keyboard/icons';
 import { showMyKeyboard, type KeyEvent } from '../../components/keyboard';
 import { IdempotencyKey } from '../../http/IdempotencyKey';
@@ -14,6 +12,7 @@ import { accountNo, type BankCard } from './bankCardFlows';
 import { sendCashOut } from './walletFlows';
 import { dismissKeyboard, storedConfig, walletDeps } from './walletDeps';
 import { cashOutFeeText, cashOutProblem, BAD_AMOUNT_TEXT, type WalletKeyPrefix } from './walletRules';
+import { AmountField } from './AmountField';
 import styles from './wallet.module.css';
 
 export const CHOOSE_CARD_TEXT = '请选择银行卡';
@@ -33,7 +32,6 @@ export function CashOutView({ money, user }: { money: string; user?: QueloUserIn
   const card = useRef<BankCard | undefined>(undefined);
   const sending = useRef(false);
   const requestKey = useRef(new IdempotencyKey());
-  const formatters = useMemo(() => moneyFieldFormatters(), []);
 
   useEffect(() => {
     void storedConfig().then(setOpening);
@@ -147,19 +145,7 @@ export function CashOutView({ money, user }: { money: string; user?: QueloUserIn
         提现
       </NavBar>
       <div className={styles.form}>
-        <div className={styles.label}>提现金额</div>
-        <label className={styles.amountRow}>
-          <span className={styles.yuan}>¥</span>
-          <FilteredInput
-            className={styles.amountInput}
-            value={field}
-            onChange={setField}
-            formatters={formatters}
-            inputMode="decimal"
-            aria-label="提现金额"
-            autoComplete="off"
-          />
-        </label>
+        <AmountField label="提现金额" value={field} onChange={setField} />
         <div className={styles.balanceLine}>
           <span>{'当前钱包余额：' + money + '元'}</span>
           <button type="button" className={styles.allLink} onClick={() => setField(money)}>

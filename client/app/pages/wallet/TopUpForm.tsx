@@ -1,9 +1,8 @@
 import { NavBar } from 'antd-mobile';
-import { useEffect, useMemo, useState } from 'react';
-import { moneyFieldFormatters } from '../../../lib/moneyInput';
+import { useEffect, useState } from 'react';
 import { usePage } from '../../../ui';
-import { FilteredInput } from '../../components/filtered_input';
 import { storedConfig } from './walletDeps';
+import { AmountField } from './AmountField';
 import styles from './wallet.module.css';
 
 /**
@@ -14,7 +13,6 @@ export function TopUpForm({ noteKey, onSubmit }: { noteKey: string; onSubmit: (f
   const { navigator } = usePage();
   const [note, setNote] = useState('');
   const [field, setField] = useState('');
-  const formatters = useMemo(() => moneyFieldFormatters(), []);
 
   useEffect(() => {
     void storedConfig().then((c) => {
@@ -29,19 +27,7 @@ export function TopUpForm({ noteKey, onSubmit }: { noteKey: string; onSubmit: (f
         余额充值
       </NavBar>
       <div className={styles.form}>
-        <div className={styles.label}>充值金额</div>
-        <label className={styles.amountRow}>
-          <span className={styles.yuan}>¥</span>
-          <FilteredInput
-            className={styles.amountInput}
-            value={field}
-            onChange={setField}
-            formatters={formatters}
-            inputMode="decimal"
-            aria-label="充值金额"
-            autoComplete="off"
-          />
-        </label>
+        <AmountField label="充值金额" value={field} onChange={setField} />
       </div>
       <button type="button" className={styles.submit} onClick={() => onSubmit(field)}>
         充值

@@ -1,8 +1,9 @@
 import { NavBar } from 'antd-mobile';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useKitLocator } from '../../../../kit/base/kitLocatorContext';
 import { VEVODEziRuzo } from '../../../../kit/core/VEVODEziRuzo';
 import { ConvType } from '../../../../kit/core/kitValues';
+import { GroupMemberSearchTextField } from '../../../../kit/group/memberList/GroupMemberSearchTextField';
 import { MessageUtils } from '../../../../kit/chat/utils/MessageUtils';
 import { KitKeys } from '../../../../kit/locator/keys';
 import { Avatar } from '../../../../kit/widgets';
@@ -17,7 +18,6 @@ import styles from './MyFriendItem.module.css';
 export function MyFriendItem({ conversation }: { conversation: ImConversation }) {
   const { navigator } = usePage();
   const locator = useKitLocator();
-  const composing = useRef(false);
   const picker = usePageModel(
     () =>
       new FriendCardPicker({
@@ -55,29 +55,7 @@ export function MyFriendItem({ conversation }: { conversation: ImConversation })
         我的好友
       </NavBar>
       <div className={styles.body}>
-        <div className={styles.searchArea}>
-          <label className={styles.field}>
-            <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-              <circle cx="7" cy="7" r="5" fill="none" stroke="#999999" strokeWidth="1.5" />
-              <path d="m11 11 3.5 3.5" stroke="#999999" strokeWidth="1.5" strokeLinecap="round" />
-            </svg>
-            <input
-              className={styles.input}
-              type="search"
-              enterKeyHint="search"
-              placeholder="搜索"
-              aria-label="搜索"
-              onCompositionStart={() => (composing.current = true)}
-              onCompositionEnd={(e) => {
-                composing.current = false;
-                search(e.currentTarget.value);
-              }}
-              onChange={(e) => {
-                if (!composing.current) search(e.target.value);
-              }}
-            />
-          </label>
-        </div>
+        <GroupMemberSearchTextField instant look="square" onTextChange={search} />
         <div className={styles.list}>
           {shown.map((f) => (
             <button
