@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { lazyOnly } from './scripts/lazyOnly.mjs';
 
 export default defineConfig({
   root: 'client',
   publicDir: 'assets/public',
-  plugins: [react()],
+  plugins: [react(), lazyOnly('client/app/routes/lazyPages.ts')],
   build: { outDir: '../dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
     proxy: {

@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{client,common,server}/**/*.test.ts'],
+          include: ['{client,common,server,scripts}/**/*.test.ts'],
         },
       },
       {

@@ -4,7 +4,8 @@ import { lazyPage } from '../../ui/navigation/lazyPage';
  * Pages pushed on the page stack, each loaded as its own chunk the first time it is shown, so the
  * first screen does not wait for them (nor for the libraries only they use: jsQR with the scanner,
  * react-easy-crop with the crop page, DOMPurify with the agreement page). Import a page from here,
- * not from its own module, and it stays out of the first screen's code.
+ * not from its own module (nor from an index file that passes it on): a static import anywhere
+ * would keep its code with the importer, so the build refuses one (scripts/lazyOnly.mjs).
  */
 export const Chat = lazyPage(() => import('../pages/chat/Chat'), 'Chat');
 export const ScanPage = lazyPage(() => import('../components/scan_page/ScanPage'), 'ScanPage');

@@ -1,14 +1,14 @@
 import { NavBar } from 'antd-mobile';
 import { useMemo, useRef, useState } from 'react';
 import { IDCARD_MAX, REAL_NAME_MAX } from '../../../../common/money';
-import { allowOnly, lengthLimit, type TextFormatter } from '../../../lib/moneyInput';
+import { allowOnly, lengthLimit } from '../../../lib/moneyInput';
 import { usePage } from '../../../ui';
-import { FilteredInput } from '../../components/filtered_input';
 import { HttpUtil } from '../../http/HttpUtil';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
 import { Utils } from '../../utils/Utils';
+import { FormRow } from './FormRow';
 import { openAccount, type WalletEntry } from './openWallet';
-import { SetPayPassword } from './SetPayPassword';
+import { SetPayPassword } from '../../routes/lazyPages';
 import styles from './OpenWalletPage.module.css';
 
 export interface OpenWalletPageProps {
@@ -67,30 +67,5 @@ export function OpenWalletPage({ user, type }: OpenWalletPageProps) {
         开通
       </button>
     </div>
-  );
-}
-
-/** One line of an identity form: its caption and a field with the text at the right. */
-export function FormRow(props: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  formatters: readonly TextFormatter[];
-  inputMode?: 'numeric' | 'text';
-}) {
-  return (
-    <label className={styles.row}>
-      <span className={styles.label}>{props.label}</span>
-      <FilteredInput
-        className={styles.input}
-        value={props.value}
-        onChange={props.onChange}
-        formatters={props.formatters}
-        placeholder={props.hint}
-        inputMode={props.inputMode}
-        autoComplete="off"
-      />
-    </label>
   );
 }

@@ -33,7 +33,8 @@ describe('opening a wallet from a chat', () => {
     typeInto('输入身份证号', '11010519491231002X');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '开通' })));
     expect(user.idcard).toBe('1101**********002X');
-    expect(screen.getByText('设置Tuvanta钱包支付密码，用于支付验证')).toBeTruthy();
+    // The pay password page loads with its own chunk, so it shows a moment after the tap.
+    expect(await screen.findByText('设置Tuvanta钱包支付密码，用于支付验证')).toBeTruthy();
 
     await press('135790');
     await waitFor(() => expect(screen.getByText('再次输入新密码')).toBeTruthy());

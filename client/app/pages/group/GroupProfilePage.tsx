@@ -7,7 +7,7 @@ import type { ImGroupMemberFullInfo } from '../../../platform/im_engine';
 import { appNavigator, usePage } from '../../../ui';
 import { Routes } from '../../routes';
 import { ComplainPage, QrCodePage, Search } from '../../routes/lazyPages';
-import { NoRedPacket } from '../placeholders';
+import { NoRedPacket } from '../redpacket/NoRedPacket';
 import { groupBackend } from './groupBackend';
 import { GroupManagement } from './manage/GroupManagement';
 import { GroupProfileMemberPage } from './GroupProfileMemberPage';

@@ -5,7 +5,7 @@ import { appSettings } from '../app/appSettings';
 import { authImages } from '../login/assets';
 import { DOWNLOAD_CARD, drawDownloadCard } from './cardPicture';
 import { paintDownloadBackground, DOWNLOAD_SLOGAN } from './downloadBackground';
-import { useQrDataUrl } from './QrCodePage';
+import { useQrDataUrl } from './useQrDataUrl';
 import { saveCard } from './saveCard';
 import styles from './DownQrCode.module.css';
 

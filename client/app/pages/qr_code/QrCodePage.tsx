@@ -1,12 +1,12 @@
 import { NavBar } from 'antd-mobile';
-import { useEffect, useState } from 'react';
 import { defaultHeads } from '../../../assets/images';
 import { Avatar } from '../../../kit/widgets';
 import { usePage } from '../../../ui';
-import { drawPersonalCard, qrDataUrl, CARD } from './cardPicture';
+import { drawPersonalCard, CARD } from './cardPicture';
 import { qrCard } from './qrCard';
 import { saveCard } from './saveCard';
 import { rowPageStyles as frame } from '../../components/arrow_row/ArrowRow';
+import { useQrDataUrl } from './useQrDataUrl';
 import styles from './QrCodePage.module.css';
 
 export interface QrCodePageProps {
@@ -53,20 +53,4 @@ export function QrCodePage({ name, avatar, uid, groupId }: QrCodePageProps) {
       </div>
     </div>
   );
-}
-
-/** The code of `text` as a picture address, once drawn. */
-export function useQrDataUrl(text: string, px: number): string | undefined {
-  const [url, setUrl] = useState<{ text: string; url: string }>();
-  useEffect(() => {
-    let live = true;
-    qrDataUrl(text, px).then(
-      (u) => live && setUrl({ text, url: u }),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [text, px]);
-  return url?.text === text ? url.url : undefined;
 }

@@ -8,7 +8,7 @@ import { useModel, usePage, usePageModel } from '../../../ui';
 import { FilteredInput } from '../../components/filtered_input';
 import { blurField } from '../chat/blurField';
 import { appMoneyDeps } from './appMoneyDeps';
-import { CreateSendMember } from './CreateSendMember';
+import { CreateSendMember } from '../../routes/lazyPages';
 import type { PickedMember } from './CreateSendMemberModel';
 import { GroupRedPacketModel, type GroupRedPacketKind } from './GroupRedPacketModel';
 import base from './SendRedPacket.module.css';

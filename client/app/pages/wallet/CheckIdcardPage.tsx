@@ -5,7 +5,7 @@ import { lengthLimit } from '../../../lib/moneyInput';
 import { usePage } from '../../../ui';
 import { FilteredInput } from '../../components/filtered_input';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
-import { CheckUserPage } from './CheckUserPage';
+import { CheckUserPage } from '../../routes/lazyPages';
 import { checkIdcard } from './identityFlows';
 import { walletDeps } from './walletDeps';
 import styles from './wallet.module.css';

@@ -9,11 +9,10 @@ import { PayPage } from './PayPage';
 import { PayPasswordPage } from './PayPasswordPage';
 import { UpAlipayNumber } from './UpAlipayNumber';
 import { loadBalance } from './walletFlows';
+import { WALLET_PROTOCOL_TITLE } from './walletRules';
 import { walletDeps } from './walletDeps';
 import { BackArrow, LockIcon, MoneyIcon, RedIcon, ZfbIcon } from './walletIcons';
 import styles from './wallet.module.css';
-
-export const WALLET_PROTOCOL_TITLE = 'Tuvanta钱包协议';
 
 /** The Alipay wallet's home: the balance, top up and cash out, its logs and settings. */
 export function WalletPage({ user }: { user: QueloUserInfo }) {

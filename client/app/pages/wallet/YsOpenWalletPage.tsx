@@ -5,7 +5,7 @@ import { allowOnly, lengthLimit, MONEY_CHARS } from '../../../lib/moneyInput';
 import { usePage } from '../../../ui';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
 import { SetPayPassword } from '../../routes/lazyPages';
-import { FormRow } from '../account/OpenWalletPage';
+import { FormRow } from '../account/FormRow';
 import { openChangeWallet } from '../account/openWallet';
 import { walletDeps } from './walletDeps';
 import form from '../account/OpenWalletPage.module.css';

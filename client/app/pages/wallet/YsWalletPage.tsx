@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePage } from '../../../ui';
 import type { QueloUserInfo } from '../../store/QueloUserInfo';
-import { RichTextPage } from '../../routes/lazyPages';
+import { IdcardPage, RichTextPage } from '../../routes/lazyPages';
 import { BankListPage } from './BankListPage';
-import { IdcardPage } from './IdcardPage';
 import { YsCashOutPage } from './YsCashOutPage';
 import { YsOpenWalletPage } from './YsOpenWalletPage';
 import { YsPayPage } from './YsPayPage';
@@ -13,7 +12,7 @@ import { PayPasswordPage } from './PayPasswordPage';
 import { loadBalance } from './walletFlows';
 import { walletDeps } from './walletDeps';
 import { BackArrow, CardIcon, IdcardIcon, LockIcon, MoneyIcon, RedIcon } from './walletIcons';
-import { WALLET_PROTOCOL_TITLE } from './WalletPage';
+import { WALLET_PROTOCOL_TITLE } from './walletRules';
 import styles from './wallet.module.css';
 import cw from './changeWallet.module.css';
 

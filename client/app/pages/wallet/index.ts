@@ -1,9 +1,8 @@
-export { WalletPage, WALLET_PROTOCOL_TITLE } from './WalletPage';
+export { WALLET_PROTOCOL_TITLE } from './walletRules';
 export { PayPage } from './PayPage';
 export { UpAlipayNumber } from './UpAlipayNumber';
 export { CashOutPage } from './CashOutPage';
 export { AccuntLogPage, RedPacketLogPage } from './MoneyLogPage';
 export { PayPasswordPage } from './PayPasswordPage';
 export { CheckIdcardPage } from './CheckIdcardPage';
-export { CheckUserPage, type CheckUserPageProps } from './CheckUserPage';
-export { YsWalletPage } from './YsWalletPage';
+export type { CheckUserPageProps } from './CheckUserPage';

@@ -1,6 +1,8 @@
 import { cashOutFeeFen, formatFen, isIncome, parseFen, toTwoDecimals } from '../../../../common/money';
 
 export const BAD_AMOUNT_TEXT = '请输入正确的金额';
+/** The agreement both wallets' opening screens link to. */
+export const WALLET_PROTOCOL_TITLE = 'Tuvanta钱包协议';
 
 /** The stored configuration as an object; an unreadable one reads as empty. */
 export function configOf(stored: string): Record<string, unknown> {

@@ -9,7 +9,8 @@ import type { KitGroupProfileModel } from '../../../../kit/models/KitGroupProfil
 import { Avatar } from '../../../../kit/widgets';
 import { useModel, usePage } from '../../../../ui';
 import { pickCroppedHead } from '../../../components/crop_image/pickCroppedHead';
-import { OpenRedPacketAuth, RedPacketManagement } from '../../placeholders';
+import { OpenRedPacketAuth } from '../../redpacket/OpenRedPacketAuth';
+import { RedPacketManagement } from '../../redpacket/RedPacketManagement';
 import { groupBackend } from '../groupBackend';
 import { GroupMemberLog } from './GroupMemberLog';
 import { GroupMemberProtect } from './GroupMemberProtect';
