@@ -40,12 +40,13 @@ afterEach(async () => {
 describe('searchLocalMessages', () => {
   it('across conversations: pages of conversations, totalCount counts conversations', async () => {
     const sizes = [];
-    for (const pageIndex of [0, 1, 2]) {
+    // A page past the end still reports how many conversations hold hits.
+    for (const pageIndex of [0, 1, 2, 3]) {
       const r = await search(me, { keywordList: ['吃饭'], pageSize: 5, pageIndex });
       expect(r.totalCount).toBe(12);
       sizes.push(r.messageSearchResultItems.length);
     }
-    expect(sizes).toEqual([5, 5, 2]);
+    expect(sizes).toEqual([5, 5, 2, 0]);
     const r = await search(me, { keywordList: ['吃饭'], pageSize: 20 });
     expect(
       r.messageSearchResultItems.find((i) => i.conversationID === `c2c_${peers[0]!.userID}`)!.messageCount,

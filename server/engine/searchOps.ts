@@ -115,15 +115,21 @@ export function registerSearchOps(core: Core): OpHandlers {
                 ];
           return ok({ totalCount: total, messageSearchResultItems: items });
         }
-        const total = (
-          prepared(`SELECT COUNT(DISTINCT c.conv_id) AS n ${FROM} WHERE ${q.where}`).get(params) as {
-            n: number;
-          }
-        ).n;
+        // One pass finds the page and the number of conversations with hits; only a page past the
+        // end, which finds no rows to carry that number, counts them again.
         const groups = prepared(
-          `SELECT c.conv_id AS convID, COUNT(*) AS n, MAX(m.id) AS last ${FROM} WHERE ${q.where}
-         GROUP BY c.conv_id ORDER BY last DESC LIMIT @limit OFFSET @offset`,
-        ).all(params) as { convID: string; n: number; last: number }[];
+          `SELECT convID, n, last, COUNT(*) OVER () AS total FROM (
+             SELECT c.conv_id AS convID, COUNT(*) AS n, MAX(m.id) AS last ${FROM} WHERE ${q.where}
+             GROUP BY c.conv_id)
+           ORDER BY last DESC LIMIT @limit OFFSET @offset`,
+        ).all(params) as { convID: string; n: number; last: number; total: number }[];
+        const total =
+          groups[0]?.total ??
+          (
+            prepared(`SELECT COUNT(DISTINCT c.conv_id) AS n ${FROM} WHERE ${q.where}`).get(params) as {
+              n: number;
+            }
+          ).n;
         const items = groups.map((g) => {
           const last = core.msgs.byRow(g.last);
           return { conversationID: g.convID, messageCount: g.n, messageList: last ? [b.build(last)] : [] };

@@ -78,6 +78,59 @@ describe('KitSearchViewModel', () => {
     expect(model.friendList?.map((f: any) => f.userID)).toEqual(['new']);
   });
 
+  // Each op answers the older keyword last: its answer must not replace the newer keyword's.
+  it.each([
+    [
+      'friendship.searchFriends',
+      (k: string) => ok([{ userID: k }]),
+      (m: KitSearchViewModel) => m.friendList?.map((f) => f.userID),
+    ],
+    [
+      'group.searchGroups',
+      (k: string) => ok([{ groupID: k }]),
+      (m: KitSearchViewModel) => m.groupList.map((g) => g.groupID),
+    ],
+    [
+      'message.searchLocalMessages',
+      (k: string) => result(1, [k]),
+      (m: KitSearchViewModel) => m.msgList.map((i) => i.conversationID),
+    ],
+  ] as const)('typing on: a late %s answer for the older text is dropped', async (op, answer, shown) => {
+    const { fake, model } = await setup();
+    const held: Array<() => void> = [];
+    fake.answer(op, (p: { searchParam: { keywordList: string[] } }) => {
+      const k = p.searchParam.keywordList[0]!;
+      return new Promise((r) => held.push(() => r(answer(k))));
+    });
+    model.searchByKey('周');
+    model.searchByKey('周末');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(held).toHaveLength(2);
+    held[1]!();
+    await new Promise((r) => setTimeout(r, 0));
+    held[0]!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown(model)).toEqual(['周末']);
+  });
+
+  it('a late first page of an older conversation search does not land in the newer one', async () => {
+    const { fake, model } = await setup();
+    const held: Array<() => void> = [];
+    fake.answer('message.searchLocalMessages', (p: { searchParam: { keywordList: string[] } }) => {
+      const k = p.searchParam.keywordList[0]!;
+      const found = { conversationID: 'c2c_u', messageCount: 1, messageList: [{ msgID: k }] };
+      return new Promise((r) => held.push(() => r(ok({ totalCount: 1, messageSearchResultItems: [found] }))));
+    });
+    const older = model.getMsgForConversation('周', 'c2c_u', 0, '');
+    const newer = model.getMsgForConversation('周末', 'c2c_u', 0, '');
+    await new Promise((r) => setTimeout(r, 0));
+    held[1]!();
+    await newer;
+    held[0]!();
+    expect(await older).toBe(false);
+    expect(model.currentMsgListForConversation.map((m) => m.msgID)).toEqual(['周末']);
+  });
+
   it('searches one conversation by sender with an empty keyword; neither clears without asking', async () => {
     const { fake, model } = await setup();
     fake.answerOnce(

@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ImConversation } from '../../platform/im_engine';
-import { ImConversationType } from '../../platform/im_engine';
 import { useImKit } from '../base/useImKit';
 import { useModel } from '../base/useModel';
 import { VEVODEziRuzo } from '../core/VEVODEziRuzo';
-import { kitTranslatePara } from '../i18n/kitTranslate';
 import { KitKeys } from '../locator/keys';
 import { globalSearchItems, type GlobalItem, type ShowAllFlags } from './globalSearchItems';
-import { ImKitSearchFolderTitle, ImKitSearchItem, ImKitSearchShowALl } from './ImKitSearchItem';
+import { GlobalSearchRow, type GlobalRowContext } from './GlobalSearchRow';
 import { ImKitSearchInput } from './ImKitSearchInput';
 import { blurOnOutsideTap } from './blurOnOutsideTap';
 import { useConversationLookup } from './useConversationLookup';
@@ -25,6 +23,11 @@ async function openChatOf(conversationID: string, open: (c: ImConversation) => v
   if (r.code === 0 && r.data) open(r.data);
 }
 
+const itemKey = (_i: number, it: GlobalItem) => it.key;
+const renderRow = (_i: number, it: GlobalItem, ctx: GlobalRowContext) => (
+  <GlobalSearchRow item={it} ctx={ctx} />
+);
+
 /** Friends, groups and messages matching the text, searched on every confirmed change. */
 export function ImKitSearch({ onOpenConversationSearch, onOpenChat }: ImKitSearchProps) {
   const { locator } = useImKit();
@@ -32,7 +35,8 @@ export function ImKitSearch({ onOpenConversationSearch, onOpenChat }: ImKitSearc
   const snap = useModel(model);
   const [flags, setFlags] = useState<ShowAllFlags>({ friends: false, groups: false });
   // The trimmed keyword of the results on screen: later pages and a conversation's search use it.
-  const [keyword, setKeyword] = useState('');
+  // Read at a tap, never drawn, so typing does not draw the list again.
+  const keyword = useRef('');
 
   useEffect(() => {
     model.initSearch();
@@ -44,64 +48,38 @@ export function ImKitSearch({ onOpenConversationSearch, onOpenChat }: ImKitSearc
 
   const search = useCallback(
     (text: string) => {
-      setKeyword(text);
+      keyword.current = text;
       model.searchByKey(text);
     },
     [model],
   );
 
-  const renderItem = (_i: number, it: GlobalItem) => {
-    switch (it.kind) {
-      case 'title':
-        return <ImKitSearchFolderTitle title={it.title} />;
-      case 'friend': {
-        const id = it.friend.userID ?? '';
-        const profile = it.friend.friendInfo?.userProfile;
-        return (
-          <ImKitSearchItem
-            faceUrl={profile?.faceUrl ?? ''}
-            title={profile?.nickName ?? ''}
-            onTap={() => {
-              if (id !== '') void openChatOf(`c2c_${id}`, onOpenChat);
-            }}
-          />
-        );
+  const handlers = useRef({ onOpenChat, onOpenConversationSearch, conversationOf });
+  handlers.current = { onOpenChat, onOpenConversationSearch, conversationOf };
+  const tap = useCallback(
+    (it: GlobalItem) => {
+      const h = handlers.current;
+      switch (it.kind) {
+        case 'friend': {
+          const id = it.friend.userID ?? '';
+          if (id !== '') void openChatOf(`c2c_${id}`, h.onOpenChat);
+          return;
+        }
+        case 'group':
+          return void openChatOf(`group_${it.group.groupID}`, h.onOpenChat);
+        case 'conversation': {
+          const c = h.conversationOf(it.item.conversationID ?? '');
+          if (c) h.onOpenConversationSearch(c, keyword.current);
+          return;
+        }
+        case 'showAll':
+          if (it.section === 'messages') void model.searchMsgByKey(keyword.current, false);
+          else setFlags((f) => ({ ...f, [it.section]: true }));
       }
-      case 'group':
-        return (
-          <ImKitSearchItem
-            faceUrl={it.group.faceUrl ?? ''}
-            title={it.group.groupName ?? ''}
-            avatarType={ImConversationType.group}
-            onTap={() => void openChatOf(`group_${it.group.groupID}`, onOpenChat)}
-          />
-        );
-      case 'conversation': {
-        const c = conversationOf(it.item.conversationID ?? '');
-        return (
-          <ImKitSearchItem
-            faceUrl={c?.faceUrl ?? ''}
-            title={c?.showName ?? ''}
-            avatarType={c?.type ?? undefined}
-            lineTwo={kitTranslatePara('{{option1}}条相关聊天记录')({ option1: it.item.messageCount ?? 0 })}
-            onTap={() => {
-              if (c) onOpenConversationSearch(c, keyword);
-            }}
-          />
-        );
-      }
-      case 'showAll':
-        return (
-          <ImKitSearchShowALl
-            text={it.text}
-            onTap={() => {
-              if (it.section === 'messages') void model.searchMsgByKey(keyword, false);
-              else setFlags((f) => ({ ...f, [it.section]: true }));
-            }}
-          />
-        );
-    }
-  };
+    },
+    [model],
+  );
+  const context = useMemo<GlobalRowContext>(() => ({ conversationOf, tap }), [conversationOf, tap]);
 
   return (
     <div
@@ -114,8 +92,9 @@ export function ImKitSearch({ onOpenConversationSearch, onOpenChat }: ImKitSearc
       <Virtuoso
         className={styles.results}
         data={items}
-        computeItemKey={(_i, it) => it.key}
-        itemContent={renderItem}
+        context={context}
+        computeItemKey={itemKey}
+        itemContent={renderRow}
       />
     </div>
   );

@@ -5,6 +5,8 @@ import { SearchIcon } from './searchIcons';
 import styles from './ImKitSearchInput.module.css';
 
 const MAX_LINES = 4;
+/** The field grows with its text by itself (`field-sizing`), without a measure per keystroke. */
+const SIZES_ITSELF = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
 
 export interface ImKitSearchInputProps {
   /** Hears the trimmed text on each confirmed change; a composing, unconfirmed text is not handed on. */
@@ -26,11 +28,15 @@ export function ImKitSearchInput({ onChange, initText = '' }: ImKitSearchInputPr
 
   useLayoutEffect(() => {
     const el = field.current;
-    if (!el) return;
-    // Grow with the text: measure from one line, stop at four and scroll beyond.
+    if (!el || SIZES_ITSELF) return;
+    // Grow with the text: measure from one line, stop at four and scroll beyond. Measuring forces
+    // a layout of the whole page on every keystroke, so only browsers that cannot size the field
+    // from its content (see the stylesheet) do it.
     el.style.height = 'auto';
     const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
-    el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES)}px`;
+    const padding =
+      parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom);
+    el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES + (padding || 0))}px`;
   }, [text]);
 
   const clear = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ImConversation, ImMessage } from '../../platform/im_engine';
 import { ImConversationType } from '../../platform/im_engine';
@@ -28,6 +28,37 @@ type Row = { kind: 'message'; message: ImMessage } | { kind: 'more' };
 function blurField() {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
+
+interface RowContext {
+  open: (m: ImMessage) => void;
+  more: () => void;
+}
+
+/** A found message's row; drawn again only when its message changes, not on every keystroke. */
+const FoundRow = memo(function FoundRow({ row, ctx }: { row: Row; ctx: RowContext }) {
+  if (row.kind === 'more') return <ImKitSearchShowALl text={kitTranslate('更多聊天记录')} onTap={ctx.more} />;
+  const m = row.message;
+  const open = () => ctx.open(m);
+  const card = redPacketCard(m);
+  if (card) return <SearchRedPacketRow message={m} card={card} onTap={open} />;
+  return (
+    <ImKitSearchItem
+      faceUrl={m.faceUrl ?? ''}
+      title={senderName(m)}
+      lineS={m.timestamp}
+      lineTwo={searchSummary(m)}
+      onTap={open}
+    />
+  );
+}, sameFoundRow);
+
+function sameFoundRow(a: { row: Row; ctx: RowContext }, b: { row: Row; ctx: RowContext }): boolean {
+  if (a.ctx !== b.ctx || a.row.kind !== b.row.kind) return false;
+  return a.row.kind === 'more' || a.row.message === (b.row as typeof a.row).message;
+}
+
+const rowKey = (i: number, row: Row) => (row.kind === 'more' ? 'more' : `${row.message.msgID}-${i}`);
+const renderRow = (_i: number, row: Row, ctx: RowContext) => <FoundRow row={row} ctx={ctx} />;
 
 /** The messages of one conversation holding the keyword, or of one member, 30 at a time. */
 export function ImKitSearchMsgDetail({
@@ -59,26 +90,18 @@ export function ImKitSearchMsgDetail({
     return list;
   }, [messages, snap.totalMsgInConversationCount]);
 
-  const open = (m: ImMessage) => {
-    blurField();
-    onOpenMessage(m);
-  };
-  const renderRow = (_i: number, row: Row) => {
-    if (row.kind === 'more')
-      return <ImKitSearchShowALl text={kitTranslate('更多聊天记录')} onTap={() => void page.more()} />;
-    const m = row.message;
-    const card = redPacketCard(m);
-    if (card) return <SearchRedPacketRow message={m} card={card} onTap={() => open(m)} />;
-    return (
-      <ImKitSearchItem
-        faceUrl={m.faceUrl ?? ''}
-        title={senderName(m)}
-        lineS={m.timestamp}
-        lineTwo={searchSummary(m)}
-        onTap={() => open(m)}
-      />
-    );
-  };
+  const opener = useRef(onOpenMessage);
+  opener.current = onOpenMessage;
+  const context = useMemo<RowContext>(
+    () => ({
+      open: (m) => {
+        blurField();
+        opener.current(m);
+      },
+      more: () => void page.more(),
+    }),
+    [page],
+  );
 
   return (
     <div
@@ -104,7 +127,8 @@ export function ImKitSearchMsgDetail({
       <Virtuoso
         className={styles.results}
         data={rows}
-        computeItemKey={(i, row) => (row.kind === 'more' ? 'more' : `${row.message.msgID}-${i}`)}
+        context={context}
+        computeItemKey={rowKey}
         itemContent={renderRow}
       />
     </div>
