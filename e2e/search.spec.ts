@@ -118,11 +118,10 @@ test('the global search finds conversations, friends and the history around a hi
   const history = page.getByTestId('search-group-msg-page');
   await expect(history.getByText('聊天记录', { exact: true })).toBeVisible();
   const entries = history.getByTestId('history-entry');
-  await expect(entries).toHaveCount(13);
+  // The list draws only what is in view: what it holds is counted on the page.
+  await expect(history).toHaveAttribute('data-loaded', '13');
   await expect(entries.nth(0)).toContainText('之前4');
   await expect(entries.nth(2)).toContainText('周末去爬山吗');
-  await expect(entries.nth(12)).toContainText('之后10');
-  await expect(history.getByTestId('history-footer')).toHaveText('加载中');
   await settled(page);
   await shot(page, testInfo, 'history-first.png');
   // Scrolled to the end, the rest comes in pages of ten until a short one ends the list.
@@ -130,8 +129,12 @@ test('the global search finds conversations, friends and the history around a hi
     await history.getByTestId('history-footer').scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 2000);
   }
-  await expect(entries).toHaveCount(18);
+  await expect(history).toHaveAttribute('data-loaded', '18');
   await expect(history.getByTestId('history-footer')).toHaveText('...没有更多数据...');
+  await expect(entries.last()).toContainText('之后15');
+  // At the end, the entries scrolled far above are no longer drawn.
+  await expect(entries.first()).not.toContainText('之前4');
+  expect(await entries.count()).toBeLessThan(18);
   await shot(page, testInfo, 'history-end.png');
 });
 

@@ -1,6 +1,8 @@
 import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { useKitLocator } from '../../../kit/base/kitLocatorContext';
+import { VoiceScope } from '../../../kit/chat/bubbles/sound/VoiceScope';
 import { ElementView, type MessageItemBuilder } from '../../../kit/chat/row/ImKitHistoryMessageListItem';
 import { MessageUtils } from '../../../kit/chat/utils/MessageUtils';
 import { kitTranslate } from '../../../kit/i18n/kitTranslate';
@@ -20,6 +22,7 @@ import { appHolders } from '../../store';
 import { CustomizeMessageItem } from '../chat/CustomizeMessageItem';
 import { customMessageActions } from '../chat/customMessageActions';
 import { drawnAlone, drawnAsBubble, SearchGroupMsgModel } from './SearchGroupMsgModel';
+import pageStyles from './Search.module.css';
 import styles from './SearchGroupMsgPage.module.css';
 
 /** How close to the end counts as the end: fractional offsets never add up exactly. */
@@ -36,7 +39,6 @@ const Entry = memo(function Entry(p: {
   message: ImMessage;
   builder: MessageItemBuilder;
   multiSelect: boolean;
-  footer: ReactNode;
 }) {
   const m = p.message;
   const own = m.isSelf === true;
@@ -65,10 +67,26 @@ const Entry = memo(function Entry(p: {
           {own ? avatar : null}
         </div>
       )}
-      {p.footer}
     </div>
   );
 });
+
+/** What every entry and the footer share; a new one only when the flag, the user or `more` changes. */
+interface EntryContext {
+  builder: MessageItemBuilder;
+  multiSelect: boolean;
+  more: boolean;
+}
+
+const entryKey = (_i: number, m: ImMessage) => m.msgID;
+const renderEntry = (_i: number, m: ImMessage, c: EntryContext) => (
+  <Entry message={m} builder={c.builder} multiSelect={c.multiSelect} />
+);
+
+/** Under the last entry. */
+function ListFooter({ context }: { context?: EntryContext }) {
+  return <Footer more={context?.more ?? true} />;
+}
 
 function Footer({ more }: { more: boolean }) {
   return (
@@ -113,50 +131,66 @@ export function SearchGroupMsgPage({ message }: { message: ImMessage }) {
     [userInfo, actions],
   );
 
-  const scroller = useRef<HTMLDivElement>(null);
+  const context = useMemo<EntryContext>(
+    () => ({ builder, multiSelect: isMultiSelect, more }),
+    [builder, isMultiSelect, more],
+  );
+
+  // The list draws only the entries in view; this element scrolls it and holds the pull frame.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [touching, setTouching] = useState(false);
-  const atEnd = () => {
-    const el = scroller.current;
-    return !!el && el.scrollHeight - el.scrollTop - el.clientHeight <= END_TOLERANCE_PX;
-  };
-  // A list too short to scroll is at its end already: keep reading while newer ones come.
-  useLayoutEffect(() => {
+  const atEnd = useCallback(
+    () =>
+      !!scroller && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= END_TOLERANCE_PX,
+    [scroller],
+  );
+  // A list too short to scroll is at its end already: keep reading while newer ones come. Asked
+  // once the list has laid its entries out, so their height is known.
+  const fill = useCallback(() => {
     if (model.wantsNewerToFill && atEnd()) void model.readNewer();
-  }, [messages, more, model]);
+  }, [model, atEnd]);
+  useEffect(fill, [fill, more]);
 
   return (
-    <div className={styles.page} data-testid="search-group-msg-page">
-      <NavBar className={styles.bar} onBack={() => navigator.pop()}>
-        聊天记录
-      </NavBar>
-      <div
-        ref={scroller}
-        className={styles.scroller}
-        onScroll={() => {
-          if (!model.readingNewer && atEnd()) void model.readNewer();
-        }}
-        onTouchStart={() => setTouching(true)}
-        onTouchEnd={() => setTouching(false)}
-        onTouchCancel={() => setTouching(false)}
-      >
-        <PullToRefresh
-          headHeight={REFRESH_HEADER_EXTENT}
-          threshold={REFRESH_TRIGGER}
-          completeDelay={0}
-          renderText={(status) => <CustomizeBallPulseHeader state={refreshState(status, touching)} />}
-          onRefresh={() => model.pulled()}
+    <VoiceScope>
+      <div className={pageStyles.page} data-testid="search-group-msg-page" data-loaded={messages.length}>
+        <NavBar className={pageStyles.bar} onBack={() => navigator.pop()}>
+          聊天记录
+        </NavBar>
+        <div
+          ref={setScroller}
+          className={styles.scroller}
+          onScroll={() => {
+            if (!model.readingNewer && atEnd()) void model.readNewer();
+          }}
+          onTouchStart={() => setTouching(true)}
+          onTouchEnd={() => setTouching(false)}
+          onTouchCancel={() => setTouching(false)}
         >
-          {messages.map((m, i) => (
-            <Entry
-              key={m.msgID}
-              message={m}
-              builder={builder}
-              multiSelect={isMultiSelect}
-              footer={i === messages.length - 1 ? <Footer more={more} /> : null}
-            />
-          ))}
-        </PullToRefresh>
+          <PullToRefresh
+            headHeight={REFRESH_HEADER_EXTENT}
+            threshold={REFRESH_TRIGGER}
+            completeDelay={0}
+            renderText={(status) => <CustomizeBallPulseHeader state={refreshState(status, touching)} />}
+            onRefresh={() => model.pulled()}
+          >
+            {scroller ? (
+              <Virtuoso
+                customScrollParent={scroller}
+                data={messages}
+                context={context}
+                computeItemKey={entryKey}
+                itemContent={renderEntry}
+                increaseViewportBy={400}
+                components={FOOTER}
+                totalListHeightChanged={fill}
+              />
+            ) : null}
+          </PullToRefresh>
+        </div>
       </div>
-    </div>
+    </VoiceScope>
   );
 }
+
+const FOOTER = { Footer: ListFooter };
