@@ -19,7 +19,7 @@ beforeEach(() => SoundPlayer.resetForTests());
 
 async function openHistory(hit: ImMessage, newer: ImMessage[]) {
   const rig = await chatRig();
-  rig.fake.answer('message.getHistoryMessageList', (p: { getType: number }) =>
+  rig.fake.answer('message.getHistoryMessageList', (p: { getType: ImHistoryGetType }) =>
     ok(p.getType === ImHistoryGetType.localNewer ? newer : []),
   );
   const nav = new Navigator();
