@@ -13,8 +13,8 @@ import { ConvType } from '../client/kit/core/kitValues';
 import { KitKeys } from '../client/kit/locator/keys';
 import { registerKit } from '../client/kit/locator/setupServiceLocator';
 import { ServiceLocator } from '../client/kit/locator/ServiceLocator';
-import { groupKey } from '../server/engine/MessageStore';
 import { startEngineHarness, type EngineHarness } from '../server/testing/engineHarness';
+import { insertGroupTexts } from './lib/insertGroupTexts';
 
 const HISTORY = 10_000;
 const OPEN_RUNS = 30;
@@ -57,27 +57,14 @@ async function model(h: EngineHarness, user: { userID: string; userSig: string }
 }
 
 function seed(h: EngineHarness, groupID: string, senders: string[]): void {
-  const msgs = h.service.core.msgs;
-  h.db.transaction(() => {
-    for (let i = 0; i < HISTORY; i++) {
-      msgs.insert({
-        convKey: groupKey(groupID),
-        sender: senders[i % senders.length]!,
-        receiver: '',
-        groupID,
-        localID: '',
-        // A gap of ten minutes every 50 messages gives the display list its dividers.
-        timestamp: 1_700_000_000 + i * 5 + Math.floor(i / 50) * 600,
-        elemType: 1,
-        elem: { text: `message ${i}` },
-        cloudCustomData: '',
-        needReadReceipt: false,
-        nickName: 'n',
-        faceUrl: '',
-        searchText: `message ${i}`,
-      });
-    }
-  })();
+  insertGroupTexts(
+    h,
+    groupID,
+    HISTORY,
+    (i) => senders[i % senders.length]!,
+    // A gap of ten minutes every 50 messages gives the display list its dividers.
+    (i) => 1_700_000_000 + i * 5 + Math.floor(i / 50) * 600,
+  );
 }
 
 async function main(): Promise<void> {

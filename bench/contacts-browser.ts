@@ -3,27 +3,34 @@
 //   - tap on the contacts tab → first frame with friend rows, the tab's first showing after the app
 //     starts: 1.5 s after the start (the letter index's code still to load) and 6 s after (fetched
 //     meanwhile while the page was idle), medians of 5 reloads each;
-//   - a touch scroll to the end: frame-time p50/p95/p99 and frames over 16.7 ms;
+//   - a touch scroll to the end: frame-time p50/p95/p99, frames missed (an interval of 1.5 vsync
+//     periods or more, ≥ 25 ms at 60 Hz) and long animation frames;
 //   - a tap on "Z" in the letter bar → the first frame with the Z section at the top;
 //   - the group-creation picker when it is built: tap on "创建群聊" → first frame with rows, and a
 //     tick → the frame that shows it.
 // Goals: first paint < 100 ms after the tap; scroll p95 < 16.7 ms; a tick repaints within one frame.
+// All of it at 1× and at 4× CPU slowdown. BENCH_FRIENDS and BENCH_OPENINGS change the sizes.
 // Run with `npm run bench:browser` (builds the app when the sources are newer than the build).
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { ImFriendApplicationType, ImFriendResponseType } from '../common/engine/values';
-import { ensureBuilt, findChromium } from '../scripts/lib.mjs';
+import type { CDPSession, Page } from '@playwright/test';
+import { registerUser, signIn, type InProcessStack, type SeedUser } from '../e2e/support/chatSeed';
 import {
-  registerUser,
-  signIn,
-  startStack,
-  type InProcessStack,
-  type SeedUser,
-} from '../e2e/support/chatSeed';
+  FRAME_MS,
+  firstFigure,
+  frameVerdict,
+  median,
+  MISSED,
+  ms,
+  quantiles,
+  type ScrollFrames,
+} from './browser/frames';
+import { homeTab, onFreshStack, TOP, withPhone } from './browser/phone';
+import { engineAs, seedFriend } from './browser/seedSocial';
+import { timeToFrame, type Until } from './browser/tap';
+import { scrollToEnd } from './browser/touch';
 
 const FRIENDS = Number(process.env.BENCH_FRIENDS ?? 3000);
 const REQUESTS = 200;
-const OPENINGS = 5;
-const FRAME_MS = 16.7;
+const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 5);
 
 const SURNAMES = '张王李赵刘陈杨黄周吴徐孙胡朱高林何郭马罗';
 const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平';
@@ -48,32 +55,12 @@ function nameOf(i: number): string {
   }
 }
 
-function quantile(xs: number[], q: number): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-}
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-
 async function seed(stack: InProcessStack): Promise<SeedUser> {
   const me = await registerUser(stack, '测速');
-  const engine = stack.stack.engineService;
-  const as = async (user: string, op: string, params: object) => {
-    const r = await engine.invoke(user, op, params);
-    if (r.code !== 0) throw new Error(`${op} as ${user}: ${r.code} ${r.desc ?? ''}`);
-    return r.data as Record<string, unknown> | undefined;
-  };
+  const as = engineAs(stack);
   const t0 = Date.now();
   for (let i = 0; i < FRIENDS; i++) {
-    const peer = `8${String(i).padStart(7, '0')}`;
-    stack.stack.engine.provisionUser({ userID: peer, nickName: nameOf(i), allowType: 0 });
-    const asked = await as(peer, 'friendship.addFriend', { userID: me.ml_no, addType: 'both' });
-    if (asked?.['resultCode'] !== 0)
-      await as(me.ml_no, 'friendship.acceptFriendApplication', {
-        responseType: ImFriendResponseType.agreeAndAdd,
-        type: ImFriendApplicationType.comeIn,
-        userID: peer,
-      });
+    await seedFriend(as, stack, me.ml_no, `8${String(i).padStart(7, '0')}`, nameOf(i));
     if (i % 100 === 0) process.stdout.write(`\rseeding friends ${i}/${FRIENDS}`);
   }
   // Requests that stay waiting: the reader's account asks to confirm them.
@@ -88,178 +75,76 @@ async function seed(stack: InProcessStack): Promise<SeedUser> {
   return me;
 }
 
+const SCROLLER = '[data-tab="contacts"] [data-virtuoso-scroller="true"]';
+
 /** ms from a tap on the contacts tab to the first frame in which friend rows are laid out. */
 const tapContactsTab = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const tab = [...document.querySelectorAll('.adm-tab-bar-item')].find((e) =>
-          e.textContent?.includes('通讯录'),
-        ) as HTMLElement;
-        const start = performance.now();
-        tab.click();
-        const check = () => {
-          const row = document.querySelector(
-            '[data-tab="contacts"]:not([hidden]) [data-testid="contact-item"]',
-          );
-          if (row && row.getBoundingClientRect().height > 0) resolve(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
+  timeToFrame(
+    page,
+    () => homeTab(page, '通讯录'),
+    '[data-tab="contacts"]:not([hidden]) [data-testid="contact-item"]',
   );
 
-const startFrames = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; recording_: boolean };
-    w.frames_ = [];
-    w.recording_ = true;
-    let last = performance.now();
-    const tick = (t: number) => {
-      w.frames_.push(t - last);
-      last = t;
-      if (w.recording_) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-
-const stopFrames = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; recording_: boolean };
-    w.recording_ = false;
-    return w.frames_.slice(1);
-  });
-
-const scroller = '[data-tab="contacts"] [data-virtuoso-scroller="true"]';
-const atEnd = (page: Page) =>
-  page.evaluate((sel) => {
-    const el = document.querySelector(sel) as HTMLElement;
-    return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-  }, scroller);
-
-/** Touch flings up the list until its end shows; answers the frame times meanwhile. */
-async function scrollToEnd(page: Page, cdp: CDPSession): Promise<number[]> {
-  await startFrames(page);
-  const box = (await page.locator(scroller).boundingBox())!;
-  // Away from the letter bar at the right edge.
-  const x = Math.round(box.x + box.width / 2);
-  for (let i = 0; i < 1500 && !(await atEnd(page)); i++) {
-    const from = box.y + box.height * 0.85;
-    const to = box.y + box.height * 0.15;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from, id: 1 }] });
-    for (let step = 1; step <= 8; step++) {
-      const y = from + ((to - from) * step) / 8;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
-      await new Promise((r) => setTimeout(r, 16));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  return stopFrames(page);
-}
+/** The Z section laid out within the list's first rows. */
+const zAtTop: Until<string> = {
+  ready: (scroller) => {
+    const list = document.querySelector(scroller)!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-tab="contacts"] [data-section="Z"]')].some((r) => {
+      const b = r.getBoundingClientRect();
+      return b.height > 0 && b.top >= list.top && b.top < list.top + 120;
+    });
+  },
+  arg: SCROLLER,
+};
 
 /** ms from a touch on "Z" in the letter bar to the first frame with the Z section at the list's top. */
 async function jumpToZ(page: Page, cdp: CDPSession): Promise<number> {
   const letter = page.locator('[data-tab="contacts"] [data-testid="letter-bar"] span', { hasText: /^Z$/ });
   const box = (await letter.boundingBox())!;
-  const painted = page.evaluate(
-    (sel) =>
-      new Promise<number>((resolve) => {
-        addEventListener(
-          'pointerdown',
-          (e) => {
-            const at = e.timeStamp;
-            const check = () => {
-              const list = document.querySelector(sel)!.getBoundingClientRect();
-              const z = [...document.querySelectorAll('[data-tab="contacts"] [data-section="Z"]')].find(
-                (r) => {
-                  const b = r.getBoundingClientRect();
-                  return b.height > 0 && b.top >= list.top && b.top < list.top + 120;
-                },
-              );
-              if (z) resolve(performance.now() - at);
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          },
-          { capture: true, once: true },
-        );
-      }),
-    scroller,
-  );
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return painted;
+  return timeToFrame(
+    page,
+    async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+    zAtTop,
+    { on: 'pointerdown' },
+  );
 }
 
 /** The group-creation picker, when the "+" menu's "创建群聊" opens one with friend rows. */
 async function picker(page: Page): Promise<{ open: number; tick: number } | string> {
-  await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
+  await homeTab(page, '消息');
   await page.getByLabel('更多').click();
   const entry = page.getByRole('menuitem', { name: '创建群聊' });
   if ((await entry.count()) === 0) return 'no "创建群聊" entry';
-  const open = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        addEventListener(
-          'click',
-          (e) => {
-            const at = e.timeStamp;
-            const started = performance.now();
-            const check = () => {
-              const row = document.querySelector('[data-layer="top"] [data-testid="contact-item"]');
-              if (row && row.getBoundingClientRect().height > 0) resolve(performance.now() - at);
-              else if (performance.now() - started > 5000) resolve(NaN);
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          },
-          { capture: true, once: true },
-        );
-      }),
-  );
-  await entry.click();
-  const opened = await open;
-  if (Number.isNaN(opened)) return 'the picker shows no friend rows yet';
-  const tick = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const box = document.querySelector(
-          '[data-layer="top"] [data-testid="contact-item"] [role="checkbox"]',
-        );
-        if (!box) return resolve(NaN);
-        const at = performance.now();
-        (box as HTMLElement).click();
-        const check = () => {
-          if (box.getAttribute('aria-checked') === 'true') resolve(performance.now() - at);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
-  return { open: opened, tick };
+  const row = `${TOP} [data-testid="contact-item"]`;
+  const open = await timeToFrame(page, () => entry.click(), row, { timeoutMs: 5000 });
+  if (Number.isNaN(open)) return 'the picker shows no friend rows yet';
+  const box = page.locator(`${row} [role="checkbox"]`).first();
+  if ((await box.count()) === 0) return { open, tick: NaN };
+  const tick = await timeToFrame(page, () => box.click(), {
+    ready: (sel) => document.querySelector(sel)?.getAttribute('aria-checked') === 'true',
+    arg: `${row} [role="checkbox"]`,
+  });
+  return { open, tick };
+}
+
+interface Rate {
+  rate: number;
+  soon: number;
+  rested: number;
+  scroll: ScrollFrames;
+  z: number;
+  pick: Awaited<ReturnType<typeof picker>>;
 }
 
 async function run(stack: InProcessStack) {
   const me = await seed(stack);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    // The TypeScript runner names functions through a helper that pages do not have.
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    const page = await context.newPage();
+  return withPhone(async ({ page, cdp }) => {
     await signIn(page, stack, me);
-    const cdp = await context.newCDPSession(page);
-    const rows: string[][] = [];
+    const rates: Rate[] = [];
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       // Soon after the start the letter index's code is still to come; once the app has rested a
@@ -272,46 +157,42 @@ async function run(stack: InProcessStack) {
           await page.waitForTimeout(restMs);
           took.push(await tapContactsTab(page));
         }
-        return quantile(took, 0.5);
+        return median(took);
       };
       const soon = await tapAfter(1500);
       const rested = await tapAfter(6000);
-      const scroll = await scrollToEnd(page, cdp);
+      const scroll = await scrollToEnd(page, cdp, SCROLLER, { limit: 1500 });
       const z = await jumpToZ(page, cdp);
       const pick = await picker(page);
-      rows.push([
-        `${rate}×`,
-        ms(soon),
-        ms(rested),
-        `${quantile(scroll, 0.5).toFixed(1)}/${quantile(scroll, 0.95).toFixed(1)}/${quantile(scroll, 0.99).toFixed(1)}`,
-        `${scroll.filter((f) => f > FRAME_MS).length}/${scroll.length}`,
-        ms(z),
-        typeof pick === 'string' ? pick : `${ms(pick.open)} / ${ms(pick.tick)}`,
-      ]);
+      rates.push({ rate, soon, rested, scroll, z, pick });
       await page.goBack().catch(() => undefined);
     }
-    return rows;
-  } finally {
-    await browser.close();
-  }
+    return rates;
+  });
 }
 
-ensureBuilt();
-const stack = await startStack('bench-contacts');
-try {
-  const rows = await run(stack);
-  const labels = [
-    'CPU',
-    'tab tap → rows, 1.5 s after start',
-    'tab tap → rows, 6 s after start',
-    'scroll p50/p95/p99 ms',
-    'frames > 16.7 ms',
-    'letter Z → section painted',
-    'picker open / tick',
-  ];
-  for (const [i, label] of labels.entries())
-    console.log(`${label.padEnd(32)}${rows.map((r) => r[i]!.padStart(38)).join('')}`);
+await onFreshStack('bench-contacts', async (stack) => {
+  const rates = await run(stack);
+  const line = (label: string, cell: (r: Rate) => string) =>
+    console.log(`${label.padEnd(32)}${rates.map((r) => cell(r).padStart(38)).join('')}`);
+  line('CPU', (r) => `${r.rate}×`);
+  line('tab tap → rows, 1.5 s after start', (r) => ms(r.soon));
+  line('tab tap → rows, 6 s after start', (r) => ms(r.rested));
+  line('scroll p50/p95/p99 ms', (r) => quantiles(r.scroll));
+  line(MISSED, (r) => `${r.scroll.missed}/${r.scroll.frames}`);
+  line('long animation frames', (r) => `${r.scroll.loaf}`);
+  line('letter Z → section painted', (r) => ms(r.z));
+  line('picker open / tick', (r) =>
+    typeof r.pick === 'string' ? r.pick : `${ms(r.pick.open)} / ${ms(r.pick.tick)}`,
+  );
+  for (const r of rates) {
+    const goals = [
+      `tab tap ${firstFigure(Math.max(r.soon, r.rested))}`,
+      `scroll p95 ${ms(r.scroll.p95)} (< ${FRAME_MS} ms: ${frameVerdict(r.scroll.p95)})`,
+    ];
+    if (typeof r.pick !== 'string')
+      goals.push(`tick ${ms(r.pick.tick)} (one frame: ${frameVerdict(r.pick.tick)})`);
+    console.log(`${r.rate}× ${goals.join('; ')}`);
+  }
   console.log('goals at 1×: first paint < 100 ms, scroll p95 < 16.7 ms, tick within one frame');
-} finally {
-  await stack.close();
-}
+});

@@ -5,7 +5,7 @@ import { WebSocketServer, WebSocket } from 'ws';
 import { startEngineHarness, type EngineHarness, type RawClient } from '../server/testing/engineHarness';
 import { createImManager } from '../client/platform/im_engine';
 import type { ImManager } from '../client/platform/im_engine';
-import { groupKey } from '../server/engine/MessageStore';
+import { insertGroupTexts } from './lib/insertGroupTexts';
 
 const MESSAGES = 10_000;
 const HISTORY_SIZE = 100_000;
@@ -92,27 +92,14 @@ async function historyPage(h: EngineHarness): Promise<number[]> {
     owner: owner.userID,
     members: [member.userID],
   }).data!.groupID;
-  const msgs = h.service.core.msgs;
   const t0 = performance.now();
-  h.db.transaction(() => {
-    for (let i = 0; i < HISTORY_SIZE; i++) {
-      msgs.insert({
-        convKey: groupKey(groupID),
-        sender: i % 2 ? owner.userID : member.userID,
-        receiver: '',
-        groupID,
-        localID: '',
-        timestamp: 1_700_000_000 + i,
-        elemType: 1,
-        elem: { text: `message ${i}` },
-        cloudCustomData: '',
-        needReadReceipt: false,
-        nickName: 'n',
-        faceUrl: '',
-        searchText: `message ${i}`,
-      });
-    }
-  })();
+  insertGroupTexts(
+    h,
+    groupID,
+    HISTORY_SIZE,
+    (i) => (i % 2 ? owner.userID : member.userID),
+    (i) => 1_700_000_000 + i,
+  );
   console.log(`  (filled ${HISTORY_SIZE} messages in ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
   const anchors = (
     h.db

@@ -5,18 +5,14 @@
 //   - a tap on "更多聊天记录" → the frame with the next page's rows;
 //   - a tap on a found message → the first frame of the history around it.
 // Goals: results painted < 100 ms p95 after the keystroke; the history's first frame < 100 ms after the tap.
+// BENCH_FRIENDS and BENCH_MESSAGES change the sizes.
 // Run with `npm run bench:browser` (builds the app when the sources are newer than the build).
-import { chromium, type Page } from '@playwright/test';
-import { ImFriendApplicationType, ImFriendResponseType } from '../common/engine/values';
-import { ensureBuilt, findChromium } from '../scripts/lib.mjs';
-import {
-  registerUser,
-  sdkClient,
-  signIn,
-  startStack,
-  type InProcessStack,
-  type SeedUser,
-} from '../e2e/support/chatSeed';
+import type { Page } from '@playwright/test';
+import { registerUser, sdkClient, signIn, type InProcessStack, type SeedUser } from '../e2e/support/chatSeed';
+import { GOAL_FIRST_MS, ms, quantile, verdict } from './browser/frames';
+import { back, homeTab, onFreshStack, withPhone } from './browser/phone';
+import { engineAs, liftSendBudget, seedFriend } from './browser/seedSocial';
+import { timeToFrame } from './browser/tap';
 
 const FRIENDS = Number(process.env.BENCH_FRIENDS ?? 3000);
 const GROUPS = 300;
@@ -25,35 +21,15 @@ const CONVERSATIONS = 200;
 const WORD = '周末聚会';
 const ROUNDS = 5;
 
-function quantile(xs: number[], q: number): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-}
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-
 async function seed(stack: InProcessStack): Promise<SeedUser> {
   const me = await registerUser(stack, '搜索测速');
-  const engine = stack.stack.engineService;
-  const as = async (user: string, op: string, params: object) => {
-    const r = await engine.invoke(user, op, params);
-    if (r.code !== 0) throw new Error(`${op} as ${user}: ${r.code} ${r.desc ?? ''}`);
-    return r.data as Record<string, unknown> | undefined;
-  };
+  const as = engineAs(stack);
   const t0 = Date.now();
   const friends: string[] = [];
   for (let i = 0; i < FRIENDS; i++) {
     const peer = `8${String(i).padStart(7, '0')}`;
     // One friend in ten carries the word in its name, so the friends section fills for every prefix.
-    const name = i % 10 === 0 ? `${WORD}${i}` : `好友${i}`;
-    stack.stack.engine.provisionUser({ userID: peer, nickName: name, allowType: 0 });
-    const asked = await as(peer, 'friendship.addFriend', { userID: me.ml_no, addType: 'both' });
-    if (asked?.['resultCode'] !== 0)
-      await as(me.ml_no, 'friendship.acceptFriendApplication', {
-        responseType: ImFriendResponseType.agreeAndAdd,
-        type: ImFriendApplicationType.comeIn,
-        userID: peer,
-      });
+    await seedFriend(as, stack, me.ml_no, peer, i % 10 === 0 ? `${WORD}${i}` : `好友${i}`);
     friends.push(peer);
     if (i % 100 === 0) process.stdout.write(`\rseeding friends ${i}/${FRIENDS}`);
   }
@@ -66,7 +42,7 @@ async function seed(stack: InProcessStack): Promise<SeedUser> {
     });
     if (made.code !== 0) throw new Error(`createGroup: ${made.desc}`);
   }
-  Object.assign(stack.stack.engineService.ctx.settings.sendRate, { burst: 1e9, perSecond: 1e9 });
+  liftSendBudget(stack);
   const client = await sdkClient(stack, me);
   try {
     const mm = client.getMessageManager();
@@ -97,30 +73,24 @@ async function keystroke(page: Page, text: string): Promise<number> {
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="global-search"] [data-testid="search-item"]'),
   );
-  const painted = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        addEventListener(
-          'input',
-          (e) => {
-            const at = e.timeStamp;
-            const check = () => {
-              const root = document.querySelector('[data-testid="global-search"]')!;
-              const titles = [...root.querySelectorAll('div')].map((d) => d.textContent);
-              const all = ['联系人', '群聊', '聊天记录'].every((t) => titles.includes(t));
-              const row = root.querySelector('[data-testid="search-item"]');
-              if (all && row && row.getBoundingClientRect().height > 0) resolve(performance.now() - at);
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          },
-          { capture: true, once: true },
-        );
-      }),
+  return timeToFrame(
+    page,
+    async () => {
+      await field.focus();
+      await page.keyboard.insertText(text);
+    },
+    {
+      ready: (root) => {
+        const el = document.querySelector(root)!;
+        const titles = [...el.querySelectorAll('div')].map((d) => d.textContent);
+        const all = ['联系人', '群聊', '聊天记录'].every((t) => titles.includes(t));
+        const row = el.querySelector('[data-testid="search-item"]');
+        return all && !!row && row.getBoundingClientRect().height > 0;
+      },
+      arg: '[data-testid="global-search"]',
+    },
+    { on: 'input' },
   );
-  await field.focus();
-  await page.keyboard.insertText(text);
-  return painted;
 }
 
 /** ms from a tap on "更多聊天记录" to the frame that shows more conversation rows. */
@@ -166,52 +136,20 @@ async function openHit(page: Page): Promise<number> {
   const detail = page.getByTestId('conversation-search').last();
   const row = detail.getByTestId('search-item').first();
   await row.waitFor();
-  const painted = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        addEventListener(
-          'click',
-          (e) => {
-            const at = e.timeStamp;
-            const check = () => {
-              const entry = document.querySelector(
-                '[data-testid="search-group-msg-page"] [data-testid="history-entry"]',
-              );
-              if (entry && entry.getBoundingClientRect().height > 0) resolve(performance.now() - at);
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          },
-          { capture: true, once: true },
-        );
-      }),
+  const took = await timeToFrame(
+    page,
+    () => row.click(),
+    '[data-testid="search-group-msg-page"] [data-testid="history-entry"]',
   );
-  await row.click();
-  const took = await painted;
-  await page.getByTestId('search-group-msg-page').locator('.adm-nav-bar-back').click();
-  await page.getByTestId('search-group-msg-page').waitFor({ state: 'detached' });
+  await back(page, 'search-group-msg-page');
   return took;
 }
 
 async function run(stack: InProcessStack) {
   const me = await seed(stack);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    // The TypeScript runner names functions through a helper that pages do not have.
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    const page = await context.newPage();
+  return withPhone(async ({ page }) => {
     await signIn(page, stack, me);
-    await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
+    await homeTab(page, '消息');
     await page.getByTestId('conversation-page').getByRole('button', { name: '搜索' }).click();
     await page.getByTestId('global-search').waitFor();
 
@@ -235,23 +173,24 @@ async function run(stack: InProcessStack) {
     const hits: number[] = [];
     for (let r = 0; r < ROUNDS; r++) hits.push(await openHit(page));
     return { keys, more, hits };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
-ensureBuilt();
-const stack = await startStack('bench-search');
-try {
+await onFreshStack('bench-search', async (stack) => {
   const { keys, more, hits } = await run(stack);
-  const line = (label: string, xs: number[]) =>
+  // The keystroke's goal holds for its p95, the history's for the usual median of openings.
+  const line = (label: string, xs: number[], goalOn?: 0.5 | 0.95) => {
+    const goal =
+      goalOn === undefined
+        ? ''
+        : `; p${goalOn * 100} < ${GOAL_FIRST_MS} ms: ${verdict(quantile(xs, goalOn), GOAL_FIRST_MS)}`;
     console.log(
-      `${label.padEnd(44)}p50 ${ms(quantile(xs, 0.5)).padStart(10)}   p95 ${ms(quantile(xs, 0.95)).padStart(10)}   (${xs.length} samples)`,
+      `${label.padEnd(44)}p50 ${ms(quantile(xs, 0.5)).padStart(10)}   p95 ${ms(quantile(xs, 0.95)).padStart(10)}   ` +
+        `(${xs.length} samples${goal})`,
     );
-  line('keystroke → all three sections painted', keys);
+  };
+  line('keystroke → all three sections painted', keys, 0.95);
   line('"更多聊天记录" → next rows painted', more);
-  line('tap on a hit → history first frame', hits);
+  line('tap on a hit → history first frame', hits, 0.5);
   console.log('goals: results < 100 ms p95 after the keystroke; history first frame < 100 ms after the tap');
-} finally {
-  await stack.close();
-}
+});

@@ -42,3 +42,23 @@ export function verdict(value: number, goal: number, tolerance = 0): string {
 
 /** The p95 frame against one vsync period, allowing the timer's jitter. */
 export const frameVerdict = (p95: number) => verdict(p95, FRAME_MS, JITTER_MS);
+
+// The lines every browser bench prints, so a figure reads the same in each of them.
+export const GOAL_FIRST_MS = 100;
+export const ms = (x: number) => `${x.toFixed(1)} ms`;
+export const MISSED = `frames missed (≥ ${MISSED_MS.toFixed(1)} ms)`;
+
+/** A figure that should stay under the first-paint goal, with how far off it is. */
+export const firstFigure = (x: number) => `${ms(x)} (< ${GOAL_FIRST_MS} ms: ${verdict(x, GOAL_FIRST_MS)})`;
+
+export interface ScrollFrames extends FrameStats {
+  /** Long-animation-frame entries meanwhile. */
+  loaf: number;
+}
+
+export const quantiles = (s: FrameStats) => `${s.p50.toFixed(1)}/${s.p95.toFixed(1)}/${s.p99.toFixed(1)}`;
+
+/** p50/p95/p99 against the frame goal, the missed frames and the long animation frames. */
+export const scrollFigures = (s: ScrollFrames) =>
+  `p50/p95/p99 ${quantiles(s)} ms (p95 < ${FRAME_MS} ms: ${frameVerdict(s.p95)}); ` +
+  `${MISSED} ${s.missed}/${s.frames}; long animation frames ${s.loaf}`;

@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import type { ImManager } from '../../client/platform/im_engine';
 import type { ImMessage } from '../../common/engine/messageRecords';
 import type { InProcessStack, SeedUser } from '../../e2e/support/chatSeed';
+import { liftSendBudget } from './seedSocial';
 
 type Kind =
   'text' | 'long' | 'link' | 'markdown' | 'picture' | 'voice' | 'file' | 'card' | 'reply' | 'merged';
@@ -61,7 +62,7 @@ export async function seedMixedHistory(
   count: number,
   progress: SeedProgress = () => {},
 ): Promise<void> {
-  Object.assign(backend.stack.engineService.ctx.settings.sendRate, { burst: 1e9, perSecond: 1e9 });
+  liftSendBudget(backend);
   const pictures = await Promise.all(
     [0, 1, 2, 3].map(async (n) => {
       const png = await QRCode.toBuffer(`picture ${n}`, { width: 160 + n * 40 });
