@@ -147,9 +147,15 @@ async function main(): Promise<void> {
     vm.listPosition = HistoryMessagePosition.awayTwoScreen;
     const { vm: ownerVm, dispose: disposeOwner } = await model(h, owner, new FakeKeyValueStore());
     ownerVm.setShowC2cEditStatus(false);
+    // The per-user send budget guards against floods; this burst is the point of the figure.
+    Object.assign(h.service.ctx.settings.sendRate, { burst: 1e9, perSecond: 1e9 });
     const t0 = performance.now();
     for (let i = 0; i < INCOMING; i++) await ownerVm.sendTextMessage(groupID, ConvType.group, `live ${i}`);
-    while (vm.unreadCountForConversation < INCOMING) await new Promise((r) => setTimeout(r, 1));
+    while (vm.unreadCountForConversation < INCOMING) {
+      if (performance.now() - t0 > 60_000)
+        throw new Error(`only ${vm.unreadCountForConversation} of ${INCOMING} incoming arrived`);
+      await new Promise((r) => setTimeout(r, 1));
+    }
     const endToEnd = performance.now() - t0;
     const m0 = performance.now();
     vm.showLatestUnread(groupID);
