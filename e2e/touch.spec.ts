@@ -58,6 +58,11 @@ test('the login page: finger-sized targets, pressed states, and a page sliding o
   expect(fonts[0]).toBe(fonts[1]);
 
   // Mid-slide the registration page covers part of the screen and the login page shows beside it.
+  // The page's clock is held still from the tap on, so a slow machine cannot let the slide end (and
+  // the login page be put away) before the check looks at it.
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
   await app.getByRole('button', { name: '注册账号' }).click();
   const pages = app.locator('[data-page]');
   await expect(pages).toHaveCount(2);
@@ -69,6 +74,7 @@ test('the login page: finger-sized targets, pressed states, and a page sliding o
         a.currentTime = 120;
       }
   });
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await app.screenshot({ path: testInfo.outputPath('slide-in.png') });
   const [below, above] = [pages.nth(0), pages.nth(1)];
   await expect(below).toBeVisible();
