@@ -89,6 +89,8 @@ test("a friend's profile: remark, pin, mute, clearing the history and the compla
   await profile(page).getByText('清空聊天记录').click();
   await page.locator('.adm-action-sheet').getByText('清空聊天记录').click();
   await page.goBack();
+  // The profile has slid away before the next one opens.
+  await expect(profile(page)).toHaveCount(0);
   await expect(page.getByTestId('chat-page')).toBeVisible();
   await expect(page.getByTestId('chat-page')).not.toContainText('你好');
 
