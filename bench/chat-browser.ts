@@ -24,6 +24,14 @@ import {
   type InProcessStack,
 } from '../e2e/support/chatSeed';
 import { PROBE_SCRIPT } from './browser/probes';
+import {
+  printFrameDetail,
+  startProfile,
+  startTrace,
+  stopProfile,
+  stopTrace,
+  type LoafEntry,
+} from './browser/scrollProfile';
 import { kindOf, seedMixedHistory } from './browser/seedHistory';
 import {
   FRAME_MS,
@@ -46,13 +54,16 @@ const GOAL_FIRST_MS = 100;
 
 interface Probe {
   watchOpen(marker: string): Promise<number>;
-  startFrames(): void;
-  stopFrames(): { intervals: number[]; loaf: number[] };
+  startFrames(detail?: boolean): void;
+  stopFrames(): { intervals: number[]; loaf: number[]; scripts: LoafEntry[]; mounts: string[][] };
   oldestShown(selector: string): number;
 }
 declare const benchProbe: Probe;
 
 const PARTS = (process.env.BENCH_PARTS ?? 'open,scroll').split(',');
+// BENCH_PROFILE=<dir>: the chat scroll also records a CPU profile there and prints where its time
+// went (the extra observers cost a little, so these runs are not for the figures).
+const PROFILE = process.env.BENCH_PROFILE;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 interface Scroll extends FrameStats {
@@ -79,16 +90,27 @@ async function scrollUp(
   selector: string,
   from: number,
   distance: number,
+  profile?: string,
 ): Promise<Scroll> {
-  await page.evaluate(() => benchProbe.startFrames());
+  if (profile) {
+    await startProfile(cdp);
+    await startTrace(cdp);
+  }
+  await page.evaluate((detail) => benchProbe.startFrames(detail), profile !== undefined);
   const started = Date.now();
   let oldest = from;
   for (let g = 0; g < 600 && from - oldest < distance && Date.now() - started < 180_000; g++) {
     await swipeDown(cdp);
+    // A minute of trace is plenty, and a longer one grows past what can be read back.
+    if (profile && g === 100) await stopTrace(cdp, profile.replace(/\.cpuprofile$/, '.trace.json'));
     oldest = Math.min(oldest, await page.evaluate((s) => benchProbe.oldestShown(s), selector));
     if (g % 20 === 0) process.stderr.write(`\rscrolling: ${from - oldest} of ${distance}   `);
   }
-  const { intervals, loaf } = await page.evaluate(() => benchProbe.stopFrames());
+  const { intervals, loaf, scripts, mounts } = await page.evaluate(() => benchProbe.stopFrames());
+  if (profile) {
+    await stopProfile(cdp, profile);
+    printFrameDetail(intervals, mounts, scripts);
+  }
   return {
     ...frameStats(intervals),
     loaf: loaf.length,
@@ -99,6 +121,8 @@ async function scrollUp(
 
 async function openChat(page: Page, conversationID: string, marker: string): Promise<number> {
   const opened = page.evaluate((m) => benchProbe.watchOpen(m), marker);
+  // A failed tap is the error to report, not the watch that the closing browser then breaks.
+  opened.catch(() => undefined);
   await page.getByTestId('conversation-list').locator(`[data-conversation="${conversationID}"]`).click();
   const took = await opened;
   await page.getByTestId('chat-screen').last().waitFor();
@@ -183,6 +207,10 @@ async function run(stack: InProcessStack) {
       locale: 'zh-CN',
     });
     await context.addInitScript({ content: PROBE_SCRIPT });
+    if (process.env.BENCH_CSS)
+      await context.addInitScript({
+        content: `addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(process.env.BENCH_CSS)}; document.head.append(s); });`,
+      });
     const page = await context.newPage();
     await signIn(page, stack, reader);
     const cdp = await context.newCDPSession(page);
@@ -194,8 +222,10 @@ async function run(stack: InProcessStack) {
       const row: (typeof rows)[string] = {};
       if (PARTS.includes('open')) row.first = await firstPage(page, conversationID, marker);
       if (PARTS.includes('scroll')) {
+        await messagesTab(page);
         await openChat(page, conversationID, marker);
-        row.chat = await scrollUp(page, cdp, '[data-testid="chat-screen"]', newest, SCROLL_THROUGH);
+        const profile = PROFILE && path.join(PROFILE, `chat-${rate}x.cpuprofile`);
+        row.chat = await scrollUp(page, cdp, '[data-testid="chat-screen"]', newest, SCROLL_THROUGH, profile);
         await leaveChat(page);
         // The floor in a context of its own, at the same slowdown.
         const floorContext = await browser.newContext({

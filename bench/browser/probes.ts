@@ -22,28 +22,75 @@ window.benchProbe = {
       }, { capture: true, once: true });
     });
   },
-  startFrames() {
-    const frames = { times: [], loaf: [], running: true };
+  /**
+   * Frame times from requestAnimationFrame and long animation frames. With \`detail\`, also the
+   * scripts of each long frame and the kinds of the list rows mounted before each frame.
+   */
+  startFrames(detail) {
+    const frames = { times: [], loaf: [], scripts: [], mounts: [], pending: [], running: true };
     const tick = (t) => {
       frames.times.push(t);
+      if (detail) {
+        frames.mounts.push(frames.pending);
+        frames.pending = [];
+      }
       if (frames.running) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
     try {
       frames.observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) frames.loaf.push(e.duration);
+        for (const e of list.getEntries()) {
+          frames.loaf.push(e.duration);
+          if (!detail) continue;
+          const end = e.startTime + e.duration;
+          frames.scripts.push({
+            start: e.startTime,
+            duration: e.duration,
+            render: e.renderStart ? end - e.renderStart : 0,
+            layout: e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0,
+            scripts: e.scripts.map((x) => ({
+              invoker: x.invokerType + ':' + x.invoker,
+              duration: x.duration,
+              forced: x.forcedStyleAndLayoutDuration,
+            })),
+          });
+        }
       });
       frames.observer.observe({ type: 'long-animation-frame' });
     } catch {}
+    if (detail) {
+      const kindOf = (el) => {
+        const has = (s) => el.querySelector(s) !== null;
+        if (has('[data-testid="time-divider"]')) return 'divider';
+        if (has('[data-testid="reply-bubble"]')) return 'reply';
+        if (has('[data-testid="merger-bubble"]')) return 'merged';
+        if (has('[data-testid="image-bubble"]')) return 'picture';
+        if (has('[data-testid="video-bubble"]')) return 'video';
+        if (has('[data-testid="sound-bubble"]')) return 'voice';
+        if (has('[data-testid="file-bubble"]')) return 'file';
+        if (has('[data-testid="reactions"]')) return 'reactions';
+        if (has('ul, blockquote, strong')) return 'markdown';
+        if (has('a, [data-href], [data-testid="link-preview"]')) return 'link';
+        if (has('[data-testid="bubble"]')) return 'text';
+        return 'other';
+      };
+      frames.mutations = new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n.nodeType === 1 && n.hasAttribute('data-item-index')) frames.pending.push(kindOf(n));
+      });
+      frames.mutations.observe(document.body, { childList: true, subtree: true });
+    }
     this.frames = frames;
   },
   stopFrames() {
     const f = this.frames;
     f.running = false;
     if (f.observer) f.observer.disconnect();
+    if (f.mutations) f.mutations.disconnect();
     const intervals = [];
     for (let i = 1; i < f.times.length; i++) intervals.push(f.times[i] - f.times[i - 1]);
-    return { intervals, loaf: f.loaf };
+    return { intervals, loaf: f.loaf, scripts: f.scripts, mounts: f.mounts.slice(1) };
   },
   /** The smallest "#n" shown in the root element's text: how far back a scroll got. */
   oldestShown(selector) {
