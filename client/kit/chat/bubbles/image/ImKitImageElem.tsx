@@ -64,6 +64,7 @@ function NetworkPicture({
     <img
       src={media.src}
       alt=""
+      decoding="async"
       draggable={false}
       {...{ [HERO_ATTRIBUTE]: heroTag }}
       onClick={() => onOpen(image.bigUrl)}
@@ -144,6 +145,7 @@ export const ImKitImageElem = memo(function ImKitImageElem(p: ImKitImageElemProp
           <img
             src={source.path}
             alt=""
+            decoding="async"
             draggable={false}
             {...{ [HERO_ATTRIBUTE]: heroTag }}
             onClick={() => open({ local: source.path })}

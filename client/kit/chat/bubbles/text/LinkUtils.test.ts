@@ -127,6 +127,14 @@ describe('previews', () => {
     ['a message still being sent', message({ msgID: '' }), 0],
     ['local data that is not JSON', message({ localCustomData: 'legacy' }), 0],
     ['local data that is a JSON list', message({ localCustomData: '[1]' }), 0],
+    [
+      'the same preview kept already',
+      message({
+        localCustomData:
+          '{"url":"a.example.com","image":"https://a.example.com/p.png","title":"标题","description":null}',
+      }),
+      0,
+    ],
   ])('keeps nothing for %s', async (_case, m) => {
     const { manager, setLocalCustomData } = fakeManager();
     const update = vi.fn();

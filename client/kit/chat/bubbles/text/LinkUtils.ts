@@ -88,7 +88,9 @@ export const LinkUtils = {
   ): Promise<void> {
     if (!message.msgID) return;
     const text = mergedLocalCustomData(message.localCustomData, preview);
-    if (text === undefined) return;
+    // An empty page is read again each time its bubble is drawn: keeping the same answer again
+    // would only make the chat redraw its whole list for nothing while it scrolls.
+    if (text === undefined || text === message.localCustomData) return;
     const r = await manager.setLocalCustomData({ msgID: message.msgID, localCustomData: text });
     if (r.code === 0) update();
   },

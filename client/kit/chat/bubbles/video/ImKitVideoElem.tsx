@@ -34,7 +34,14 @@ function Still({ still }: { still: VideoStill }) {
   if (failed) return <MediaErrorDisplay text={kitTranslate('视频加载失败')} rounded={false} />;
   const src = still.kind === 'local' ? still.path : network.src;
   return src ? (
-    <img className={styles.still} src={src} alt="" draggable={false} onError={() => setBroken(true)} />
+    <img
+      className={styles.still}
+      src={src}
+      alt=""
+      decoding="async"
+      draggable={false}
+      onError={() => setBroken(true)}
+    />
   ) : null;
 }
 
