@@ -144,17 +144,20 @@ describe('ImKitTextElem', () => {
 
   it('an empty kept preview is read again; a failed read is kept empty and shows no card', async () => {
     const empty = '{"url":"news.example.com/a","image":null,"title":null,"description":null}';
-    render(<ImKitTextElem message={message({ localCustomData: empty })} isFromSelf chatModel={chat()} />);
+    const model = chat();
+    render(<ImKitTextElem message={message({ localCustomData: empty })} isFromSelf chatModel={model} />);
     await flush();
     expect(fakes.linkPreview.asked).toEqual(['http://news.example.com/a']);
     expect(setLocalCustomData).toHaveBeenCalledWith({
       msgID: 'm1',
       localCustomData: '{"url":"news.example.com/a","image":"","title":"","description":""}',
     });
+    expect(model.updateMessageFromController).not.toHaveBeenCalled();
     expect(screen.queryByTestId('link-preview')).toBeNull();
   });
 
   it('a message being sent keeps its preview once it has its msgID', async () => {
+    fakes.linkPreview.pages.set('http://news.example.com/a', { title: '要点', description: '', image: '' });
     const model = chat();
     const { rerender } = render(
       <ImKitTextElem message={message({ msgID: '' })} isFromSelf chatModel={model} />,

@@ -143,6 +143,15 @@ describe('previews', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it('keeps an empty preview without updating: it draws no card', async () => {
+    const { manager, setLocalCustomData } = fakeManager();
+    const update = vi.fn();
+    const empty = new LinkPreviewModel({ url: 'a.example.com', title: '', image: '', description: '' });
+    await LinkUtils.saveToLocalAndUpdate(message({}), empty, update, manager);
+    expect(setLocalCustomData).toHaveBeenCalledTimes(1);
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it('does not update when the engine refused to keep it', async () => {
     const { manager } = fakeManager(6004);
     const update = vi.fn();

@@ -92,7 +92,8 @@ export const LinkUtils = {
     // would only make the chat redraw its whole list for nothing while it scrolls.
     if (text === undefined || text === message.localCustomData) return;
     const r = await manager.setLocalCustomData({ msgID: message.msgID, localCustomData: text });
-    if (r.code === 0) update();
+    // An empty preview draws no card, so the chat need not read the message again and redraw.
+    if (r.code === 0 && !preview.isEmpty) update();
   },
 
   /** Opens a web address in a new page; anything else opens nothing and says so. */
