@@ -1,17 +1,14 @@
-import { NavBar } from 'antd-mobile';
-import { useEffect, useMemo, useState } from 'react';
-import { allowOnly, lengthLimit, moneyFieldFormatters } from '../../../lib/moneyInput';
+import { useEffect, useMemo } from 'react';
+import { allowOnly, lengthLimit, moneyFieldFormatters, type TextFormatter } from '../../../lib/moneyInput';
 import { VEVODEziRuzo } from '../../../kit/core/VEVODEziRuzo';
 import { Avatar } from '../../../kit/widgets';
 import type { ImConversation } from '../../../platform/im_engine';
 import { useModel, usePage, usePageModel } from '../../../ui';
-import { FilteredInput } from '../../components/filtered_input';
-import { blurField } from '../chat/blurField';
 import { appMoneyDeps } from './appMoneyDeps';
 import { CreateSendMember } from '../../routes/lazyPages';
 import type { PickedMember } from './CreateSendMemberModel';
 import { GroupRedPacketModel, type GroupRedPacketKind } from './GroupRedPacketModel';
-import base from './SendRedPacket.module.css';
+import { AmountRow, FieldRow, NoteRow, RedPacketForm, redPacketFormStyles as form } from './RedPacketForm';
 import styles from './GroupRedPacket.module.css';
 
 const TABS: { type: GroupRedPacketKind; label: string }[] = [
@@ -51,10 +48,12 @@ export function GroupRedPacket({ conversation }: { conversation: ImConversation 
   const tabs = TABS.filter((t) => t.type !== 2 || s.lucky === '1');
 
   return (
-    <div className={base.page} data-testid="group-red-packet" data-group={conversation.groupID ?? ''}>
-      <NavBar className={base.bar} onBack={() => navigator.pop()}>
-        发红包
-      </NavBar>
+    <RedPacketForm
+      total={s.total}
+      onSend={() => void model.send()}
+      data-testid="group-red-packet"
+      data-group={conversation.groupID ?? ''}
+    >
       <div className={styles.tabs} role="tablist">
         {tabs.map((t) => (
           <button
@@ -71,22 +70,7 @@ export function GroupRedPacket({ conversation }: { conversation: ImConversation 
       </div>
       {/* A tab press starts the fields again. */}
       <Fields key={s.form} model={model} amountFilters={amountFilters} countFilters={countFilters} />
-      <div className={base.total} data-testid="red-packet-total">
-        ￥{s.total}
-      </div>
-      <button
-        type="button"
-        className={base.send}
-        onClick={() => {
-          blurField();
-          void model.send();
-        }}
-      >
-        塞钱进红包
-      </button>
-      <div className={base.space} />
-      <div className={base.caption}>未领取的红包，将于24小时后发起退款。</div>
-    </div>
+    </RedPacketForm>
   );
 }
 
@@ -96,47 +80,34 @@ function Fields({
   countFilters,
 }: {
   model: GroupRedPacketModel;
-  amountFilters: ReturnType<typeof moneyFieldFormatters>;
-  countFilters: ReturnType<typeof moneyFieldFormatters>;
+  amountFilters: readonly TextFormatter[];
+  countFilters: readonly TextFormatter[];
 }) {
   const s = useModel(model);
-  const [amountText, setAmountText] = useState('');
-  const [countText, setCountText] = useState('1');
-  const [noteText, setNoteText] = useState('');
   return (
     <>
-      <label className={base.row}>
-        {s.type === 2 ? (
-          <span className={styles.labelWithIcon}>
-            <LuckIcon />
-            总金额
-          </span>
-        ) : (
-          <span className={base.label}>单个金额</span>
-        )}
-        <FilteredInput
-          className={base.amount}
-          value={amountText}
-          onChange={(text) => {
-            setAmountText(text);
-            model.setAmount(text);
-          }}
-          formatters={amountFilters}
-          placeholder="0.00"
-          inputMode="decimal"
-          autoComplete="off"
-          data-testid="amount"
-        />
-        <span className={base.label}>元</span>
-      </label>
+      <AmountRow
+        label={
+          s.type === 2 ? (
+            <span className={styles.labelWithIcon}>
+              <LuckIcon />
+              总金额
+            </span>
+          ) : (
+            '单个金额'
+          )
+        }
+        onChange={(text) => model.setAmount(text)}
+        formatters={amountFilters}
+      />
       {s.type === 3 ? (
         <button
           type="button"
-          className={`${base.row} ${styles.receiver}`}
+          className={`${form.row} ${styles.receiver}`}
           onClick={() => void model.chooseReceiver()}
           data-testid="receiver"
         >
-          <span className={base.label}>发给谁</span>
+          <span className={form.label}>发给谁</span>
           <span className={styles.who}>
             <Avatar faceUrl={s.receiverFace} size={20} />
             <span className={styles.nick}>{s.receiverNick}</span>
@@ -145,39 +116,20 @@ function Fields({
         </button>
       ) : (
         <>
-          <label className={base.row}>
-            <span className={base.label}>红包个数</span>
-            <FilteredInput
-              className={base.amount}
-              value={countText}
-              onChange={(text) => {
-                setCountText(text);
-                model.setNum(text);
-              }}
-              formatters={countFilters}
-              placeholder="填写个数"
-              inputMode="numeric"
-              autoComplete="off"
-              data-testid="count"
-            />
-            <span className={base.label}>个</span>
-          </label>
+          <FieldRow
+            label="红包个数"
+            unit="个"
+            initial="1"
+            onChange={(text) => model.setNum(text)}
+            formatters={countFilters}
+            placeholder="填写个数"
+            inputMode="numeric"
+            testId="count"
+          />
           <div className={styles.members}>本群共{s.memberCount}人</div>
         </>
       )}
-      <label className={base.row}>
-        <input
-          className={base.note}
-          value={noteText}
-          onChange={(e) => {
-            setNoteText(e.target.value);
-            model.setNote(e.target.value);
-          }}
-          placeholder={s.note}
-          autoComplete="off"
-          data-testid="note"
-        />
-      </label>
+      <NoteRow hint={s.note} onChange={(text) => model.setNote(text)} />
     </>
   );
 }
