@@ -1,4 +1,4 @@
-import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { platform } from '../../platform';
@@ -9,12 +9,7 @@ import { KitKeys } from '../locator/keys';
 import type { ImKitConversationController } from '../models/ImKitConversationController';
 import type { KitFriendShipViewModel } from '../models/KitFriendShipViewModel';
 import { KitConversationViewModel } from '../models/KitConversationViewModel';
-import {
-  CustomizeBallPulseHeader,
-  REFRESH_HEADER_EXTENT,
-  REFRESH_TRIGGER,
-} from '../widgets/CustomizeBallPulseHeader';
-import { refreshState } from '../widgets/ballPulse';
+import { BallPullFrame } from '../widgets/BallPullFrame';
 import {
   conversationItemSlidablePanel,
   type ConversationItemSlidablePanel,
@@ -76,7 +71,6 @@ export function ImKitConversation({
   const [admins, setAdmins] = useState<readonly string[]>([]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
-  const [touching, setTouching] = useState(false);
   const openRow = useRef<{ id: string; ref: SwipeActionRef } | undefined>(undefined);
 
   useEffect(() => {
@@ -194,26 +188,16 @@ export function ImKitConversation({
     );
 
   return (
-    <div
-      ref={setScroller}
+    <BallPullFrame
+      frameRef={setScroller}
       className={styles.frame}
       data-testid="conversation-list"
-      onTouchStart={() => setTouching(true)}
-      onTouchEnd={() => setTouching(false)}
-      onTouchCancel={() => setTouching(false)}
+      onRefresh={async () => {
+        // The frame lets go at once; the rows follow when the first page arrives.
+        void model.initConversation();
+      }}
     >
-      <PullToRefresh
-        headHeight={REFRESH_HEADER_EXTENT}
-        threshold={REFRESH_TRIGGER}
-        completeDelay={0}
-        renderText={(status) => <CustomizeBallPulseHeader state={refreshState(status, touching)} />}
-        onRefresh={async () => {
-          // The frame lets go at once; the rows follow when the first page arrives.
-          void model.initConversation();
-        }}
-      >
-        {content}
-      </PullToRefresh>
-    </div>
+      {content}
+    </BallPullFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { NavBar, SpinLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useKitLocator } from '../../../kit/base/kitLocatorContext';
@@ -9,12 +9,7 @@ import { kitTranslate } from '../../../kit/i18n/kitTranslate';
 import { KitKeys } from '../../../kit/locator/keys';
 import { SEARCH_TIME_PATTERN } from '../../../kit/search/searchRules';
 import { Avatar } from '../../../kit/widgets';
-import {
-  CustomizeBallPulseHeader,
-  REFRESH_HEADER_EXTENT,
-  REFRESH_TRIGGER,
-} from '../../../kit/widgets/CustomizeBallPulseHeader';
-import { refreshState } from '../../../kit/widgets/ballPulse';
+import { BallPullFrame } from '../../../kit/widgets/BallPullFrame';
 import { customStampStr } from '../../../lib/timeStamp';
 import type { ImMessage } from '../../../platform/im_engine';
 import { useModel, usePage, usePageModel } from '../../../ui';
@@ -138,7 +133,6 @@ export function SearchGroupMsgPage({ message }: { message: ImMessage }) {
 
   // The list draws only the entries in view; this element scrolls it and holds the pull frame.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [touching, setTouching] = useState(false);
   const atEnd = useCallback(
     () =>
       !!scroller && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= END_TOLERANCE_PX,
@@ -157,37 +151,27 @@ export function SearchGroupMsgPage({ message }: { message: ImMessage }) {
         <NavBar className={pageStyles.bar} onBack={() => navigator.pop()}>
           聊天记录
         </NavBar>
-        <div
-          ref={setScroller}
+        <BallPullFrame
+          frameRef={setScroller}
           className={styles.scroller}
           onScroll={() => {
             if (!model.readingNewer && atEnd()) void model.readNewer();
           }}
-          onTouchStart={() => setTouching(true)}
-          onTouchEnd={() => setTouching(false)}
-          onTouchCancel={() => setTouching(false)}
+          onRefresh={() => model.pulled()}
         >
-          <PullToRefresh
-            headHeight={REFRESH_HEADER_EXTENT}
-            threshold={REFRESH_TRIGGER}
-            completeDelay={0}
-            renderText={(status) => <CustomizeBallPulseHeader state={refreshState(status, touching)} />}
-            onRefresh={() => model.pulled()}
-          >
-            {scroller ? (
-              <Virtuoso
-                customScrollParent={scroller}
-                data={messages}
-                context={context}
-                computeItemKey={entryKey}
-                itemContent={renderEntry}
-                increaseViewportBy={400}
-                components={FOOTER}
-                totalListHeightChanged={fill}
-              />
-            ) : null}
-          </PullToRefresh>
-        </div>
+          {scroller ? (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={messages}
+              context={context}
+              computeItemKey={entryKey}
+              itemContent={renderEntry}
+              increaseViewportBy={400}
+              components={FOOTER}
+              totalListHeightChanged={fill}
+            />
+          ) : null}
+        </BallPullFrame>
       </div>
     </VoiceScope>
   );
