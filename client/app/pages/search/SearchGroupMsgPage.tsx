@@ -167,6 +167,8 @@ export function SearchGroupMsgPage({ message }: { message: ImMessage }) {
               computeItemKey={entryKey}
               itemContent={renderEntry}
               increaseViewportBy={400}
+              // The found message is drawn in the page's first frame, before the list has measured.
+              initialItemCount={1}
               components={FOOTER}
               totalListHeightChanged={fill}
             />
