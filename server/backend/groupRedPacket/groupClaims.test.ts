@@ -1,38 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../testing/backend/harness';
 import {
+  claimPacket,
   crowd,
-  groupPacketBody,
   makeGroup,
-  payAs,
-  startGroupMoneyStack,
+  packetInfo,
+  sendGroupPacket,
   type GroupMoneyStack,
+  withGroupMoneyStack,
 } from '../../testing/backend/groupMoneyTesting';
-import { credit } from '../../testing/backend/moneyTesting';
 import { balanceOf, type TestUser } from '../../testing/backend/peerTesting';
 import { GroupMoneyMsg, rateMsg } from './groupMoneyMsg';
 
-let s: GroupMoneyStack;
-let h: Harness;
+let s: GroupMoneyStack, h: Harness;
 let a: TestUser, b: TestUser, c: TestUser, d: TestUser;
 
-beforeAll(async () => {
-  s = await startGroupMoneyStack();
-  ({ h, a, b, c, d } = s);
-  expect((await credit(h, a.ml_no, '1000')).code).toBe(200);
-}, 60_000);
-afterEach(() => {
-  expect(h.ledgerAudit()).toEqual({ ok: true, problems: [] });
-});
-afterAll(async () => {
-  await s.close();
-});
+withGroupMoneyStack((started) => ({ h, a, b, c, d } = s = started));
 
 const MINUTE = 60_000;
-const claim = (id: unknown, who: TestUser) =>
-  payAs(h, '/red_redenvelope/receive', { red_envelope_id: id }, who);
-const info = (id: unknown, who: TestUser) =>
-  h.get('/red_redenvelope/info', { red_envelope_id: String(id) }, who.token);
+const claim = (id: unknown, who: TestUser) => claimPacket(h, id, who);
+const info = (id: unknown, who: TestUser) => packetInfo(h, id, who);
 const list = (groupID: string, who: TestUser) =>
   h.get('/red_redenvelope/list', { group_id: groupID }, who.token);
 const batch = (groupID: string, times: unknown, who: TestUser) =>
@@ -44,11 +31,8 @@ const bar = (groupID: string, uids: string, who = a, type = 1) =>
 const claimCount = () =>
   (h.db.prepare('SELECT count(*) AS n FROM money_red_packet_claims').get() as { n: number }).n;
 
-async function packet(groupID: string, over: Record<string, unknown> = {}, who = a): Promise<number> {
-  const r = await payAs(h, '/red_redenvelope/g2c', groupPacketBody(groupID, over), who);
-  expect(r.code, r.msg).toBe(200);
-  return (h.db.prepare('SELECT max(id) AS id FROM money_red_packets').get() as { id: number }).id;
-}
+const packet = (groupID: string, over: Record<string, unknown> = {}, who = a) =>
+  sendGroupPacket(h, groupID, over, who);
 
 describe('claiming a group packet', () => {
   it('each member once; the sender may take a share; the last share closes it', async () => {

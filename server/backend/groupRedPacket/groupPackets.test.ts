@@ -1,40 +1,28 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../testing/backend/harness';
 import {
+  claimPacket,
   crowd,
   groupPacketBody,
   makeGroup,
+  packetInfo,
   payAs,
-  startGroupMoneyStack,
   type GroupMoneyStack,
+  withGroupMoneyStack,
 } from '../../testing/backend/groupMoneyTesting';
-import { credit } from '../../testing/backend/moneyTesting';
 import { balanceOf, type TestUser } from '../../testing/backend/peerTesting';
 import { PEER_MONEY_TTL_MS } from '../peer/payloads';
 import { GroupMoneyMsg } from './groupMoneyMsg';
 
-let s: GroupMoneyStack;
-let h: Harness;
+let s: GroupMoneyStack, h: Harness;
 let a: TestUser, b: TestUser, c: TestUser, d: TestUser;
 
-beforeAll(async () => {
-  s = await startGroupMoneyStack();
-  ({ h, a, b, c, d } = s);
-  expect((await credit(h, a.ml_no, '1000')).code).toBe(200);
-}, 60_000);
-afterEach(() => {
-  expect(h.ledgerAudit()).toEqual({ ok: true, problems: [] });
-});
-afterAll(async () => {
-  await s.close();
-});
+withGroupMoneyStack((started) => ({ h, a, b, c, d } = s = started));
 
 const send = (groupID: string, over: Record<string, unknown> = {}, who = a) =>
   payAs(h, '/red_redenvelope/g2c', groupPacketBody(groupID, over), who);
-const claim = (id: unknown, who: TestUser) =>
-  payAs(h, '/red_redenvelope/receive', { red_envelope_id: id }, who);
-const info = (id: unknown, who: TestUser) =>
-  h.get('/red_redenvelope/info', { red_envelope_id: String(id) }, who.token);
+const claim = (id: unknown, who: TestUser) => claimPacket(h, id, who);
+const info = (id: unknown, who: TestUser) => packetInfo(h, id, who);
 const lastPacket = () =>
   h.db.prepare('SELECT * FROM money_red_packets ORDER BY id DESC LIMIT 1').get() as Record<
     string,

@@ -1,44 +1,29 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../testing/backend/harness';
 import {
+  claimPacket,
   crowd,
-  groupPacketBody,
   makeGroup,
-  payAs,
-  startGroupMoneyStack,
+  sendGroupPacket,
   type GroupMoneyStack,
+  withGroupMoneyStack,
 } from '../../testing/backend/groupMoneyTesting';
-import { credit } from '../../testing/backend/moneyTesting';
 import type { TestUser } from '../../testing/backend/peerTesting';
 import { PEER_MONEY_TTL_MS } from '../peer/payloads';
 
 // Claims side by side in one process, over the real messaging service.
-let s: GroupMoneyStack;
-let h: Harness;
+let s: GroupMoneyStack, h: Harness;
 let a: TestUser, b: TestUser, c: TestUser;
 let many: TestUser[];
 
-beforeAll(async () => {
-  s = await startGroupMoneyStack();
-  ({ h, a, b, c } = s);
-  expect((await credit(h, a.ml_no, '1000')).code).toBe(200);
+withGroupMoneyStack((started) => {
+  ({ h, a, b, c } = s = started);
   many = crowd(s, 100);
-}, 60_000);
-afterEach(() => {
-  expect(h.ledgerAudit()).toEqual({ ok: true, problems: [] });
-});
-afterAll(async () => {
-  await s.close();
 });
 
-const claim = (id: number, who: TestUser) =>
-  payAs(h, '/red_redenvelope/receive', { red_envelope_id: id }, who);
+const claim = (id: number, who: TestUser) => claimPacket(h, id, who);
 
-async function packet(groupID: string, over: Record<string, unknown>): Promise<number> {
-  const r = await payAs(h, '/red_redenvelope/g2c', groupPacketBody(groupID, over), a);
-  expect(r.code, r.msg).toBe(200);
-  return (h.db.prepare('SELECT max(id) AS id FROM money_red_packets').get() as { id: number }).id;
-}
+const packet = (groupID: string, over: Record<string, unknown>) => sendGroupPacket(h, groupID, over, a);
 
 function claimsOf(id: number) {
   return h.db.prepare('SELECT user_id, amount FROM money_red_packet_claims WHERE packet_id = ?').all(id) as {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing/backend/harness';
+import { describe, expect, it } from 'vitest';
+import type { Harness } from '../../testing/backend/harness';
 import { PEER_MONEY_TTL_MS } from './payloads';
 import {
   balanceOf,
   packetBody,
   pay,
-  peerFixture,
+  eachTestWithPeers,
   refundsAfter,
   transferBody,
   type TestUser,
@@ -13,16 +13,8 @@ import {
 
 // Requests side by side in one process: each pay password check waits on the hasher, so the
 // writes interleave as they would under load.
-let h: Harness;
-let a: TestUser, b: TestUser;
-beforeEach(async () => {
-  h = await startHarness();
-  ({ a, b } = await peerFixture(h));
-});
-afterEach(async () => {
-  expect(h.ledgerAudit()).toEqual({ ok: true, problems: [] });
-  await h.close();
-});
+let h: Harness, a: TestUser, b: TestUser;
+eachTestWithPeers((fixture) => ({ h, a, b } = fixture));
 
 const lastId = (table: string) =>
   (h.db.prepare(`SELECT max(id) AS id FROM ${table}`).get() as { id: number }).id;

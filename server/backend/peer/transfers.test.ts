@@ -1,25 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing/backend/harness';
+import { describe, expect, it } from 'vitest';
+import type { Harness } from '../../testing/backend/harness';
 import { PEER_MONEY_TTL_MS } from './payloads';
 import {
   balanceOf,
   pay,
-  peerFixture,
+  eachTestWithPeers,
   refundsAfter,
   transferBody,
   type TestUser,
 } from '../../testing/backend/peerTesting';
 
-let h: Harness;
-let a: TestUser, b: TestUser, c: TestUser;
-beforeEach(async () => {
-  h = await startHarness();
-  ({ a, b, c } = await peerFixture(h));
-});
-afterEach(async () => {
-  expect(h.ledgerAudit()).toEqual({ ok: true, problems: [] });
-  await h.close();
-});
+let h: Harness, a: TestUser, b: TestUser, c: TestUser;
+eachTestWithPeers((fixture) => ({ h, a, b, c } = fixture));
 
 const send = (over: Record<string, unknown> = {}, who = a) =>
   pay(h, '/account/transfer', transferBody(b, over), who);

@@ -1,6 +1,7 @@
 // Group red packets over the whole in-process stack: owner A (with money), administrator B,
 // members C and D, any number of extra members made straight in the database (wallet open, no
 // pay password) for the crowd tests.
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { ImGroupMemberRole } from '../../../common/engine/values';
 import { TokenStore } from '../../backend/core/tokens';
 import { Ledger } from '../../backend/money/Ledger';
@@ -61,6 +62,44 @@ export async function startGroupMoneyStack(): Promise<GroupMoneyStack> {
     },
     close,
   };
+}
+
+/**
+ * One stack for all the tests of a file, handed to `ready` once A holds 1000.00 more; each test
+ * must leave the ledger balanced.
+ */
+export function withGroupMoneyStack(ready: (s: GroupMoneyStack) => void): void {
+  let s: GroupMoneyStack | undefined;
+  beforeAll(async () => {
+    s = await startGroupMoneyStack();
+    expect((await credit(s.h, s.a.ml_no, '1000')).code).toBe(200);
+    ready(s);
+  }, 60_000);
+  afterEach(() => {
+    expect(s!.h.ledgerAudit()).toEqual({ ok: true, problems: [] });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+}
+
+/** A claim of the packet `id` by `who`. */
+export const claimPacket = (h: Harness, id: unknown, who: TestUser) =>
+  payAs(h, '/red_redenvelope/receive', { red_envelope_id: id }, who);
+
+export const packetInfo = (h: Harness, id: unknown, who: TestUser) =>
+  h.get('/red_redenvelope/info', { red_envelope_id: String(id) }, who.token);
+
+/** Sends a group packet as `who` and answers its ID. */
+export async function sendGroupPacket(
+  h: Harness,
+  groupID: string,
+  over: Record<string, unknown>,
+  who: TestUser,
+): Promise<number> {
+  const r = await payAs(h, '/red_redenvelope/g2c', groupPacketBody(groupID, over), who);
+  expect(r.code, r.msg).toBe(200);
+  return (h.db.prepare('SELECT max(id) AS id FROM money_red_packets').get() as { id: number }).id;
 }
 
 /** Members made straight in the database: an engine user, a token and open wallets each. */

@@ -1,5 +1,6 @@
+import { afterEach, beforeEach, expect } from 'vitest';
 import type { Harness } from './harness';
-import { register } from './harness';
+import { register, startHarness } from './harness';
 import { credit, newKey, openWallet, setPayPassword } from './moneyTesting';
 
 export const PIN = '135790';
@@ -21,6 +22,24 @@ export async function peerFixture(h: Harness): Promise<{ a: TestUser; b: TestUse
   const c = await user(h, '13500000003', undefined);
   h.engine.befriend(a.ml_no, b.ml_no);
   return { a, b, c };
+}
+
+/**
+ * Every test of the file on a fresh backend with `peerFixture`'s users, handed to `ready`; each
+ * must leave the ledger balanced.
+ */
+export function eachTestWithPeers(
+  ready: (fixture: { h: Harness; a: TestUser; b: TestUser; c: TestUser }) => void,
+): void {
+  let h: Harness | undefined;
+  beforeEach(async () => {
+    h = await startHarness();
+    ready({ h, ...(await peerFixture(h)) });
+  });
+  afterEach(async () => {
+    expect(h!.ledgerAudit()).toEqual({ ok: true, problems: [] });
+    await h!.close();
+  });
 }
 
 /** A money request with a fresh Idempotency-Key. */
