@@ -6,14 +6,13 @@ import {
   makeGroup,
   packetInfo,
   sendGroupPacket,
-  type GroupMoneyStack,
   withGroupMoneyStack,
+  type GroupMoneyStack,
 } from '../../testing/backend/groupMoneyTesting';
 import { balanceOf, type TestUser } from '../../testing/backend/peerTesting';
 import { GroupMoneyMsg, rateMsg } from './groupMoneyMsg';
 
-let s: GroupMoneyStack, h: Harness;
-let a: TestUser, b: TestUser, c: TestUser, d: TestUser;
+let s: GroupMoneyStack, h: Harness, a: TestUser, b: TestUser, c: TestUser, d: TestUser;
 
 withGroupMoneyStack((started) => ({ h, a, b, c, d } = s = started));
 

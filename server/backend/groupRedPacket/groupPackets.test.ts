@@ -7,15 +7,14 @@ import {
   makeGroup,
   packetInfo,
   payAs,
-  type GroupMoneyStack,
   withGroupMoneyStack,
+  type GroupMoneyStack,
 } from '../../testing/backend/groupMoneyTesting';
 import { balanceOf, type TestUser } from '../../testing/backend/peerTesting';
 import { PEER_MONEY_TTL_MS } from '../peer/payloads';
 import { GroupMoneyMsg } from './groupMoneyMsg';
 
-let s: GroupMoneyStack, h: Harness;
-let a: TestUser, b: TestUser, c: TestUser, d: TestUser;
+let s: GroupMoneyStack, h: Harness, a: TestUser, b: TestUser, c: TestUser, d: TestUser;
 
 withGroupMoneyStack((started) => ({ h, a, b, c, d } = s = started));
 

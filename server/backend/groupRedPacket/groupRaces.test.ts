@@ -5,15 +5,14 @@ import {
   crowd,
   makeGroup,
   sendGroupPacket,
-  type GroupMoneyStack,
   withGroupMoneyStack,
+  type GroupMoneyStack,
 } from '../../testing/backend/groupMoneyTesting';
 import type { TestUser } from '../../testing/backend/peerTesting';
 import { PEER_MONEY_TTL_MS } from '../peer/payloads';
 
 // Claims side by side in one process, over the real messaging service.
-let s: GroupMoneyStack, h: Harness;
-let a: TestUser, b: TestUser, c: TestUser;
+let s: GroupMoneyStack, h: Harness, a: TestUser, b: TestUser, c: TestUser;
 let many: TestUser[];
 
 withGroupMoneyStack((started) => {

@@ -8,9 +8,8 @@ import { Ledger } from '../../backend/money/Ledger';
 import { insertUser } from '../../backend/user/users';
 import type { Stack } from '../../app';
 import type { Harness } from './harness';
-import { credit, newKey, openWallet, setPayPassword } from './moneyTesting';
-import { PIN, type TestUser } from './peerTesting';
-import { register } from './harness';
+import { credit, newKey } from './moneyTesting';
+import { PIN, walletUser as peerWalletUser, type TestUser } from './peerTesting';
 import { stackHarness, startRealStack } from './stackHarness';
 
 export interface GroupMoneyStack {
@@ -27,15 +26,11 @@ export interface GroupMoneyStack {
 
 let phoneSeq = 0;
 
-async function walletUser(h: Harness, money: string | undefined): Promise<TestUser> {
+/** A wallet user under a phone number of this process's own. */
+function walletUser(h: Harness, money: string | undefined): Promise<TestUser> {
   phoneSeq += 1;
   const phone = `136${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`;
-  const r = await register(h, phone);
-  await openWallet(h, r.token!);
-  await setPayPassword(h, r.token!, PIN);
-  if (money !== undefined && (await credit(h, r.ml_no!, money)).code !== 200) throw new Error('credit');
-  const row = h.db.prepare('SELECT id FROM app_users WHERE ml_no = ?').get(r.ml_no) as { id: number };
-  return { token: r.token!, ml_no: r.ml_no!, id: row.id };
+  return peerWalletUser(h, phone, money);
 }
 
 export async function startGroupMoneyStack(): Promise<GroupMoneyStack> {

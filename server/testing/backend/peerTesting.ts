@@ -6,7 +6,8 @@ import { credit, newKey, openWallet, setPayPassword } from './moneyTesting';
 export const PIN = '135790';
 export type TestUser = { token: string; ml_no: string; id: number };
 
-async function user(h: Harness, phone: string, money: string | undefined): Promise<TestUser> {
+/** A registered user with both wallets open, the pay password set and `money` credited, if any. */
+export async function walletUser(h: Harness, phone: string, money: string | undefined): Promise<TestUser> {
   const r = await register(h, phone);
   await openWallet(h, r.token!);
   await setPayPassword(h, r.token!, PIN);
@@ -17,9 +18,9 @@ async function user(h: Harness, phone: string, money: string | undefined): Promi
 
 /** Friends A and B with 100.00 each; C, a stranger to both, with a wallet and no money. */
 export async function peerFixture(h: Harness): Promise<{ a: TestUser; b: TestUser; c: TestUser }> {
-  const a = await user(h, '13500000001', '100');
-  const b = await user(h, '13500000002', '100');
-  const c = await user(h, '13500000003', undefined);
+  const a = await walletUser(h, '13500000001', '100');
+  const b = await walletUser(h, '13500000002', '100');
+  const c = await walletUser(h, '13500000003', undefined);
   h.engine.befriend(a.ml_no, b.ml_no);
   return { a, b, c };
 }
