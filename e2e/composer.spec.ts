@@ -161,14 +161,8 @@ test('the more panel: its entries, three photos in order, and a business card', 
   await expect(page.getByTestId('card-bubble').filter({ hasText: '晨名片' })).toBeVisible();
 
   // B sees the three pictures in the order chosen, and the card.
-  const history = await backend.sdkClient(b);
-  const got = await history.getMessageManager().getHistoryMessageList({
-    count: 10,
-    getType: 'cloudOlder',
-    userID: a.ml_no,
-  });
-  history.dispose();
-  const urls = (got.data ?? [])
+  const history = await backend.historyWith(b, a);
+  const urls = history
     .filter((m) => m.imageElem)
     .reverse()
     .map((m) => m.imageElem?.imageList?.[0]?.url ?? '');
@@ -226,14 +220,8 @@ test('holding the talk button sends a voice; too short and slid away send nothin
   await page.waitForTimeout(1500);
   await expect(voices).toHaveCount(1);
 
-  const history = await backend.sdkClient(b);
-  const got = await history.getMessageManager().getHistoryMessageList({
-    count: 10,
-    getType: 'cloudOlder',
-    userID: a.ml_no,
-  });
-  history.dispose();
-  const sounds = (got.data ?? []).filter((m) => m.soundElem);
+  const history = await backend.historyWith(b, a);
+  const sounds = history.filter((m) => m.soundElem);
   expect(sounds).toHaveLength(1);
   const duration = sounds[0]!.soundElem!.duration;
   expect(duration).toBeGreaterThanOrEqual(2);
@@ -289,14 +277,8 @@ test('the camera sends a photo and a video; a red packet without a wallet asks t
   await expect(phoneB.getByTestId('video-bubble')).toHaveCount(1);
   await restingShot(phoneB, testInfo, 'b-photo.png');
 
-  const history = await backend.sdkClient(b);
-  const got = await history.getMessageManager().getHistoryMessageList({
-    count: 10,
-    getType: 'cloudOlder',
-    userID: a.ml_no,
-  });
-  history.dispose();
-  const video = (got.data ?? []).find((m) => m.videoElem)?.videoElem;
+  const history = await backend.historyWith(b, a);
+  const video = history.find((m) => m.videoElem)?.videoElem;
   expect(video?.duration).toBeGreaterThanOrEqual(1);
   expect(video?.duration).toBeLessThanOrEqual(3);
   expect(video?.snapshotUrl ?? '').toMatch(/^http/);

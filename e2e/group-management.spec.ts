@@ -1,39 +1,12 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { apiOk } from './support/backend';
 import { expect, test } from './support/fixtures';
-import { befriend, closeUsers, newUser, type JourneyUser } from './support/imUsers';
-import { settled, shot, signIn, toast } from './support/pages';
+import { groupOf, openGroupChat, ownerAndFriends } from './support/groupJourneys';
+import { closeUsers, type JourneyUser } from './support/imUsers';
+import { settled, shot, toast } from './support/pages';
 import { drag } from './support/touch';
 
 test.afterAll(() => closeUsers());
-
-const conversationRow = (page: Page, groupID: string) =>
-  page.getByTestId('conversation-list').locator(`[data-conversation="group_${groupID}"]`);
-
-/** A (owner) with B and C, made at the backend. */
-async function groupOf(request: APIRequestContext, owner: JourneyUser, members: JourneyUser[], name: string) {
-  const data = await apiOk<{ group_id: string }>(
-    request,
-    '/group/create',
-    { name, uids: members.map((m) => m.userID).join(',') },
-    owner.token,
-  );
-  return data.group_id;
-}
-
-async function threeUsers() {
-  const [a, b, c] = await Promise.all([newUser('阿甲'), newUser('贝乙'), newUser('陈丙')]);
-  await Promise.all([befriend(a, b), befriend(a, c)]);
-  return { a, b, c };
-}
-
-/** Signed in, the group's chat from the messages tab. */
-async function openChat(page: Page, user: JourneyUser, groupID: string) {
-  await signIn(page, user);
-  await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
-  await conversationRow(page, groupID).click();
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
-}
 
 /** The chat's title bar to the profile, then its "群管理" icon. */
 async function openManagement(page: Page): Promise<Locator> {
@@ -83,10 +56,10 @@ test('the owner makes a member an administrator, who then manages with the share
   request,
   secondPhone,
 }, testInfo) => {
-  const { a, b, c } = await threeUsers();
+  const [a, b, c] = await ownerAndFriends('阿甲', '贝乙', '陈丙');
   const groupID = await groupOf(request, a, [b, c], '管理员群');
 
-  await openChat(page, a, groupID);
+  await openGroupChat(page, a, groupID);
   const management = await openManagement(page);
   await expect(management.getByTestId('management-row')).toHaveCount(12);
   await row(management, '群管理员').click();
@@ -106,7 +79,7 @@ test('the owner makes a member an administrator, who then manages with the share
   await shot(page, testInfo, 'admins.png');
 
   const pageB = await secondPhone();
-  await openChat(pageB, b, groupID);
+  await openGroupChat(pageB, b, groupID);
   const managementB = await openManagement(pageB);
   await expect(managementB.getByTestId('management-row')).toHaveText([
     /群名称/,
@@ -128,10 +101,10 @@ test('muting a member stops their sends; the slide "删除" lets them send again
   page,
   request,
 }, testInfo) => {
-  const { a, b, c } = await threeUsers();
+  const [a, b, c] = await ownerAndFriends('阿甲', '贝乙', '陈丙');
   const groupID = await groupOf(request, a, [b, c], '禁言群');
 
-  await openChat(page, a, groupID);
+  await openGroupChat(page, a, groupID);
   const management = await openManagement(page);
   await row(management, '禁言管理').click();
   const mutes = page.getByTestId('group-mute-manage');
@@ -163,12 +136,12 @@ test('an administrator renames the group for everyone; QR joining and member pro
   request,
   secondPhone,
 }, testInfo) => {
-  const { a, b, c } = await threeUsers();
+  const [a, b, c] = await ownerAndFriends('阿甲', '贝乙', '陈丙');
   const groupID = await groupOf(request, a, [b, c], '旧名字');
   await apiOk(request, '/group/member/set_admin', { group_id: groupID, uids: b.userID, type: 2 }, a.token);
 
   const pageB = await secondPhone();
-  await openChat(pageB, b, groupID);
+  await openGroupChat(pageB, b, groupID);
   const managementB = await openManagement(pageB);
   await row(managementB, '群名称').click();
   const sheet = pageB.locator('.adm-popup-body');
@@ -179,7 +152,7 @@ test('an administrator renames the group for everyone; QR joining and member pro
   for (const u of [a, c])
     await expect.poll(async () => (await groupRecord(u, groupID))?.groupName).toBe('新名字');
 
-  await openChat(page, a, groupID);
+  await openGroupChat(page, a, groupID);
   const management = await openManagement(page);
   await expect(row(management, '群名称')).toContainText('新名字');
   await row(management, '是否开启扫码加群').getByRole('switch').click();
@@ -209,11 +182,11 @@ test('the steward opens from the chat, and goes when their administrator role do
   page,
   request,
 }, testInfo) => {
-  const { a, b, c } = await threeUsers();
+  const [a, b, c] = await ownerAndFriends('阿甲', '贝乙', '陈丙');
   const groupID = await groupOf(request, a, [b, c], '管家群');
   await apiOk(request, '/group/member/set_admin', { group_id: groupID, uids: b.userID, type: 2 }, a.token);
 
-  await openChat(page, a, groupID);
+  await openGroupChat(page, a, groupID);
   const management = await openManagement(page);
   await row(management, '群管家').click();
   const steward = page.getByTestId('set-group-manager');
@@ -253,10 +226,10 @@ test('the marketing assistant copies the token, and the new one after regenerati
   request,
 }, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const { a, b, c } = await threeUsers();
+  const [a, b, c] = await ownerAndFriends('阿甲', '贝乙', '陈丙');
   const groupID = await groupOf(request, a, [b, c], '营销群');
 
-  await openChat(page, a, groupID);
+  await openGroupChat(page, a, groupID);
   const management = await openManagement(page);
   await row(management, '营销助手').click();
   const helps = page.getByTestId('marketing-helps');
@@ -283,12 +256,12 @@ test('the member log shows joins and departures under their chips and opens who 
   page,
   request,
 }, testInfo) => {
-  const { a, b, c } = await threeUsers();
+  const [a, b, c] = await ownerAndFriends('阿甲', '贝乙', '陈丙');
   const groupID = await groupOf(request, a, [b, c], '记录群');
   expect((await a.im.getGroupManager().kickGroupMember({ groupID, memberList: [c.userID] })).code).toBe(0);
   expect((await b.im.quitGroup({ groupID })).code).toBe(0);
 
-  await openChat(page, a, groupID);
+  await openGroupChat(page, a, groupID);
   const management = await openManagement(page);
   await row(management, '成员加入以及退群记录').click();
   const log = page.getByTestId('group-member-log');

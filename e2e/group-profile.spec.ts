@@ -1,35 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { apiOk } from './support/backend';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { conversationRow, groupOf, openGroupChat, ownerAndFriends } from './support/groupJourneys';
 import { befriend, closeUsers, newUser, type JourneyUser } from './support/imUsers';
-import { settled, shot, signIn } from './support/pages';
+import { settled, shot } from './support/pages';
 
 test.afterAll(() => closeUsers());
 
-async function messagesTab(page: Page): Promise<void> {
-  await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
-  await expect(page.getByTestId('conversation-list')).toBeVisible();
-}
-
-const conversationRow = (page: Page, groupID: string) =>
-  page.getByTestId('conversation-list').locator(`[data-conversation="group_${groupID}"]`);
-
-async function groupOf(request: APIRequestContext, owner: JourneyUser, members: JourneyUser[], name: string) {
-  const data = await apiOk<{ group_id: string }>(
-    request,
-    '/group/create',
-    { name, uids: members.map((m) => m.userID).join(',') },
-    owner.token,
-  );
-  return data.group_id;
-}
-
 /** Signed in on the messages tab, then the group's chat, then its profile from the title bar. */
 async function openProfile(page: Page, user: JourneyUser, groupID: string) {
-  await signIn(page, user);
-  await messagesTab(page);
-  await conversationRow(page, groupID).click();
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await openGroupChat(page, user, groupID);
   await page.getByRole('button', { name: '聊天信息' }).click();
   const profile = page.getByTestId('group-profile');
   await expect(profile.getByTestId('im-kit-group-profile')).toBeVisible();
@@ -46,8 +25,7 @@ test('the profile by role: an owner has every icon and the owner buttons, a memb
   request,
   secondPhone,
 }, testInfo) => {
-  const [a, b, c] = await Promise.all([newUser('阿甲'), newUser('贝乙'), newUser('陈丙')]);
-  await Promise.all([befriend(a, b), befriend(a, c)]);
+  const [a, b, c] = await ownerAndFriends('阿甲', '贝乙', '陈丙');
   const groupID = await groupOf(request, a, [b, c], '周末爬山群');
 
   const profile = await openProfile(page, a, groupID);
@@ -88,8 +66,7 @@ test('the owner hands the group over and quits; the new owner dismisses it for e
   request,
   secondPhone,
 }, testInfo) => {
-  const [a, b, c] = await Promise.all([newUser('阿甲'), newUser('贝乙'), newUser('陈丙')]);
-  await Promise.all([befriend(a, b), befriend(a, c)]);
+  const [a, b, c] = await ownerAndFriends('阿甲', '贝乙', '陈丙');
   const groupID = await groupOf(request, a, [b, c], '交接群');
 
   const profile = await openProfile(page, a, groupID);
@@ -146,8 +123,7 @@ test('the owner publishes the announcement; a member reads it once the group tel
   request,
   secondPhone,
 }, testInfo) => {
-  const [a, b] = await Promise.all([newUser('阿甲'), newUser('贝乙')]);
-  await befriend(a, b);
+  const [a, b] = await ownerAndFriends('阿甲', '贝乙');
   const groupID = await groupOf(request, a, [b], '公告群');
 
   const pageB = await secondPhone();

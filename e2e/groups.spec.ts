@@ -1,21 +1,13 @@
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
-import { apiOk } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { conversationRow, groupOf, messagesTab, ownerAndFriends } from './support/groupJourneys';
 import { befriend, closeUsers, newUser, type JourneyUser } from './support/imUsers';
 import { settled, shot, signIn, toast } from './support/pages';
 
 test.afterAll(() => closeUsers());
 
 const BANNED = '群聊已被平台封禁，请联系客服。';
-
-async function messagesTab(page: Page): Promise<void> {
-  await page.locator('.adm-tab-bar-item').filter({ hasText: '消息' }).click();
-  await expect(page.getByTestId('conversation-list')).toBeVisible();
-}
-
-const conversationRow = (page: Page, groupID: string) =>
-  page.getByTestId('conversation-list').locator(`[data-conversation="group_${groupID}"]`);
 
 /** "通讯录" → "我的群组". */
 async function openGroupList(page: Page): Promise<void> {
@@ -31,22 +23,6 @@ async function back(page: Page): Promise<void> {
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast(page).filter({ hasText: text })).toBeVisible();
   await expect(toast(page)).toHaveCount(0, { timeout: 6000 });
-}
-
-/** A group `owner` made through the backend with `members`, as the picker would. */
-async function groupOf(
-  request: import('@playwright/test').APIRequestContext,
-  owner: JourneyUser,
-  members: JourneyUser[],
-  name: string,
-) {
-  const data = await apiOk<{ group_id: string }>(
-    request,
-    '/group/create',
-    { name, uids: members.map((m) => m.userID).join(',') },
-    owner.token,
-  );
-  return data.group_id;
 }
 
 /** The owner turns QR joining on or off from its own SDK, as the management page would. */
@@ -81,9 +57,7 @@ test('creating a group from the contacts picker opens its chat; the members find
   page,
   secondPhone,
 }, testInfo) => {
-  const [a, b, c] = await Promise.all([newUser('阿甲'), newUser('贝乙'), newUser('陈丙')]);
-  await befriend(a, b);
-  await befriend(a, c);
+  const [a, b, c] = await ownerAndFriends('阿甲', '贝乙', '陈丙');
   await signIn(page, a);
   await messagesTab(page);
   await page.getByLabel('更多').click();
@@ -186,8 +160,7 @@ test('a group the operator bans cannot be opened until the ban is lifted', async
   page,
   request,
 }, testInfo) => {
-  const [a, b] = await Promise.all([newUser('阿甲'), newUser('贝乙')]);
-  await befriend(a, b);
+  const [a, b] = await ownerAndFriends('阿甲', '贝乙');
   const groupID = await groupOf(request, a, [b], '被封的群');
   await signIn(page, a);
   await messagesTab(page);

@@ -29,6 +29,14 @@ async function publishGoods(request: APIRequestContext, seller: NewUser, title =
   return id;
 }
 
+/** A seller with the goods on sale and a buyer, both new. */
+async function shopWithGoods(request: APIRequestContext): Promise<{ seller: NewUser; buyer: NewUser }> {
+  const seller = await newUser(request, { nickname: '卖家' });
+  const buyer = await newUser(request, { nickname: '买家' });
+  await publishGoods(request, seller);
+  return { seller, buyer };
+}
+
 /** The paid orders of `user` (type 1 sold, 2 bought), through the backend. */
 async function orders(request: APIRequestContext, user: NewUser, type: 1 | 2): Promise<unknown[]> {
   const params = { page: '1', limit: '20', type: String(type) };
@@ -68,9 +76,7 @@ test('buyer: browse, choose a category, add an address, pay, and both sides see 
   request,
   secondPhone,
 }, testInfo) => {
-  const seller = await newUser(request, { nickname: '卖家' });
-  const buyer = await newUser(request, { nickname: '买家' });
-  await publishGoods(request, seller);
+  const { seller, buyer } = await shopWithGoods(request);
 
   await signIn(page, buyer);
   const shop = page.getByTestId('goods-page');
@@ -172,9 +178,7 @@ test('buyer: browse, choose a category, add an address, pay, and both sides see 
 });
 
 test('a cancelled and a failed payment list no order', async ({ page, request }, testInfo) => {
-  const seller = await newUser(request, { nickname: '卖家' });
-  const buyer = await newUser(request, { nickname: '买家' });
-  await publishGoods(request, seller);
+  const { seller, buyer } = await shopWithGoods(request);
   await apiOk(request, '/address/save', { ...ADDRESS, is_default: 1 }, buyer.token);
   await signIn(page, buyer);
   await openConfirm(page);
@@ -194,9 +198,7 @@ test('edit and delete an address; paying to the deleted choice is refused', asyn
   page,
   request,
 }, testInfo) => {
-  const seller = await newUser(request, { nickname: '卖家' });
-  const buyer = await newUser(request, { nickname: '买家' });
-  await publishGoods(request, seller);
+  const { buyer } = await shopWithGoods(request);
   await apiOk(request, '/address/save', { ...ADDRESS, is_default: 1 }, buyer.token);
   await signIn(page, buyer);
   await openConfirm(page);

@@ -1,7 +1,7 @@
 // A chat journey family's own stack, started before its first journey and closed after its last,
 // with the seeding steps bound to it so a journey says only who does what.
 import type { Page, TestInfo } from '@playwright/test';
-import type { ImManager } from '../../client/platform/im_engine';
+import type { ImManager, ImMessage } from '../../client/platform/im_engine';
 import type { FetchTools } from '../../server/backend/linkPreview/pageFetcher';
 import {
   befriend,
@@ -39,6 +39,8 @@ export interface ChatJourneys extends InProcessStack {
   sendText(from: SeedUser, to: Target, text: string): Promise<void>;
   sendTexts(from: SeedUser, to: Target, texts: string[]): Promise<void>;
   sdkClient(user: SeedUser): Promise<ImManager>;
+  /** The newest ten messages of `user`'s one-to-one chat with `peer`, newest first, as the service keeps them. */
+  historyWith(user: SeedUser, peer: SeedUser): Promise<ImMessage[]>;
   createGroup(
     owner: SeedUser,
     members: SeedUser[],
@@ -102,6 +104,17 @@ export function chatJourneys(prefix: string, opts: () => { linkPreviewTools?: Fe
     sendText: (from, to, text) => sendText(s(), from, to, text),
     sendTexts: (from, to, texts) => sendTexts(s(), from, to, texts),
     sdkClient: (user) => sdkClient(s(), user),
+    historyWith: async (user, peer) => {
+      const client = await sdkClient(s(), user);
+      try {
+        const got = await client
+          .getMessageManager()
+          .getHistoryMessageList({ count: 10, getType: 'cloudOlder', userID: peer.ml_no });
+        return got.data ?? [];
+      } finally {
+        client.dispose();
+      }
+    },
     createGroup: (owner, members, groupName, fields) => createGroup(s(), owner, members, groupName, fields),
     seedHistory: (a, b, count, text) => seedHistory(s(), a, b, count, text),
   };
