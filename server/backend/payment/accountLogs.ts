@@ -1,8 +1,10 @@
-import { formatFen, IsType, isIncome, isMoneyType } from '../../../common/money';
+import { formatFen, IsType, isIncome } from '../../../common/money';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
-import { intValue } from '../core/params';
+import { v } from '../../input';
+import { intField, readParams } from '../core/params';
 import { stmt } from '../core/statements';
+import { moneyTypeField } from '../money/moneyFields';
 import { PayMsg, type Payment } from './Payment';
 
 export const LOG_LIMIT_MAX = 300;
@@ -34,19 +36,25 @@ export function monthRange(text: unknown): { from: number; to: number } | undefi
   return { from: new Date(year, month - 1, 1).getTime(), to: new Date(year, month, 1).getTime() };
 }
 
+const LOG_QUERY = {
+  type: intField(Msg.badParams),
+  // Query values are texts: the number is read first, then checked as a wallet kind.
+  money_type: v.pipe(intField(Msg.badParams), moneyTypeField(Msg.badParams)),
+  page: v.optional(v.pipe(intField(Msg.badParams), v.minValue(1, Msg.badParams)), 1),
+  limit: v.optional(
+    v.pipe(intField(Msg.badParams), v.minValue(1, Msg.badParams), v.maxValue(LOG_LIMIT_MAX, Msg.badParams)),
+    LOG_LIMIT_MAX,
+  ),
+};
+
 function logs(p: Payment, req: UserRequest): Envelope {
   const { ctx } = p;
-  const q = req.params;
-  const filter = intValue(q.type);
-  const types = filter === undefined ? undefined : typesOf(filter);
-  const moneyType = intValue(q.money_type);
-  const page = q.page === undefined ? 1 : intValue(q.page);
-  const limit = q.limit === undefined ? LOG_LIMIT_MAX : intValue(q.limit);
-  if (types === undefined || !isMoneyType(moneyType)) return fail(Code.badInput, Msg.badParams);
-  if (page === undefined || page < 1 || limit === undefined || limit < 1 || limit > LOG_LIMIT_MAX) {
-    return fail(Code.badInput, Msg.badParams);
-  }
-  const month = monthRange(q.log_time);
+  const q = readParams(LOG_QUERY, req.params);
+  if (!q.ok) return fail(Code.badInput, q.msg);
+  const { page, limit, money_type: moneyType } = q.value;
+  const types = typesOf(q.value.type);
+  if (types === undefined) return fail(Code.badInput, Msg.badParams);
+  const month = monthRange(req.params.log_time);
   if (month === undefined) return fail(Code.badInput, PayMsg.badMonth);
   const wallet = ctx.money.ledger.wallet(req.userId, moneyType);
   if (wallet === undefined) return ok({ log_list: [], income: '0.00', expend: '0.00' });

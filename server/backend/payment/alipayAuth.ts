@@ -1,8 +1,13 @@
-import { intValue } from '../core/params';
+import { v } from '../../input';
+import { intValue, readParams } from '../core/params';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
 import { stmt } from '../core/statements';
 import { PayMsg, type Payment } from './Payment';
+
+const AUTH_CODE = {
+  auth_code: v.pipe(v.string(PayMsg.authFailed), v.nonEmpty(PayMsg.authFailed)),
+};
 
 /**
  * "/alipay/auth": type 1 binds the account behind a one-time authorisation code, exchanged at
@@ -16,9 +21,9 @@ function auth(p: Payment, req: UserRequest): Envelope {
     return ok(null, '取消授权成功');
   }
   if (type !== 1) return fail(Code.badInput, Msg.badParams);
-  const code = req.params.auth_code;
-  if (typeof code !== 'string' || code === '') return fail(Code.badInput, PayMsg.authFailed);
-  const userId = p.alipay.exchangeAuthCode(ctx.config.alipayAppId, code);
+  const body = readParams(AUTH_CODE, req.params);
+  if (!body.ok) return fail(Code.badInput, body.msg);
+  const userId = p.alipay.exchangeAuthCode(ctx.config.alipayAppId, body.value.auth_code);
   if (userId === undefined) return fail(Code.refused, PayMsg.authFailed);
   stmt(ctx.db, 'UPDATE app_users SET alipay_number = ? WHERE id = ?').run(userId, req.userId);
   return ok(null, '支付宝授权成功');

@@ -1,21 +1,15 @@
-import {
-  cashOutFeeFen,
-  formatFen,
-  IsType,
-  MoneyType,
-  parseAmount,
-  type MoneyTypeValue,
-} from '../../../common/money';
+import { cashOutFeeFen, formatFen, IsType, MoneyType, type MoneyTypeValue } from '../../../common/money';
 import type { AlipayPlatform } from '../../platforms';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
+import { readParams } from '../core/params';
 import { stmt } from '../core/statements';
 import { paramsHash, requestKey } from '../money/idempotency';
 import { InsufficientFunds } from '../money/Ledger';
 import { configuredLimits } from '../money/limits';
 import { MoneyMsg } from '../money/messages';
+import { amountField, payPasswordField } from '../money/moneyFields';
 import { payCheckRefusal } from '../money/payCheck';
-import { isPayPassword } from '../money/PayPasswords';
 import { DEFAULT_SETTINGS } from '../config/defaults';
 import { userById } from '../user/users';
 import { PayMsg, type Payment } from './Payment';
@@ -167,6 +161,10 @@ export async function resumeCashOuts(p: Payment, channels: readonly CashOutChann
   }
 }
 
+// Read each where its check stands, so a request wrong in several ways answers the first.
+const AMOUNT = { money: amountField(MoneyMsg.badAmount) };
+const PAY_PASSWORD = { pay_password: payPasswordField(MoneyMsg.badPayPassword) };
+
 // Requests under way by user and key: a twin sent meanwhile waits for the same answer.
 const inflightOf = new WeakMap<Payment, Map<string, Promise<Envelope>>>();
 
@@ -194,8 +192,9 @@ async function cashOut(p: Payment, ch: CashOutChannel, req: UserRequest): Promis
       return seen.params_hash === hash ? answerOf(seen) : fail(Code.conflict, MoneyMsg.reusedKey);
     const payee = ch.payee(p, req);
     if (typeof payee !== 'string') return payee;
-    const fen = parseAmount(req.params.money);
-    if (fen === undefined) return fail(Code.badInput, MoneyMsg.badAmount);
+    const amount = readParams(AMOUNT, req.params);
+    if (!amount.ok) return fail(Code.badInput, amount.msg);
+    const fen = amount.value.money;
     const limits = configuredLimits(
       ctx.db,
       `${ch.settingPrefix}min_cash_out`,
@@ -209,8 +208,9 @@ async function cashOut(p: Payment, ch: CashOutChannel, req: UserRequest): Promis
     const { ledger, payPasswords } = ctx.money;
     const wallet = ledger.wallet(req.userId, ch.moneyType);
     if (wallet === undefined) return fail(Code.refused, MoneyMsg.noWallet);
-    if (!isPayPassword(req.params.pay_password)) return fail(Code.badInput, MoneyMsg.badPayPassword);
-    const check = await payPasswords.check(req.userId, req.params.pay_password);
+    const pin = readParams(PAY_PASSWORD, req.params);
+    if (!pin.ok) return fail(Code.badInput, pin.msg);
+    const check = await payPasswords.check(req.userId, pin.value.pay_password);
     const refused = payCheckRefusal(check, payPasswords);
     if (refused !== undefined) return refused;
     let row: CashOutRow;

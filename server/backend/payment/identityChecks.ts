@@ -1,10 +1,10 @@
-import { normaliseIdcard } from '../../../common/money';
 import type { BackendContext } from '../context';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, Msg, ok, type Envelope } from '../core/envelope';
+import { readParams, smsCodeField } from '../core/params';
 import { stmt } from '../core/statements';
 import { MoneyMsg } from '../money/messages';
-import { isPayPassword } from '../money/PayPasswords';
+import { idcardField, payPasswordField } from '../money/moneyFields';
 import { sendNewPhoneCode } from '../user/phoneChange';
 import { userById } from '../user/users';
 
@@ -28,6 +28,8 @@ export const CheckMsg = {
   badCode: '请输入正确的验证码',
   notChecked: '身份验证已失效，请重新验证',
 } as const;
+
+const CODE = smsCodeField(CheckMsg.badCode);
 
 /** "/common/send_code" with type "1" or "3": a code to the signed-in account's own phone. */
 function sendOwnCode(ctx: BackendContext, req: UserRequest): Envelope {
@@ -74,8 +76,11 @@ function checkIdcard(ctx: BackendContext, req: UserRequest): Envelope {
     day,
   ) as { tries: number } | undefined;
   if ((tries?.tries ?? 0) >= IDCARD_TRIES_PER_DAY) return fail(Code.tooMany, CheckMsg.idcardLocked);
-  const number = normaliseIdcard(req.params.idcard, new Date(ctx.nowMs()));
-  if (number === undefined || ctx.money.vault.idcardHash(number) !== stored.idcard_hash) {
+  const body = readParams(
+    { idcard: idcardField(CheckMsg.wrongIdcard, () => new Date(ctx.nowMs())) },
+    req.params,
+  );
+  if (!body.ok || ctx.money.vault.idcardHash(body.value.idcard) !== stored.idcard_hash) {
     stmt(
       ctx.db,
       `INSERT INTO pay_idcard_tries (user_id, day, tries) VALUES (?, ?, 1)
@@ -89,8 +94,9 @@ function checkIdcard(ctx: BackendContext, req: UserRequest): Envelope {
 
 /** Types 3 and 4: the code of that purpose, sent to the account's phone; it stays for the change. */
 function checkCode(ctx: BackendContext, req: UserRequest, type: 3 | 4): Envelope {
-  const code = req.params.code;
-  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return fail(Code.badInput, CheckMsg.badCode);
+  const body = readParams({ code: CODE }, req.params);
+  if (!body.ok) return fail(Code.badInput, body.msg);
+  const { code } = body.value;
   const phone = userById(ctx.db, req.userId)?.phone ?? '';
   if (phone === '') return fail(Code.refused, CheckMsg.noPhone);
   const r = ctx.codes.consume(phone, CODE_PURPOSE[type]!, code, { keep: true });
@@ -112,9 +118,12 @@ export function checkIdentity(ctx: BackendContext, req: UserRequest, type: numbe
  * lock is lifted and the proofs are used up.
  */
 export async function resetPayPassword(ctx: BackendContext, req: UserRequest): Promise<Envelope> {
-  const { pay_password: pin, code } = req.params;
-  if (!isPayPassword(pin)) return fail(Code.badInput, MoneyMsg.badPayPassword);
-  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return fail(Code.badInput, CheckMsg.badCode);
+  const body = readParams(
+    { pay_password: payPasswordField(MoneyMsg.badPayPassword), code: CODE },
+    req.params,
+  );
+  if (!body.ok) return fail(Code.badInput, body.msg);
+  const { pay_password: pin, code } = body.value;
   if (!hasMark(ctx, req.userId, 2) || !hasMark(ctx, req.userId, 4))
     return fail(Code.refused, CheckMsg.notChecked);
   const user = userById(ctx.db, req.userId)!;

@@ -4,7 +4,6 @@ import {
   formatFen,
   IsType,
   MoneyType,
-  parseAmount,
   parseFen,
   withinLimits,
   type MoneyTypeValue,
@@ -12,9 +11,11 @@ import {
 import { fromQuery, signParams, toQuery, verifyParams } from '../../platforms/alipay/signing';
 import type { RouteDef, UserRequest } from '../core/api';
 import { Code, fail, ok, type Envelope } from '../core/envelope';
+import { readParams } from '../core/params';
 import { stmt } from '../core/statements';
 import { configuredLimits } from '../money/limits';
 import { MoneyMsg } from '../money/messages';
+import { amountField } from '../money/moneyFields';
 import type { Payment } from './Payment';
 
 /** An order not paid within this time is closed at the platform. */
@@ -62,11 +63,14 @@ export function alipayChannel(p: Payment): TopUpChannel {
   };
 }
 
+const TOP_UP = { money: amountField(MoneyMsg.badAmount) };
+
 /** A pending order for the amount, and its order string signed for the platform. */
 function createOrder(p: Payment, ch: TopUpChannel, req: UserRequest): Envelope {
   const { ctx } = p;
-  const fen = parseAmount(req.params.money);
-  if (fen === undefined) return fail(Code.badInput, MoneyMsg.badAmount);
+  const body = readParams(TOP_UP, req.params);
+  if (!body.ok) return fail(Code.badInput, body.msg);
+  const fen = body.value.money;
   const limits = configuredLimits(ctx.db, ch.limitKeys[0], ch.limitKeys[1]);
   if (fen > limits.max) return fail(Code.refused, `充值最大金额:${formatFen(limits.max)}元`);
   if (!withinLimits(fen, limits)) return fail(Code.refused, `充值最小金额:${formatFen(limits.min)}元`);
