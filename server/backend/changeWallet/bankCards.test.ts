@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getPayCardStr, isBankCardNumber } from '../../../common/money';
-import { lastCode, register, startHarness, type Harness } from '../../testing/backend/harness';
+import { lastCode, register, type Harness } from '../../testing/backend/harness';
 import { idcardFor } from '../../testing/backend/moneyTesting';
-import { bindCard, luhnCard, openChange } from '../../testing/backend/changeWalletTesting';
+import {
+  bindCard,
+  eachTestWithChangeWallet,
+  luhnCard,
+  openChange,
+} from '../../testing/backend/changeWalletTesting';
 import { BINDING_TTL_MS } from './bankCards';
 
 let h: Harness;
 let me: Record<string, string>;
 const PHONE = '13612345678';
 const CARD = luhnCard('622848', 19);
-beforeEach(async () => {
-  h = await startHarness();
-  me = await register(h, '13512345678');
-  expect(await openChange(h, me.token!)).toMatchObject({ code: 200 });
-});
-afterEach(async () => {
-  expect(h.ledgerAudit()).toEqual({ ok: true, problems: [] });
-  await h.close();
-});
+eachTestWithChangeWallet((fixture) => ({ h, me } = fixture));
 
 const cards = async (token = me.token!) =>
   (await h.get('/bank/list', undefined, token)).data as Record<string, unknown>[];

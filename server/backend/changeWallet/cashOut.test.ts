@@ -1,24 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { register, startHarness, type Harness } from '../../testing/backend/harness';
+import { describe, expect, it } from 'vitest';
+import { register, type Harness } from '../../testing/backend/harness';
 import { credit, idcardFor, newKey, setPayPassword } from '../../testing/backend/moneyTesting';
-import { bindCard, idPhotos, luhnCard, openChange } from '../../testing/backend/changeWalletTesting';
+import {
+  bindCard,
+  eachTestWithChangeWallet,
+  idPhotos,
+  luhnCard,
+  openChange,
+} from '../../testing/backend/changeWalletTesting';
 
 const PIN = '135790';
 let h: Harness;
 let me: Record<string, string>;
 let link: number;
-beforeEach(async () => {
-  h = await startHarness();
-  me = await register(h, '13512345678');
-  expect(await openChange(h, me.token!)).toMatchObject({ code: 200 });
-  await setPayPassword(h, me.token!, PIN);
-  await credit(h, me.ml_no!, '200', 2);
-  link = await bindCard(h, me.token!, luhnCard('621700', 16));
-});
-afterEach(async () => {
-  expect(h.ledgerAudit()).toEqual({ ok: true, problems: [] });
-  await h.close();
-});
+eachTestWithChangeWallet(
+  (fixture) => ({ h, me } = fixture),
+  async (harness, user) => {
+    await setPayPassword(harness, user.token!, PIN);
+    await credit(harness, user.ml_no!, '200', 2);
+    link = await bindCard(harness, user.token!, luhnCard('621700', 16));
+  },
+);
 
 async function authenticate(token = me.token!): Promise<void> {
   const [frontPicCode, backPicCode] = await idPhotos(h, token);

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fromPaymentCode } from '../../platforms/alipay/signing';
-import { register, startHarness, type Harness } from '../../testing/backend/harness';
+import { register, type Harness } from '../../testing/backend/harness';
 import { noticeBody, scanCashier } from '../../testing/backend/paymentTesting';
-import { openChange } from '../../testing/backend/changeWalletTesting';
+import { eachTestWithChangeWallet } from '../../testing/backend/changeWalletTesting';
 
 let h: Harness;
 let me: Record<string, string>;
-beforeEach(async () => {
-  h = await startHarness();
-  me = await register(h, '13512345678');
-  expect(await openChange(h, me.token!)).toMatchObject({ code: 200 });
-});
-afterEach(async () => {
-  expect(h.ledgerAudit()).toEqual({ ok: true, problems: [] });
-  await h.close();
-});
+eachTestWithChangeWallet((fixture) => ({ h, me } = fixture));
 
 const balances = async () =>
   (await h.get('/account/info', undefined, me.token)).data as Record<string, string>;

@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ImGroupMemberRole } from '../../../common/engine/values';
 import { GROUP_MUTE_MARK } from '../../../common/groupMute';
 import { text } from '../../testing/engineMessages';
-import { startGroupStack, type GroupStack, type StackUser } from '../../testing/backend/groupStack';
+import {
+  groupWithAdmin,
+  startGroupStack,
+  type GroupStack,
+  type StackUser,
+} from '../../testing/backend/groupStack';
 import { ADMIN_LIMIT } from './groupManageRoutes';
 import { GroupTokens } from './GroupTokens';
 
@@ -34,16 +38,8 @@ const member = (groupID: string, u: StackUser) =>
 const roleOf = (groupID: string, u: StackUser) => member(groupID, u)?.role ?? 0;
 const muteOf = (groupID: string, u: StackUser) => member(groupID, u)?.muteUntil ?? 0;
 
-async function newGroup(more: StackUser[] = [], custom: Record<string, string> = {}): Promise<string> {
-  const uids = [b, c, ...more].map((u) => u.ml_no).join(',');
-  const made = await s.post('/group/create', { name: '管理群', uids }, a);
-  expect(made.code, made.msg).toBe(200);
-  const groupID = made.data.group_id as string;
-  expect(s.stack.engine.setMemberRole(groupID, [b.ml_no], ImGroupMemberRole.admin, a.ml_no).code).toBe(0);
-  if (Object.keys(custom).length > 0)
-    expect(s.stack.engine.setGroupFields(groupID, { customInfo: custom }, a.ml_no).code).toBe(0);
-  return groupID;
-}
+const newGroup = (more: StackUser[] = [], custom: Record<string, string> = {}) =>
+  groupWithAdmin(s, a, [b, c, ...more], '管理群', custom);
 
 const users = () => ({ a, b, c, d });
 type Who = keyof ReturnType<typeof users>;

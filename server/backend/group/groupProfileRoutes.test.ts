@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ImGroupMemberRole } from '../../../common/engine/values';
-import { startGroupStack, type GroupStack, type StackUser } from '../../testing/backend/groupStack';
+import {
+  groupWithAdmin,
+  startGroupStack,
+  type GroupStack,
+  type StackUser,
+} from '../../testing/backend/groupStack';
 
 // Owner A, administrator B and member C in each group made here; D stands outside.
 let s: GroupStack;
@@ -24,15 +28,7 @@ const engineGroup = (groupID: string) => s.stack.engine.readGroup(groupID).data!
 const roles = (groupID: string) =>
   Object.fromEntries(engineGroup(groupID).members.map((m) => [m.userID, m.role]));
 
-async function newGroup(custom: Record<string, string> = {}): Promise<string> {
-  const made = await s.post('/group/create', { name: '测试群', uids: `${b.ml_no},${c.ml_no}` }, a);
-  expect(made.code, made.msg).toBe(200);
-  const groupID = made.data.group_id as string;
-  expect(s.stack.engine.setMemberRole(groupID, [b.ml_no], ImGroupMemberRole.admin, a.ml_no).code).toBe(0);
-  if (Object.keys(custom).length > 0)
-    expect(s.stack.engine.setGroupFields(groupID, { customInfo: custom }, a.ml_no).code).toBe(0);
-  return groupID;
-}
+const newGroup = (custom: Record<string, string> = {}) => groupWithAdmin(s, a, [b, c], '测试群', custom);
 
 const users = () => ({ a, b, c, d });
 type Who = keyof ReturnType<typeof users>;

@@ -1,5 +1,5 @@
-import { expect } from 'vitest';
-import { lastCode, pngBytes, upload, type Harness } from './harness';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { lastCode, pngBytes, register, startHarness, upload, type Harness } from './harness';
 import { IDCARD } from './moneyTesting';
 
 /** A card number of `len` digits with a right check digit, from a prefix. */
@@ -20,6 +20,28 @@ export function luhnCard(prefix: string, len = 16): string {
 
 export async function openChange(h: Harness, token: string, over: Record<string, string> = {}) {
   return h.post('/adapay/open', { name: '张三丰', idcard: IDCARD, phone: '13612345678', ...over }, token);
+}
+
+/**
+ * Every test of the file on a fresh backend with one user whose change wallet is open, handed to
+ * `ready` (after `more`, when given, has run); each test must leave the ledger balanced.
+ */
+export function eachTestWithChangeWallet(
+  ready: (fixture: { h: Harness; me: Record<string, string> }) => void,
+  more?: (h: Harness, me: Record<string, string>) => Promise<void>,
+): void {
+  let h: Harness | undefined;
+  beforeEach(async () => {
+    h = await startHarness();
+    const me = await register(h, '13512345678');
+    expect(await openChange(h, me.token!)).toMatchObject({ code: 200 });
+    await more?.(h, me);
+    ready({ h, me });
+  });
+  afterEach(async () => {
+    expect(h!.ledgerAudit()).toEqual({ ok: true, problems: [] });
+    await h!.close();
+  });
 }
 
 /** Binds a card through the real paths (bind, the sink's code, verify); answers its link ID. */

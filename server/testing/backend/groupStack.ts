@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { expect } from 'vitest';
+import { ImGroupMemberRole } from '../../../common/engine/values';
 import { computeSign } from '../../../common/sign';
 import { buildStack, type Stack } from '../../app';
 import { loadConfig, type ServerConfig } from '../../config';
@@ -90,4 +92,29 @@ export async function startGroupStack(overrides: Partial<ServerConfig> = {}): Pr
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A group of `owner` with `members`, made through "/group/create" as the app does; the first
+ * member is then made an administrator at the messaging service, and `custom` (when given) is
+ * written as the group's custom information.
+ */
+export async function groupWithAdmin(
+  s: GroupStack,
+  owner: StackUser,
+  members: StackUser[],
+  name: string,
+  custom: Record<string, string> = {},
+): Promise<string> {
+  const uids = members.map((u) => u.ml_no).join(',');
+  const made = await s.post('/group/create', { name, uids }, owner);
+  expect(made.code, made.msg).toBe(200);
+  const groupID = made.data.group_id as string;
+  const { engine } = s.stack;
+  expect(engine.setMemberRole(groupID, [members[0]!.ml_no], ImGroupMemberRole.admin, owner.ml_no).code).toBe(
+    0,
+  );
+  if (Object.keys(custom).length > 0)
+    expect(engine.setGroupFields(groupID, { customInfo: custom }, owner.ml_no).code).toBe(0);
+  return groupID;
 }
