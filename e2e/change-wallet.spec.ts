@@ -3,6 +3,7 @@ import { apiOk, newPhone, newUser, PNG, signedHeaders, smsCode, type NewUser } f
 import { test, expect } from './support/fixtures';
 import { settled, shot, signIn } from './support/pages';
 import { freshIdcard, PIN } from './support/wallets';
+import { withLuhnDigit } from '../server/testing/cardNumbers';
 
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 const confirm = (page: Page, text: string) =>
@@ -92,21 +93,8 @@ test('opening the change wallet from cash out, then the identity photos', async 
   await shot(page, testInfo, 'identity-authenticated.png');
 });
 
-/** A card number of 16 digits whose last one is its Luhn check digit. */
-function luhnCard(prefix: string): string {
-  const body = (prefix + String(Date.now() % 1e9)).slice(0, 15);
-  for (let d = 0; d <= 9; d++) {
-    const n = body + d;
-    let sum = 0;
-    for (let i = 0; i < n.length; i++) {
-      let x = Number(n[n.length - 1 - i]);
-      if (i % 2 === 1) x = x * 2 > 9 ? x * 2 - 9 : x * 2;
-      sum += x;
-    }
-    if (sum % 10 === 0) return n;
-  }
-  throw new Error('unreachable');
-}
+/** A card number of 16 digits, new in each run, whose last one is its Luhn check digit. */
+const luhnCard = (prefix: string) => withLuhnDigit((prefix + String(Date.now() % 1e9)).slice(0, 15));
 
 /** A user whose change wallet is opened, optionally with the identity photos in. */
 async function changeWalletUser(request: APIRequestContext, nickname: string, photos = false) {

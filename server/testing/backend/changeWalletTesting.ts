@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import { lastCode, pngBytes, register, startHarness, upload, type Harness } from './harness';
 import { IDCARD } from './moneyTesting';
+import { withLuhnDigit } from '../cardNumbers';
 
 /** A card number of `len` digits with a right check digit, from a prefix. */
 export function luhnCard(prefix: string, len = 16): string {
-  const body = prefix.padEnd(len - 1, '3');
-  for (let d = 0; d <= 9; d++) {
-    const n = body + d;
-    let sum = 0;
-    for (let i = 0; i < n.length; i++) {
-      let x = Number(n[n.length - 1 - i]);
-      if (i % 2 === 1) x = x * 2 > 9 ? x * 2 - 9 : x * 2;
-      sum += x;
-    }
-    if (sum % 10 === 0) return n;
-  }
-  throw new Error('unreachable');
+  return withLuhnDigit(prefix.padEnd(len - 1, '3'));
 }
 
 export async function openChange(h: Harness, token: string, over: Record<string, string> = {}) {
