@@ -1,4 +1,13 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '../../../platform/im_engine';
 import { PageContext } from '../../../ui';
@@ -28,6 +37,7 @@ import { oldestMessageID } from './historyJump';
 import { HistoryJumper } from './HistoryJumper';
 import type { HistoryListHandle } from './HistoryListHandle';
 import { ImKitTongue } from './ImKitTongue';
+import { endOnFirstRow, useOpeningCut } from './openingRows';
 import { positionOf, TongueMentions, tongueTypeOf } from './tongueRules';
 import styles from './ImKitHistoryMessageList.module.css';
 
@@ -88,10 +98,16 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
   );
   const items = useMemo(() => [...display].reverse(), [display]);
   const firstItemIndex = useFirstItemIndex(items);
+  // While the list opens it is handed only the newest rows (see openingRows).
+  const cut = useOpeningCut(items, keyOf);
+  const shown = useMemo(() => (cut > 0 ? items.slice(cut) : items), [items, cut]);
+  const opening = useRef(cut > 0);
+  opening.current = cut > 0;
+  const [end] = useState(endOnFirstRow);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [loading, setLoading] = useState(false);
-  const latest = useRef({ props, display, items });
-  latest.current = { props, display, items };
+  const latest = useRef({ props, display, items, cut });
+  latest.current = { props, display, items, cut };
 
   const requestForData = useCallback(
     (lastMsgID: string | undefined, count = 20) => {
@@ -150,7 +166,8 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
           behavior: smooth ? 'smooth' : 'auto',
         }),
       toDisplayIndex: (i, align) => {
-        const dataIndex = latest.current.items.length - 1 - i;
+        const { items: all, cut: held } = latest.current;
+        const dataIndex = all.length - 1 - i - held;
         if (dataIndex >= 0) virtuoso.current?.scrollToIndex({ index: dataIndex, align });
       },
     });
@@ -161,6 +178,8 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
     OptimizeUtils.throttle<string>((lastMsgID) => requestForData(lastMsgID), PAGING_THROTTLE_MS),
   );
   const onStartReached = useCallback(() => {
+    // The top of the opening rows is no top: the held rows above come in a frame later.
+    if (opening.current) return;
     if (chat.haveMoreData && latest.current.display.length > 0)
       paging(oldestMessageID(latest.current.display));
   }, [chat, paging]);
@@ -230,7 +249,10 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
     rerender((n) => n + 1);
   };
 
-  if (display.length === 0) return <div className={styles.container} />;
+  if (display.length === 0) {
+    end.reset();
+    return <div className={styles.container} />;
+  }
   return (
     <VoiceScope>
       <ReactionContext.Provider value={reactions}>
@@ -238,9 +260,12 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
           <Virtuoso
             ref={virtuoso}
             className={styles.list}
-            data={items}
-            firstItemIndex={firstItemIndex}
-            initialTopMostItemIndex={{ index: items.length - 1, align: 'end' }}
+            data={shown}
+            firstItemIndex={firstItemIndex + cut}
+            // Every row handed over at the start is drawn in the first commit, and the first rows'
+            // layout effect scrolls to the end before the paint. The list's own start at an index
+            // would wait frames for measurements and draw the rows twice.
+            initialItemCount={shown.length}
             computeItemKey={(_, m) => keyOf(m)}
             increaseViewportBy={400}
             startReached={onStartReached}
@@ -248,7 +273,7 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
             onScroll={onScroll}
             components={{ Header: FirstGap }}
             itemContent={(_, m) => (
-              <div className={styles.item}>
+              <HistoryItem onDrawn={end.rowDrawn}>
                 <ImKitHistoryMessageListItem
                   message={m}
                   version={rowVersion(m)}
@@ -261,7 +286,7 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
                   actions={actions}
                   messageItemBuilder={props.messageItemBuilder}
                 />
-              </div>
+              </HistoryItem>
             )}
           />
           {loading ? (
@@ -281,6 +306,23 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
         </div>
       </ReactionContext.Provider>
     </VoiceScope>
+  );
+}
+
+/** A row's place in the list; the first rows drawn put the list at its end. */
+function HistoryItem({
+  onDrawn,
+  children,
+}: {
+  onDrawn: (row: HTMLElement | null) => void;
+  children: ReactNode;
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => onDrawn(row.current), [onDrawn]);
+  return (
+    <div ref={row} className={styles.item}>
+      {children}
+    </div>
   );
 }
 
