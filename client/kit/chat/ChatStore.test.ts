@@ -64,6 +64,28 @@ describe('paging', () => {
     expect(ids).toHaveLength(39);
   });
 
+  it('keeps the held objects for a first page that repeats them and takes changed ones', async () => {
+    const { vm, fake } = await chatRig();
+    fake.answerOnce(HISTORY, ok(page('m', 5, 5)));
+    await vm.loadData({ count: 20, userID: 'peer' });
+    const held = vm.messageListMap.get('peer')!;
+    fake.answerOnce(HISTORY, ok(page('m', 5, 5)));
+    await vm.loadData({ count: 20, userID: 'peer' });
+    // Nothing new: the very list the rows were drawn from stays.
+    expect(vm.messageListMap.get('peer')).toBe(held);
+
+    const changed = page('m', 6, 6);
+    changed[2] = { ...changed[2]!, status: 6 };
+    fake.answerOnce(HISTORY, ok(changed));
+    await vm.loadData({ count: 20, userID: 'peer' });
+    const list = vm.messageListMap.get('peer')!;
+    expect(list.map((m) => m.msgID)).toEqual(['m6', 'm5', 'm4', 'm3', 'm2', 'm1']);
+    expect(list[1]).toBe(held[0]);
+    expect(list[2]).not.toBe(held[1]);
+    expect(list[2]!.status).toBe(6);
+    expect(list[3]).toBe(held[2]);
+  });
+
   it('keeps a message that arrived while the first page was fetched', async () => {
     const { vm, fake } = await chatRig();
     vm.currentSelectedConv = 'peer';

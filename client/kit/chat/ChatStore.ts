@@ -20,6 +20,8 @@ import {
   clearReadReceiptRequests,
   replaceModified,
   replaceWithFirstPage,
+  sameEntries,
+  withHeldCopies,
   withTimeDividers,
 } from './store/messageLists';
 
@@ -138,17 +140,21 @@ export class ChatStore {
     // holds them already marked, as new objects.
     const { page, answered } = receipts ? clearReadReceiptRequests(answer) : { page: answer, answered: [] };
     const firstPage = !lastMsgID || !before;
+    const current = this.state.list(key);
+    // The newest page mostly repeats what the chat already showed (kept from the last opening
+    // or the local copy): those messages keep their objects, and an unchanged list stays as it is.
     const list = firstPage
-      ? replaceWithFirstPage(before, this.state.list(key), page)
-      : appendOlderPage(this.state.list(key), page);
+      ? replaceWithFirstPage(before, current, withHeldCopies(current, page))
+      : appendOlderPage(current, page);
+    const unchanged = firstPage && sameEntries(current, list);
     const haveMoreData = page.length >= PAGE_SIZE;
     this.state.update({
-      messageListMap: this.state.withList(key, list),
+      messageListMap: unchanged ? this.state.current.messageListMap : this.state.withList(key, list),
       haveMoreData,
       currentSelectedConv: key,
       currentSelectedConvType: type,
     });
-    if (firstPage) void this.storeMsgToLocal(list, key, wasEmpty);
+    if (firstPage && !unchanged) void this.storeMsgToLocal(list, key, wasEmpty);
     if (receipts && page.length > 0) {
       void this.receipts.getMsgReadReceipt(page);
       if (answered.length > 0) void this.receipts.sendMessageReadReceipts(answered);

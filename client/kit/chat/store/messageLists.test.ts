@@ -6,6 +6,8 @@ import {
   prependUnique,
   removeMessages,
   replaceWithFirstPage,
+  sameEntries,
+  withHeldCopies,
   withTimeDividers,
 } from './messageLists';
 
@@ -67,6 +69,24 @@ describe('list merges', () => {
       'p1',
     ]);
     expect(shape(replaceWithFirstPage(before, before, []))).toEqual([]);
+  });
+
+  it('takes the held copy of a page message only when it is the same in every field', () => {
+    const held = [msg('b', 1000, { cloudCustomData: '{"r":1}' }), msg('a'), msg('', 900, { id: 'local-1' })];
+    const page = [
+      msg('c'),
+      msg('b', 1000, { cloudCustomData: '{"r":1}' }),
+      msg('a', 1000, { status: 6 }),
+      msg('', 900, { id: 'local-1' }),
+    ];
+    const out = withHeldCopies(held, page);
+    // New, equal (key order aside), changed, and a message without an ID (never matched).
+    expect(out.map((m) => m === held.find((h) => h === m))).toEqual([false, true, false, false]);
+    expect(out[2]!.status).toBe(6);
+    expect(withHeldCopies(undefined, page)).toBe(page);
+    expect(sameEntries(held, [...held])).toBe(true);
+    expect(sameEntries(held, held.slice(1))).toBe(false);
+    expect(sameEntries(undefined, [])).toBe(false);
   });
 
   it('prepends newer messages, the fresher copy winning', () => {

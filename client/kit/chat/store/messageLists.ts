@@ -1,5 +1,6 @@
 // Pure list rules of the chat message store. Lists are newest first and never edited in place:
 // each rule answers a new list, so a screen holding the old one keeps a consistent picture.
+import { dequal } from 'dequal';
 import type { ImMessage } from '../../../platform/im_engine';
 
 /** elemType of the pseudo entry the history list draws as a time divider. */
@@ -82,6 +83,29 @@ export function replaceWithFirstPage(
   const old = new Set(before ?? []);
   const arrived = (current ?? []).filter((m) => !old.has(m));
   return prependUnique(arrived, page);
+}
+
+/**
+ * The page with every message that equals a copy in `held` (same msgID, same content) replaced
+ * by that copy, so rows already drawn from the held list are not drawn again for a page that
+ * brought nothing new.
+ */
+export function withHeldCopies(
+  held: readonly ImMessage[] | undefined,
+  page: readonly ImMessage[],
+): readonly ImMessage[] {
+  if (!held || held.length === 0) return page;
+  const byID = new Map<string, ImMessage>();
+  for (const m of held) if (m.msgID) byID.set(m.msgID, m);
+  return page.map((m) => {
+    const copy = m.msgID ? byID.get(m.msgID) : undefined;
+    return copy && dequal(copy, m) ? copy : m;
+  });
+}
+
+/** Whether two lists hold the same entries in the same order. */
+export function sameEntries(a: readonly ImMessage[] | undefined, b: readonly ImMessage[]): boolean {
+  return a !== undefined && a.length === b.length && a.every((m, i) => m === b[i]);
 }
 
 /**
