@@ -30,8 +30,10 @@ function EmptyList() {
 export function Conversation({ controller, deps }: ConversationProps) {
   const model = usePageModel(() => new ConversationPageModel(controller, deps ?? conversationDeps()));
   const setting = useModel(appHolders().localSetting);
-  // A row's tap opens a chat: have its code in before the first tap.
-  useEffect(() => preloadWhenIdle([Chat]), []);
+  // A row's tap opens a chat: have its code in before the first tap. The home screen mounts
+  // this tab with the others, so the fetch starts as soon as the first screen leaves the
+  // page idle: a user may well open a chat within the first two seconds.
+  useEffect(() => preloadWhenIdle([Chat], 0), []);
   return (
     <div className={styles.page} data-testid="conversation-page">
       <SearchEntry onTap={() => model.openSearch()} />
