@@ -104,6 +104,13 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
   const opening = useRef(cut > 0);
   opening.current = cut > 0;
   const [end] = useState(endOnFirstRow);
+  const wasCut = useRef(cut > 0);
+  // A jump asked for while opening keeps its place; otherwise the opening ends at the newest.
+  const jumpedWhileOpening = useRef(false);
+  useLayoutEffect(() => {
+    if (wasCut.current && cut === 0 && !jumpedWhileOpening.current) end.again();
+    wasCut.current = cut > 0;
+  }, [cut, end]);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [loading, setLoading] = useState(false);
   const latest = useRef({ props, display, items, cut });
@@ -157,6 +164,14 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const heldScroll = useRef<{ i: number; align: 'center' | 'start' } | undefined>(undefined);
+  useEffect(() => {
+    const target = heldScroll.current;
+    if (cut > 0 || !target) return;
+    heldScroll.current = undefined;
+    handle.toDisplayIndex(target.i, target.align);
+  }, [cut, handle]);
+
   useEffect(() => {
     handle.attach({
       toBottom: (smooth) =>
@@ -167,8 +182,11 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
         }),
       toDisplayIndex: (i, align) => {
         const { items: all, cut: held } = latest.current;
+        if (held > 0) jumpedWhileOpening.current = true;
         const dataIndex = all.length - 1 - i - held;
         if (dataIndex >= 0) virtuoso.current?.scrollToIndex({ index: dataIndex, align });
+        // A row the opening still holds back is gone to once it is in the list.
+        else if (held > 0 && i < all.length) heldScroll.current = { i, align };
       },
     });
     return () => handle.attach(undefined);

@@ -26,7 +26,7 @@ describe('the rows drawn while a chat opens', () => {
     expect(openingCut(items, startKey, keyOf)).toBe(cut);
   });
 
-  it('scrolls the list to its end once, and again after a reset', () => {
+  it('scrolls the list to its end once, again when asked, and anew after a reset', () => {
     const scroller = document.createElement('div');
     scroller.setAttribute('data-virtuoso-scroller', 'true');
     const row = document.createElement('div');
@@ -41,7 +41,12 @@ describe('the rows drawn while a chat opens', () => {
     scroller.scrollTop = 10;
     end.rowDrawn(row);
     expect(scroller.scrollTop).toBe(10);
+    end.again();
+    expect(scroller.scrollTop).toBe(1500);
     end.reset();
+    scroller.scrollTop = 10;
+    end.again();
+    expect(scroller.scrollTop).toBe(10);
     end.rowDrawn(row);
     expect(scroller.scrollTop).toBe(1500);
   });

@@ -63,21 +63,32 @@ export function useOpeningCut(items: readonly ImMessage[], keyOf: (m: ImMessage)
 
 /**
  * Scrolls the list to its end once, from the layout effect of the first row drawn (its element
- * given), so the first paint already shows the newest rows at the bottom. `reset` makes the next
- * first row do it again (a list mounted anew).
+ * given), so the first paint already shows the newest rows at the bottom. `again` puts it back at
+ * the end once the held rows came in above (the list's own keeping of the place can fall behind
+ * a busy main thread); `reset` makes the next first row do it again (a list mounted anew).
  */
-export function endOnFirstRow(): { rowDrawn: (row: HTMLElement | null) => void; reset: () => void } {
+export function endOnFirstRow(): {
+  rowDrawn: (row: HTMLElement | null) => void;
+  again: () => void;
+  reset: () => void;
+} {
   let done = false;
+  let scroller: HTMLElement | null = null;
+  const toEnd = () => {
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  };
   return {
     rowDrawn: (row) => {
       if (done || !row) return;
-      const scroller = row.closest<HTMLElement>('[data-virtuoso-scroller]');
+      scroller = row.closest<HTMLElement>('[data-virtuoso-scroller]');
       if (!scroller) return;
       done = true;
-      scroller.scrollTop = scroller.scrollHeight;
+      toEnd();
     },
+    again: toEnd,
     reset: () => {
       done = false;
+      scroller = null;
     },
   };
 }
