@@ -1,7 +1,7 @@
 // Measuring from inside the page with the browser's own clocks only: plain scripts (strings, so
 // nothing of the bench's build leaks into the page), installed before the app's code runs.
 
-/** `benchProbe.watchOpen(marker)`: ms from the next click to the first frame showing `marker` in the chat. */
+/** `benchProbe.watchOpen(marker)`: ms from the next click to the first frame showing `marker` in the chat, with the newest row in view. */
 export const PROBE_SCRIPT = `
 window.benchProbe = {
   watchOpen(marker) {
@@ -12,9 +12,17 @@ window.benchProbe = {
           const chats = document.querySelectorAll('[data-layer="top"] [data-testid="chat-screen"]');
           const chat = chats[chats.length - 1];
           if (chat && chat.textContent.includes(marker)) {
+            // The newest row must be laid out with its bottom inside the list's visible box, not merely
+            // drawn somewhere below it.
             const rows = chat.querySelectorAll('[data-testid="bubble"]');
             const last = rows[rows.length - 1];
-            if (last && last.getBoundingClientRect().height > 0) return resolve(performance.now() - tapAt);
+            const list = chat.querySelector('[data-testid="history-list"]');
+            if (last && list) {
+              const r = last.getBoundingClientRect();
+              const box = list.getBoundingClientRect();
+              if (r.height > 0 && r.bottom > box.top && r.bottom <= box.bottom + 1)
+                return resolve(performance.now() - tapAt);
+            }
           }
           requestAnimationFrame(check);
         };
