@@ -13,8 +13,8 @@
 // Run with `npm run bench:browser` (builds the app when the sources are newer than the build).
 import { build as esbuild } from 'esbuild';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { ensureBuilt, findChromium } from '../scripts/lib.mjs';
+import type { CDPSession, Page } from '@playwright/test';
+import { ensureBuilt } from '../scripts/lib.mjs';
 import {
   befriend,
   registerUser,
@@ -23,6 +23,7 @@ import {
   startStack,
   type InProcessStack,
 } from '../e2e/support/chatSeed';
+import { launchBrowser, phoneContext, PHONE_SIZE } from './browser/phone';
 import { PROBE_SCRIPT } from './browser/probes';
 import {
   printFrameDetail,
@@ -194,19 +195,9 @@ async function run(stack: InProcessStack) {
   const marker = `#${newest} `;
   const conversationID = `c2c_${peer.ml_no}`;
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    await context.addInitScript({ content: PROBE_SCRIPT });
+    const context = await phoneContext(browser);
     if (process.env.BENCH_CSS)
       await context.addInitScript({
         content: `addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(process.env.BENCH_CSS)}; document.head.append(s); });`,
@@ -228,12 +219,7 @@ async function run(stack: InProcessStack) {
         row.chat = await scrollUp(page, cdp, '[data-testid="chat-screen"]', newest, SCROLL_THROUGH, profile);
         await leaveChat(page);
         // The floor in a context of its own, at the same slowdown.
-        const floorContext = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-        });
+        const floorContext = await browser.newContext({ ...PHONE_SIZE });
         const floor = await floorContext.newPage();
         const floorCdp = await floorContext.newCDPSession(floor);
         await floorCdp.send('Emulation.setCPUThrottlingRate', { rate });

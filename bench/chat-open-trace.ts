@@ -9,10 +9,9 @@
 // STATIC_DIR=/tmp/dist-prof.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/lib.mjs';
+import type { CDPSession, Page } from '@playwright/test';
 import { befriend, registerUser, sdkClient, signIn, startStack } from '../e2e/support/chatSeed';
-import { PROBE_SCRIPT } from './browser/probes';
+import { launchBrowser, phoneContext } from './browser/phone';
 import { kindOf, seedMixedHistory } from './browser/seedHistory';
 
 const MESSAGES = Number(process.env.TRACE_MESSAGES ?? 2_000);
@@ -295,19 +294,8 @@ try {
   while (!['text', 'long', 'link', 'markdown', 'reply'].includes(kindOf(newest))) newest--;
   const marker = `#${newest} `;
   const conversationID = `c2c_${peer.ml_no}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript({ content: PROBE_SCRIPT });
-  await context.addInitScript({ content: FRAMES_SCRIPT });
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser, FRAMES_SCRIPT);
   const page = await context.newPage();
   await signIn(page, stack, reader);
   const cdp = await context.newCDPSession(page);
