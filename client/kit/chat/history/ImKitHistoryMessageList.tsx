@@ -107,11 +107,21 @@ export function ImKitHistoryMessageList(props: ImKitHistoryMessageListProps) {
   const wasCut = useRef(cut > 0);
   // A jump asked for while opening keeps its place; otherwise the opening ends at the newest.
   const jumpedWhileOpening = useRef(false);
+  const virtuoso = useRef<VirtuosoHandle>(null);
   useLayoutEffect(() => {
-    if (wasCut.current && cut === 0 && !jumpedWhileOpening.current) end.again();
+    if (wasCut.current && cut === 0 && !jumpedWhileOpening.current) {
+      end.again();
+      // The list may still be placing the rows that came in above when a busy main thread lets
+      // this run; its own scroll to the last row, a frame on, lands at the newest once it has
+      // measured them.
+      const frame = requestAnimationFrame(() => {
+        if (!jumpedWhileOpening.current) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+      });
+      wasCut.current = false;
+      return () => cancelAnimationFrame(frame);
+    }
     wasCut.current = cut > 0;
   }, [cut, end]);
-  const virtuoso = useRef<VirtuosoHandle>(null);
   const [loading, setLoading] = useState(false);
   const latest = useRef({ props, display, items, cut });
   latest.current = { props, display, items, cut };
