@@ -1,6 +1,7 @@
 import { cleanFileName, safeBlobType, type FileSaver, type SaveOutcome } from './index';
 
-function download(bytes: Blob, name: string): SaveOutcome {
+/** Hands the bytes to the browser as a download named `name`. */
+export function download(bytes: Blob, name: string): SaveOutcome {
   try {
     const url = URL.createObjectURL(bytes);
     const link = document.createElement('a');
